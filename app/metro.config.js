@@ -1,0 +1,9 @@
+// Keep Metro's cache inside the project so runs are repeatable and clean.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
+
+const config = getDefaultConfig(__dirname);
+config.cacheStores = [new FileStore({ root: path.join(__dirname, '..', '.cache', 'metro') })];
+
+module.exports = config;

@@ -1,0 +1,141 @@
+// Shared steps of the start and test commands. Plain Node with no packages:
+// these run before anything is installed.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { delimiter, join, resolve } from 'node:path';
+
+export const root = resolve(import.meta.dirname, '..');
+export const appDir = join(root, 'app');
+export const webDir = join(appDir, 'dist');
+
+export function log(message) {
+  process.stdout.write(`[ovra] ${message}\n`);
+}
+
+/** Runs a command to completion, inheriting the terminal; resolves with its exit code. */
+export function run(command, args, options = {}) {
+  return new Promise((resolvePromise) => {
+    const child = spawn(command, args, { cwd: root, stdio: 'inherit', ...options });
+    child.on('error', (error) => {
+      log(`could not run ${command}: ${error.message}`);
+      resolvePromise(127);
+    });
+    child.on('exit', (code, signal) => resolvePromise(code ?? (signal ? 1 : 0)));
+  });
+}
+
+function mtime(path) {
+  try {
+    return statSync(path).mtimeMs;
+  } catch {
+    return 0;
+  }
+}
+
+/** Newest modification time below the given paths, skipping build output and caches. */
+function newest(paths) {
+  let latest = 0;
+  const skip = new Set(['node_modules', 'dist', '.expo', 'e2e', 'test', 'android', 'ios']);
+  const walk = (path) => {
+    let info;
+    try {
+      info = statSync(path);
+    } catch {
+      return;
+    }
+    if (info.isDirectory()) {
+      for (const entry of readdirSync(path)) {
+        if (!skip.has(entry)) walk(join(path, entry));
+      }
+    } else if (!/\.test\.tsx?$/.test(path)) {
+      latest = Math.max(latest, info.mtimeMs);
+    }
+  };
+  for (const path of paths) walk(path);
+  return latest;
+}
+
+/** `npm ci` when node_modules is missing or older than the lock file. */
+export async function ensurePackages() {
+  const lock = join(root, 'package-lock.json');
+  const marker = join(root, 'node_modules', '.package-lock.json');
+  if (existsSync(marker) && mtime(marker) >= mtime(lock)) return;
+  log('installing npm packages (npm ci)…');
+  const code = await run('npm', ['ci', '--no-audit', '--no-fund']);
+  if (code !== 0) throw new Error('npm ci failed');
+}
+
+/** Environment for Expo's tools: offline, non-interactive, caches inside the project. */
+export function expoEnv(extra = {}) {
+  return {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+    TMPDIR: join(root, '.cache', 'tmp'),
+    ...extra,
+  };
+}
+
+/** Builds the web export when it is missing or older than the app's sources. */
+export async function ensureWebBuild({ force = false } = {}) {
+  const sources = [
+    join(appDir, 'src'),
+    join(appDir, 'assets'),
+    join(appDir, 'index.ts'),
+    join(appDir, 'app.json'),
+    join(appDir, 'package.json'),
+    join(appDir, 'babel.config.js'),
+    join(appDir, 'metro.config.js'),
+  ];
+  const built = mtime(join(webDir, 'index.html'));
+  if (!force && built > 0 && built >= newest(sources)) return;
+  log('building the web app (expo export)…');
+  const { mkdirSync } = await import('node:fs');
+  mkdirSync(join(root, '.cache', 'tmp'), { recursive: true });
+  const code = await run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
+    { cwd: appDir, env: expoEnv() },
+  );
+  if (code !== 0) throw new Error('the web build failed');
+}
+
+function onPath(name) {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const candidate = join(dir, name);
+    if (dir && existsSync(candidate)) return candidate;
+  }
+  return null;
+}
+
+/** The Chromium to drive: OVRA_CHROMIUM, else one on PATH. */
+export function findChromium() {
+  if (process.env.OVRA_CHROMIUM) return existsSync(process.env.OVRA_CHROMIUM) ? process.env.OVRA_CHROMIUM : null;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    const found = onPath(name);
+    if (found) return found;
+  }
+  return null;
+}
+
+/** Finds Chromium, installing Debian's package when running as root. */
+export async function ensureChromium() {
+  let found = findChromium();
+  if (found) return found;
+  const isRoot = process.getuid?.() === 0;
+  const hasApt = spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0;
+  if (isRoot && hasApt) {
+    log("installing Debian's chromium for the browser tests…");
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    if ((await run('apt-get', ['update', '-qq'], { env })) === 0) {
+      await run('apt-get', ['install', '-y', '-qq', 'chromium'], { env });
+    }
+    found = findChromium();
+    if (found) return found;
+  }
+  throw new Error(
+    'No Chromium found for the browser tests. Install it (Debian: `sudo apt-get install chromium`) ' +
+      'or point OVRA_CHROMIUM at a Chromium or Chrome executable.',
+  );
+}

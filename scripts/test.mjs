@@ -1,0 +1,137 @@
+// `npm test`: installs what is missing, then runs every check and test suite and
+// ends with one line "N passed, N failed". Plain Node: runs before any install.
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { ensureChromium, ensurePackages, ensureWebBuild, log, root, run } from './lib.mjs';
+
+const cacheDir = join(root, '.cache');
+const resultsDir = join(root, 'test-results');
+mkdirSync(cacheDir, { recursive: true });
+mkdirSync(resultsDir, { recursive: true });
+
+const totals = { passed: 0, failed: 0 };
+const failedSteps = [];
+
+function record(step, passed, failed) {
+  totals.passed += passed;
+  totals.failed += failed;
+  if (failed > 0) failedSteps.push(step);
+  log(`${step}: ${passed} passed, ${failed} failed`);
+}
+
+function filesUnder(dir, pattern) {
+  const found = [];
+  const walk = (path) => {
+    let entries;
+    try {
+      entries = readdirSync(path);
+    } catch {
+      return;
+    }
+    for (const entry of entries) {
+      if (entry === 'node_modules') continue;
+      const full = join(path, entry);
+      if (statSync(full).isDirectory()) walk(full);
+      else if (pattern.test(entry)) found.push(relative(root, full));
+    }
+  };
+  walk(dir);
+  return found.sort();
+}
+
+/** A check that passes or fails as a whole (type checks, the linter). */
+async function check(step, command, args) {
+  log(`${step}…`);
+  const code = await run(command, args);
+  record(step, code === 0 ? 1 : 0, code === 0 ? 0 : 1);
+}
+
+async function jestSuite() {
+  const output = join(cacheDir, 'jest-results.json');
+  rmSync(output, { force: true });
+  log('unit and component tests (jest)…');
+  const code = await run('npx', ['jest', '-c', 'app/jest.config.js', '--json', `--outputFile=${output}`]);
+  try {
+    const report = JSON.parse(readFileSync(output, 'utf8'));
+    // A suite that cannot even load counts as a failure of its own.
+    const broken = report.numRuntimeErrorTestSuites ?? 0;
+    record('jest', report.numPassedTests, report.numFailedTests + broken);
+  } catch {
+    record('jest', 0, code === 0 ? 0 : 1);
+  }
+}
+
+/** Node's test runner over the given files, counted from its TAP summary. */
+async function nodeSuite(step, files, env = {}) {
+  if (files.length === 0) {
+    log(`${step}: no test files`);
+    return;
+  }
+  const tap = join(cacheDir, `${step.replace(/\W+/g, '-')}.tap`);
+  rmSync(tap, { force: true });
+  log(`${step}…`);
+  const code = await run(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${tap}`,
+      ...files,
+    ],
+    { env: { ...process.env, ...env } },
+  );
+  let passed = 0;
+  let failed = 0;
+  try {
+    const text = readFileSync(tap, 'utf8');
+    passed = Number(/^# pass (\d+)/m.exec(text)?.[1] ?? 0);
+    failed = Number(/^# fail (\d+)/m.exec(text)?.[1] ?? 0);
+  } catch {
+    // no report: judged by the exit code below
+  }
+  if (code !== 0 && failed === 0) failed = 1;
+  record(step, passed, failed);
+}
+
+async function main() {
+  await ensurePackages();
+
+  await check('type check (app)', 'npx', ['tsc', '-p', 'app', '--noEmit']);
+  await check('type check (server)', 'npx', ['tsc', '-p', 'server', '--noEmit']);
+  await check('lint and format (biome)', 'npx', ['biome', 'ci', '.']);
+
+  await jestSuite();
+  await nodeSuite('server tests', filesUnder(join(root, 'server', 'test'), /\.test\.ts$/));
+
+  const e2eFiles = filesUnder(join(root, 'app', 'e2e'), /\.e2e\.ts$/);
+  if (e2eFiles.length > 0) {
+    let chromium = null;
+    try {
+      chromium = await ensureChromium();
+      await ensureWebBuild();
+    } catch (error) {
+      log(String(error.message ?? error));
+      record('browser tests', 0, 1);
+    }
+    if (chromium) {
+      await nodeSuite('browser tests', e2eFiles, {
+        OVRA_CHROMIUM: chromium,
+        OVRA_TEST_RESULTS: resultsDir,
+      });
+    }
+  }
+
+  if (failedSteps.length > 0) log(`failing: ${failedSteps.join(', ')}`);
+  process.stdout.write(`${totals.passed} passed, ${totals.failed} failed\n`);
+  process.exit(totals.failed > 0 ? 1 : 0);
+}
+
+main().catch((error) => {
+  log(String(error?.stack ?? error));
+  process.stdout.write(`${totals.passed} passed, ${totals.failed + 1} failed\n`);
+  process.exit(1);
+});
