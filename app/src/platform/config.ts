@@ -11,10 +11,56 @@ function webOrigin(): string | undefined {
   return undefined;
 }
 
+const localServicesUrl = process.env.EXPO_PUBLIC_OVRA_SERVICES_URL || webOrigin() || 'http://10.0.2.2:8080';
+
 const backend: BackendKind = process.env.EXPO_PUBLIC_OVRA_BACKEND === 'hosted' ? 'hosted' : 'local';
 
 export const settings = {
   backend,
   /** Base URL of the bundled local services (Android emulator reaches the host at 10.0.2.2). */
-  localServicesUrl: process.env.EXPO_PUBLIC_OVRA_SERVICES_URL || webOrigin() || 'http://10.0.2.2:8080',
+  localServicesUrl,
+  /** Image shown where a photo is still missing (the default onboarding photos). */
+  placeholderImageUrl:
+    process.env.EXPO_PUBLIC_OVRA_PLACEHOLDER_IMAGE_URL || `${localServicesUrl}/static/placeholder_image.png`,
+  /** The app's own store listing, opened by the update prompt. */
+  storeListingUrl:
+    process.env.EXPO_PUBLIC_OVRA_STORE_URL || 'https://play.google.com/store/apps/details?id=com.ovra.dating',
 };
+
+/**
+ * Base URL of each backend endpoint, by the call class that uses it. A call
+ * goes to its URL as it stands, with no path added.
+ */
+export const endpoints: Record<EndpointName, string> = {
+  UpdateUserProfileCall:
+    process.env.EXPO_PUBLIC_OVRA_UPDATE_USER_PROFILE_URL || `${localServicesUrl}/api/profile`,
+  AddPostCall: process.env.EXPO_PUBLIC_OVRA_ADD_POST_URL || `${localServicesUrl}/api/posts`,
+  LikePostCall: process.env.EXPO_PUBLIC_OVRA_LIKE_POST_URL || `${localServicesUrl}/api/posts/like`,
+  AddNotLikeCall: process.env.EXPO_PUBLIC_OVRA_ADD_NOT_LIKE_URL || `${localServicesUrl}/api/users/pass`,
+  AddUserLikeCall: process.env.EXPO_PUBLIC_OVRA_ADD_USER_LIKE_URL || `${localServicesUrl}/api/users/like`,
+  SendPushTaskCall: process.env.EXPO_PUBLIC_OVRA_SEND_PUSH_TASK_URL || `${localServicesUrl}/api/push`,
+  GetPostsCall: process.env.EXPO_PUBLIC_OVRA_GET_POSTS_URL || `${localServicesUrl}/api/posts`,
+  GetUsersListCall:
+    process.env.EXPO_PUBLIC_OVRA_GET_USERS_LIST_URL || `${localServicesUrl}/api/users/candidates`,
+  GetUsersWhoLikeCall:
+    process.env.EXPO_PUBLIC_OVRA_GET_USERS_WHO_LIKE_URL || `${localServicesUrl}/api/users/liked-me`,
+  GetListOfMatchesCall:
+    process.env.EXPO_PUBLIC_OVRA_GET_LIST_OF_MATCHES_URL || `${localServicesUrl}/api/matches`,
+  CheckUserCall: process.env.EXPO_PUBLIC_OVRA_CHECK_USER_URL || `${localServicesUrl}/api/me`,
+  CheckIfNewUserCall:
+    process.env.EXPO_PUBLIC_OVRA_CHECK_IF_NEW_USER_URL || `${localServicesUrl}/api/users/needs-update`,
+};
+
+export type EndpointName =
+  | 'UpdateUserProfileCall'
+  | 'AddPostCall'
+  | 'LikePostCall'
+  | 'AddNotLikeCall'
+  | 'AddUserLikeCall'
+  | 'SendPushTaskCall'
+  | 'GetPostsCall'
+  | 'GetUsersListCall'
+  | 'GetUsersWhoLikeCall'
+  | 'GetListOfMatchesCall'
+  | 'CheckUserCall'
+  | 'CheckIfNewUserCall';
