@@ -1,0 +1,42 @@
+// The runtime permission prompt: the system's notification permission on
+// Android, the browser's on the web. Callers only wait for the answer.
+import { Platform } from 'react-native';
+import type { PermissionKind, PermissionsPort } from '../ports';
+
+type AskNotification = () => Promise<unknown>;
+
+/** The browser's prompt; a browser without notifications has nothing to ask. */
+export async function askBrowserNotification(
+  notification:
+    | { permission: string; requestPermission(): Promise<unknown> }
+    | undefined = globalThis.Notification,
+): Promise<void> {
+  if (notification?.permission !== 'default') {
+    return;
+  }
+  await notification.requestPermission();
+}
+
+function askSystemNotification(): Promise<unknown> {
+  // Loaded here so the web bundle does not carry the notifications module.
+  const notifications: typeof import('expo-notifications') = require('expo-notifications');
+  return notifications.requestPermissionsAsync();
+}
+
+function platformAsker(): AskNotification {
+  return Platform.OS === 'web' ? () => askBrowserNotification() : askSystemNotification;
+}
+
+export function createPermissionsAdapter(
+  askNotification: AskNotification = platformAsker(),
+): PermissionsPort {
+  return {
+    async request(kind: PermissionKind): Promise<void> {
+      switch (kind) {
+        case 'notification':
+          await askNotification();
+          return;
+      }
+    },
+  };
+}
