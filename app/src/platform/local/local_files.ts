@@ -1,0 +1,35 @@
+// FilesPort on the local services' file store.
+import type { FilesPort } from '../ports';
+import type { HttpClient } from './http_client';
+import type { TokenSource } from './live_socket';
+
+interface FileAnswer {
+  downloadUrl: string;
+}
+
+function filePath(path: string): string {
+  return `/v1/files/${path.split('/').map(encodeURIComponent).join('/')}`;
+}
+
+export class LocalFiles implements FilesPort {
+  constructor(
+    private readonly http: HttpClient,
+    private readonly tokens: TokenSource,
+  ) {}
+
+  async upload(path: string, bytes: Uint8Array, contentType: string): Promise<string> {
+    const answer = await this.http.request<FileAnswer>('PUT', filePath(path), {
+      token: await this.tokens.getIdToken(),
+      bytes,
+      contentType,
+    });
+    return answer.downloadUrl;
+  }
+
+  async getDownloadUrl(path: string): Promise<string> {
+    const answer = await this.http.request<FileAnswer>('GET', filePath(path), {
+      token: await this.tokens.getIdToken(),
+    });
+    return answer.downloadUrl;
+  }
+}

@@ -1,0 +1,201 @@
+import type { AddressInfo } from 'node:net';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { CallerResolver } from './auth/bearer.ts';
+import { registerIdentityRoutes } from './auth/identity_routes.ts';
+import { IdentityService } from './auth/identity_service.ts';
+import { loadOrCreateSigningKeys } from './auth/keys.ts';
+import { registerProviderPages } from './auth/provider_pages.ts';
+import type { RedirectPolicy } from './auth/redirects.ts';
+import { type Database, openDatabase } from './db/database.ts';
+import { ClientDocuments } from './documents/client_documents.ts';
+import { registerDocumentRoutes } from './documents/document_routes.ts';
+import { LIVE_PATH, LiveHub } from './documents/live_hub.ts';
+import { DocumentStore } from './documents/store.ts';
+import { registerFileRoutes } from './files/file_routes.ts';
+import { FileStore } from './files/file_store.ts';
+import { ServiceError } from './http/errors.ts';
+import { UpgradeRouter } from './http/upgrade_router.ts';
+import { registerIntakeRoutes } from './intake/intake_routes.ts';
+import { IntakeStore } from './intake/intake_store.ts';
+import { seedDemoData } from './seed/seed.ts';
+import { defaultSettings, type Settings } from './settings.ts';
+import { registerWebApp } from './web/web_app.ts';
+
+export type { Settings } from './settings.ts';
+
+export interface BuildOptions {
+  /** Where logs go; standard error unless given (standard output is kept for the URL line). */
+  logStream?: NodeJS.WritableStream;
+}
+
+export interface OvraServer {
+  readonly app: FastifyInstance;
+  readonly settings: Settings;
+  readonly db: Database;
+  readonly identity: IdentityService;
+  /** The documents store without access rules, for the server's own features. */
+  readonly documents: DocumentStore;
+  readonly files: FileStore;
+  readonly intake: IntakeStore;
+  readonly live: LiveHub;
+  /** WebSocket upgrades by path; later features register theirs here. */
+  readonly upgrades: UpgradeRouter;
+  /** Starts listening; resolves with the bound address ("http://127.0.0.1:PORT"). */
+  listen(): Promise<string>;
+  /** The bound address; only known after `listen()`. */
+  readonly url: string;
+  seed(): Promise<void>;
+  close(): Promise<void>;
+}
+
+function pathOnly(url: string | undefined): string {
+  // Query strings can hold tokens (download links, provider results): never log them.
+  return (url ?? '').split('?')[0] ?? '';
+}
+
+function formatHost(host: string): string {
+  // Listening on every interface: this machine reaches it on the loopback address.
+  if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+export async function buildServer(
+  partial: Partial<Settings> = {},
+  options: BuildOptions = {},
+): Promise<OvraServer> {
+  const settings = defaultSettings(partial);
+  const { db, created } = openDatabase(settings.dataDir);
+  const keys = await loadOrCreateSigningKeys(settings.dataDir);
+
+  const app = Fastify({
+    logger: {
+      level: settings.logLevel,
+      stream: options.logStream ?? process.stderr,
+      redact: {
+        paths: [
+          'req.headers.authorization',
+          'req.headers.cookie',
+          'res.headers["set-cookie"]',
+          'res.headers.location',
+        ],
+        censor: '[redacted]',
+      },
+      serializers: {
+        req: (request: FastifyRequest) => ({ method: request.method, url: pathOnly(request.url) }),
+      },
+    },
+    forceCloseConnections: true,
+  });
+
+  const identity = new IdentityService(db, keys, settings.clock);
+  const callers = new CallerResolver(identity);
+  const documents = new DocumentStore(db, settings.clock, (error) =>
+    app.log.error({ err: error }, 'document change listener failed'),
+  );
+  const clientDocuments = new ClientDocuments(documents);
+  const files = new FileStore(db, settings.dataDir, settings.clock);
+  const intake = new IntakeStore(db, settings.clock);
+  const live = new LiveHub(clientDocuments, identity, settings.clock, app.log);
+
+  let boundUrl: string | null = null;
+  const ownOrigins = (request: FastifyRequest): string[] => {
+    const origins = [`${request.protocol}://${request.host}`, ...settings.allowedRedirectOrigins];
+    if (settings.publicUrl) origins.push(new URL(settings.publicUrl).origin);
+    if (boundUrl) {
+      const bound = new URL(boundUrl);
+      origins.push(
+        bound.origin,
+        `${bound.protocol}//localhost:${bound.port}`,
+        `${bound.protocol}//127.0.0.1:${bound.port}`,
+      );
+    }
+    return origins;
+  };
+  const policyFor = (request: FastifyRequest): RedirectPolicy => ({
+    origins: ownOrigins(request),
+    schemes: settings.allowedRedirectSchemes,
+  });
+  const baseUrl = (request: FastifyRequest) => settings.publicUrl ?? `${request.protocol}://${request.host}`;
+
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 64 * 1024 },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    },
+  );
+
+  app.setErrorHandler((error: FastifyError | ServiceError, request, reply) => {
+    if (error instanceof ServiceError) {
+      return reply.code(error.status).send({ error: { code: error.code, message: error.message } });
+    }
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      const limit = request.url.startsWith('/v1/files/') ? settings.maxUploadBytes : undefined;
+      return reply.code(413).send({
+        error: {
+          code: 'payload-too-large',
+          message: limit
+            ? `The upload is larger than the limit of ${limit} bytes.`
+            : 'The request is too large.',
+        },
+      });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ error: { code: 'invalid-argument', message: error.message } });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ error: { code: 'internal', message: 'Internal error.' } });
+  });
+
+  app.get('/health', async () => ({ status: 'ok' }));
+  registerIdentityRoutes(app, identity, callers, keys);
+  registerProviderPages(app, identity, policyFor);
+  registerDocumentRoutes(app, clientDocuments, callers);
+  registerFileRoutes(app, files, callers, settings.maxUploadBytes, baseUrl);
+  registerIntakeRoutes(app, intake, callers, settings.intakeReadback);
+  registerWebApp(app, settings.webDir);
+
+  const seed = () =>
+    seedDemoData(
+      { documents, accounts: identity.accounts, providers: identity.providers, clock: settings.clock },
+      { demoPassword: settings.demoPassword, appConfigPath: settings.appConfigPath },
+    );
+  if (created && settings.seedOnFirstStart) await seed();
+
+  await app.ready();
+  const upgrades = new UpgradeRouter();
+  upgrades.register(LIVE_PATH, live.handleUpgrade);
+  upgrades.attach(app.server);
+
+  let closed = false;
+  return {
+    app,
+    settings,
+    db,
+    identity,
+    documents,
+    files,
+    intake,
+    live,
+    upgrades,
+    seed,
+    async listen() {
+      await app.listen({ host: settings.host, port: settings.port });
+      const address = app.server.address() as AddressInfo;
+      boundUrl = `http://${formatHost(settings.host)}:${address.port}`;
+      return boundUrl;
+    },
+    get url() {
+      if (!boundUrl) throw new Error('The server is not listening yet.');
+      return boundUrl;
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      live.close();
+      await app.close();
+      db.close();
+    },
+  };
+}

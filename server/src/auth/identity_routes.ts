@@ -1,0 +1,68 @@
+import type { FastifyInstance } from 'fastify';
+import { exportJWK } from 'jose';
+import { z } from 'zod';
+import { badRequest } from '../http/errors.ts';
+import { parseInput } from '../http/validation.ts';
+import type { CallerResolver } from './bearer.ts';
+import type { IdentityService } from './identity_service.ts';
+import type { SigningKeys } from './keys.ts';
+import { TOKEN_ALGORITHM } from './keys.ts';
+import { isProviderName } from './provider_directory.ts';
+
+const credentials = z.object({ email: z.string(), password: z.string() });
+const refreshBody = z.object({ refreshToken: z.string().min(1) });
+const exchangeBody = z.object({ provider: z.string(), providerToken: z.string().min(1) });
+
+/** Paths whose request bodies carry secrets; they are never logged. */
+export const IDENTITY_PREFIX = '/v1/auth';
+
+export function registerIdentityRoutes(
+  app: FastifyInstance,
+  identity: IdentityService,
+  callers: CallerResolver,
+  keys: SigningKeys,
+): void {
+  app.post(`${IDENTITY_PREFIX}/accounts`, async (request) => {
+    const body = parseInput(credentials, request.body);
+    return identity.createAccount(body.email, body.password);
+  });
+
+  app.post(`${IDENTITY_PREFIX}/sign-in`, async (request) => {
+    const body = parseInput(credentials, request.body);
+    return identity.signInWithEmail(body.email, body.password);
+  });
+
+  app.post(`${IDENTITY_PREFIX}/provider-sign-in`, async (request) => {
+    const body = parseInput(exchangeBody, request.body);
+    if (!isProviderName(body.provider)) throw badRequest(`Unknown identity provider: ${body.provider}`);
+    return identity.signInWithProvider(body.provider, body.providerToken);
+  });
+
+  app.post(`${IDENTITY_PREFIX}/refresh`, async (request) => {
+    const body = parseInput(refreshBody, request.body);
+    return identity.refresh(body.refreshToken);
+  });
+
+  app.post(`${IDENTITY_PREFIX}/sign-out`, async (request) => {
+    const body = parseInput(refreshBody, request.body);
+    identity.signOut(body.refreshToken);
+    return { ok: true };
+  });
+
+  app.get(`${IDENTITY_PREFIX}/user`, async (request) => {
+    const caller = await callers.required(request);
+    return { user: identity.user(caller.uid) };
+  });
+
+  app.delete(`${IDENTITY_PREFIX}/user`, async (request) => {
+    const caller = await callers.required(request);
+    identity.deleteAccount(caller);
+    return { ok: true };
+  });
+
+  // The public key, for anything that wants to verify identity tokens itself.
+  app.get(`${IDENTITY_PREFIX}/jwks.json`, async () => {
+    const jwk = await exportJWK(keys.publicKey);
+    return { keys: [{ ...jwk, kid: keys.kid, alg: TOKEN_ALGORITHM, use: 'sig' }] };
+  });
+}

@@ -1,0 +1,68 @@
+import type { Caller } from '../auth/tokens.ts';
+import { notFound, permissionDenied } from '../http/errors.ts';
+import { accessRules } from './rules.ts';
+import {
+  checkCollection,
+  checkId,
+  type DocumentStore,
+  mergeFields,
+  type Query,
+  type StoredDoc,
+} from './store.ts';
+import type { DocData } from './values.ts';
+
+export interface Snapshot {
+  path: string;
+  exists: boolean;
+  data: DocData | null;
+}
+
+/** The document operations clients reach, each checked against the access rules. */
+export class ClientDocuments {
+  constructor(readonly store: DocumentStore) {}
+
+  get(caller: Caller | null, collection: string, id: string): Snapshot {
+    checkCollection(collection);
+    checkId(id);
+    const doc = this.store.get(collection, id);
+    if (!accessRules.canRead(caller, collection, doc?.data ?? null)) throw permissionDenied();
+    return { path: `${collection}/${id}`, exists: doc !== null, data: doc?.data ?? null };
+  }
+
+  set(caller: Caller | null, collection: string, id: string, data: DocData): void {
+    const before = this.store.get(collection, id);
+    accessRules.checkWrite(caller, collection, id, before?.data ?? null, data);
+    this.store.write(collection, id, data);
+  }
+
+  update(caller: Caller | null, collection: string, id: string, fields: DocData): void {
+    const before = this.store.get(collection, id);
+    if (!before) {
+      // Whether a document exists is only told to those who may read it.
+      if (!accessRules.canRead(caller, collection, null)) throw permissionDenied();
+      throw notFound(`No document to update: ${collection}/${id}`);
+    }
+    const after = mergeFields(before.data, fields);
+    accessRules.checkWrite(caller, collection, id, before.data, after);
+    this.store.write(collection, id, after);
+  }
+
+  add(caller: Caller | null, collection: string, data: DocData): string {
+    const id = this.store.newDocumentId(collection);
+    accessRules.checkWrite(caller, collection, id, null, data);
+    this.store.write(collection, id, data);
+    return id;
+  }
+
+  delete(caller: Caller | null, collection: string, id: string): void {
+    const before = this.store.get(collection, id);
+    accessRules.checkWrite(caller, collection, id, before?.data ?? null, null);
+    this.store.delete(collection, id);
+  }
+
+  query(caller: Caller | null, query: Query): StoredDoc[] {
+    checkCollection(query.collection);
+    if (!accessRules.canList(caller, query.collection)) throw permissionDenied();
+    return this.store.query(query, accessRules.visibleTo(caller, query.collection));
+  }
+}

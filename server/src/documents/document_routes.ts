@@ -1,0 +1,56 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { CallerResolver } from '../auth/bearer.ts';
+import { parseInput } from '../http/validation.ts';
+import type { ClientDocuments } from './client_documents.ts';
+import { docToWire, parseData, parseQuery, snapshotToWire } from './wire.ts';
+
+export const DOCUMENTS_PREFIX = '/v1/documents';
+
+const params = z.object({ collection: z.string(), id: z.string() });
+const collectionParams = z.object({ collection: z.string() });
+const body = z.object({ data: z.unknown() });
+
+export function registerDocumentRoutes(
+  app: FastifyInstance,
+  documents: ClientDocuments,
+  callers: CallerResolver,
+): void {
+  app.get(`${DOCUMENTS_PREFIX}/:collection/:id`, async (request) => {
+    const { collection, id } = parseInput(params, request.params);
+    return snapshotToWire(documents.get(await callers.optional(request), collection, id));
+  });
+
+  app.put(`${DOCUMENTS_PREFIX}/:collection/:id`, async (request) => {
+    const { collection, id } = parseInput(params, request.params);
+    const data = parseData(parseInput(body, request.body).data);
+    documents.set(await callers.optional(request), collection, id, data);
+    return { path: `${collection}/${id}` };
+  });
+
+  app.patch(`${DOCUMENTS_PREFIX}/:collection/:id`, async (request) => {
+    const { collection, id } = parseInput(params, request.params);
+    const data = parseData(parseInput(body, request.body).data);
+    documents.update(await callers.optional(request), collection, id, data);
+    return { path: `${collection}/${id}` };
+  });
+
+  app.delete(`${DOCUMENTS_PREFIX}/:collection/:id`, async (request) => {
+    const { collection, id } = parseInput(params, request.params);
+    documents.delete(await callers.optional(request), collection, id);
+    return { path: `${collection}/${id}` };
+  });
+
+  app.post(`${DOCUMENTS_PREFIX}/:collection`, async (request) => {
+    const { collection } = parseInput(collectionParams, request.params);
+    const data = parseData(parseInput(body, request.body).data);
+    const id = documents.add(await callers.optional(request), collection, data);
+    return { path: `${collection}/${id}`, id };
+  });
+
+  app.post('/v1/query', async (request) => {
+    const query = parseQuery(parseInput(z.object({ query: z.unknown() }), request.body).query);
+    const docs = documents.query(await callers.optional(request), query);
+    return { docs: docs.map(docToWire) };
+  });
+}

@@ -1,0 +1,292 @@
+/**
+ * Stored value kinds and their tagged JSON form, shared by the database, HTTP and WebSocket.
+ *
+ *   timestamp  {"$timestamp": {"seconds": 1700000000, "nanoseconds": 123456000}}
+ *   geo point  {"$geo": {"latitude": 14.6, "longitude": 121.0}}
+ *   reference  {"$ref": "users/abc"}
+ *   map whose only key is one of the tags above: {"$map": {...}} (so it is not read as a tag)
+ *
+ * Everything else is plain JSON: null, booleans, finite numbers, strings, arrays, objects.
+ */
+
+export class Timestamp {
+  constructor(
+    readonly seconds: number,
+    readonly nanoseconds: number,
+  ) {}
+
+  static fromDate(date: Date): Timestamp {
+    const ms = date.getTime();
+    const seconds = Math.floor(ms / 1000);
+    return new Timestamp(seconds, (ms - seconds * 1000) * 1_000_000);
+  }
+
+  static fromMicros(micros: number): Timestamp {
+    const seconds = Math.floor(micros / 1_000_000);
+    return new Timestamp(seconds, (micros - seconds * 1_000_000) * 1000);
+  }
+
+  toDate(): Date {
+    return new Date(this.seconds * 1000 + Math.floor(this.nanoseconds / 1_000_000));
+  }
+}
+
+export class GeoPoint {
+  constructor(
+    readonly latitude: number,
+    readonly longitude: number,
+  ) {}
+}
+
+export class DocRef {
+  readonly collection: string;
+  readonly id: string;
+
+  constructor(readonly path: string) {
+    const parts = path.split('/');
+    if (parts.length !== 2 || !parts[0] || !parts[1]) throw new ValueError(`Invalid document path: ${path}`);
+    this.collection = parts[0];
+    this.id = parts[1];
+  }
+}
+
+export type Value =
+  | null
+  | boolean
+  | number
+  | string
+  | Timestamp
+  | GeoPoint
+  | DocRef
+  | Value[]
+  | { [key: string]: Value };
+
+export type DocData = { [field: string]: Value };
+
+/** A value that does not fit the stored kinds. */
+export class ValueError extends Error {
+  override name = 'ValueError';
+}
+
+const TAGS = new Set(['$timestamp', '$geo', '$ref', '$map']);
+const MAX_DEPTH = 20;
+
+export function isMap(value: unknown): value is { [key: string]: Value } {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof Timestamp) &&
+    !(value instanceof GeoPoint) &&
+    !(value instanceof DocRef) &&
+    !(value instanceof Date)
+  );
+}
+
+/** Server-side input: accepts `Date` (stored as a timestamp) besides the stored kinds. */
+export type ValueInput = Value | Date | ValueInput[] | { [key: string]: ValueInput };
+export type DocDataInput = { [field: string]: ValueInput };
+
+export function normalize(value: ValueInput, depth = 0): Value {
+  if (depth > MAX_DEPTH) throw new ValueError('Values are nested too deeply.');
+  if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new ValueError('Numbers must be finite.');
+    return value;
+  }
+  if (value instanceof Date) {
+    if (Number.isNaN(value.getTime())) throw new ValueError('Invalid date.');
+    return Timestamp.fromDate(value);
+  }
+  if (value instanceof Timestamp || value instanceof GeoPoint || value instanceof DocRef) return value;
+  if (Array.isArray(value)) return value.map((item) => normalize(item, depth + 1));
+  if (isMap(value)) {
+    const out: { [key: string]: Value } = {};
+    for (const [key, item] of Object.entries(value)) {
+      if (item === undefined) continue;
+      out[key] = normalize(item as ValueInput, depth + 1);
+    }
+    return out;
+  }
+  throw new ValueError(`Unsupported value: ${typeof value}`);
+}
+
+export function normalizeData(data: DocDataInput): DocData {
+  return normalize(data) as DocData;
+}
+
+export function encodeValue(value: Value): unknown {
+  if (value instanceof Timestamp)
+    return { $timestamp: { seconds: value.seconds, nanoseconds: value.nanoseconds } };
+  if (value instanceof GeoPoint) return { $geo: { latitude: value.latitude, longitude: value.longitude } };
+  if (value instanceof DocRef) return { $ref: value.path };
+  if (Array.isArray(value)) return value.map(encodeValue);
+  if (isMap(value)) {
+    const out: Record<string, unknown> = {};
+    for (const [key, item] of Object.entries(value)) out[key] = encodeValue(item);
+    const keys = Object.keys(out);
+    return keys.length === 1 && TAGS.has(keys[0] as string) ? { $map: out } : out;
+  }
+  return value;
+}
+
+export function encodeData(data: DocData): Record<string, unknown> {
+  return encodeValue(data) as Record<string, unknown>;
+}
+
+function field(object: Record<string, unknown>, key: string, kind: 'number' | 'string'): number | string {
+  const item = object[key];
+  if (typeof item !== kind || (kind === 'number' && !Number.isFinite(item))) {
+    throw new ValueError(`Malformed tagged value: ${key} must be a ${kind}.`);
+  }
+  return item as number | string;
+}
+
+function decodeTimestamp(raw: unknown): Timestamp {
+  if (!isMap(raw)) throw new ValueError('Malformed timestamp.');
+  const seconds = field(raw, 'seconds', 'number') as number;
+  const nanoseconds = field(raw, 'nanoseconds', 'number') as number;
+  if (
+    !Number.isInteger(seconds) ||
+    !Number.isInteger(nanoseconds) ||
+    nanoseconds < 0 ||
+    nanoseconds > 999_999_999
+  ) {
+    throw new ValueError('Malformed timestamp.');
+  }
+  return new Timestamp(seconds, nanoseconds);
+}
+
+function decodeGeo(raw: unknown): GeoPoint {
+  if (!isMap(raw)) throw new ValueError('Malformed geo point.');
+  const latitude = field(raw, 'latitude', 'number') as number;
+  const longitude = field(raw, 'longitude', 'number') as number;
+  if (latitude < -90 || latitude > 90 || longitude < -180 || longitude > 180) {
+    throw new ValueError('Geo point out of range.');
+  }
+  return new GeoPoint(latitude, longitude);
+}
+
+/** Reads the tagged form; anything malformed is a ValueError. */
+export function decodeValue(raw: unknown, depth = 0): Value {
+  if (depth > MAX_DEPTH) throw new ValueError('Values are nested too deeply.');
+  if (raw === null || typeof raw === 'boolean' || typeof raw === 'string') return raw;
+  if (typeof raw === 'number') {
+    if (!Number.isFinite(raw)) throw new ValueError('Numbers must be finite.');
+    return raw;
+  }
+  if (Array.isArray(raw)) return raw.map((item) => decodeValue(item, depth + 1));
+  if (isMap(raw)) {
+    const keys = Object.keys(raw);
+    if (keys.length === 1) {
+      const tag = keys[0] as string;
+      const inner = raw[tag];
+      if (tag === '$timestamp') return decodeTimestamp(inner);
+      if (tag === '$geo') return decodeGeo(inner);
+      if (tag === '$ref') {
+        if (typeof inner !== 'string') throw new ValueError('Malformed reference.');
+        return new DocRef(inner);
+      }
+      if (tag === '$map') {
+        if (!isMap(inner)) throw new ValueError('Malformed map.');
+        return decodeMap(inner, depth);
+      }
+    }
+    return decodeMap(raw, depth);
+  }
+  throw new ValueError(`Unsupported value: ${typeof raw}`);
+}
+
+function decodeMap(raw: Record<string, unknown>, depth: number): { [key: string]: Value } {
+  const out: { [key: string]: Value } = {};
+  for (const [key, item] of Object.entries(raw)) out[key] = decodeValue(item, depth + 1);
+  return out;
+}
+
+export function decodeData(raw: unknown): DocData {
+  if (!isMap(raw)) throw new ValueError('Document data must be an object.');
+  return decodeValue(raw) as DocData;
+}
+
+// Ordering across kinds, as a document database orders mixed values.
+function rank(value: Value): number {
+  if (value === null) return 0;
+  if (typeof value === 'boolean') return 1;
+  if (typeof value === 'number') return 2;
+  if (value instanceof Timestamp) return 3;
+  if (typeof value === 'string') return 4;
+  if (value instanceof DocRef) return 5;
+  if (value instanceof GeoPoint) return 6;
+  if (Array.isArray(value)) return 7;
+  return 8;
+}
+
+const cmp = (a: number | string, b: number | string) => (a < b ? -1 : a > b ? 1 : 0);
+
+export function compareValues(a: Value, b: Value): number {
+  const ra = rank(a);
+  const rb = rank(b);
+  if (ra !== rb) return ra - rb;
+  if (typeof a === 'boolean' && typeof b === 'boolean') return Number(a) - Number(b);
+  if (typeof a === 'number' && typeof b === 'number') return cmp(a, b);
+  if (typeof a === 'string' && typeof b === 'string') return cmp(a, b);
+  if (a instanceof Timestamp && b instanceof Timestamp)
+    return cmp(a.seconds, b.seconds) || cmp(a.nanoseconds, b.nanoseconds);
+  if (a instanceof DocRef && b instanceof DocRef) return cmp(a.path, b.path);
+  if (a instanceof GeoPoint && b instanceof GeoPoint)
+    return cmp(a.latitude, b.latitude) || cmp(a.longitude, b.longitude);
+  if (Array.isArray(a) && Array.isArray(b)) {
+    for (let i = 0; i < Math.min(a.length, b.length); i++) {
+      const c = compareValues(a[i] as Value, b[i] as Value);
+      if (c !== 0) return c;
+    }
+    return a.length - b.length;
+  }
+  if (isMap(a) && isMap(b)) {
+    const ka = Object.keys(a).sort();
+    const kb = Object.keys(b).sort();
+    for (let i = 0; i < Math.min(ka.length, kb.length); i++) {
+      const c =
+        cmp(ka[i] as string, kb[i] as string) ||
+        compareValues(a[ka[i] as string] as Value, b[kb[i] as string] as Value);
+      if (c !== 0) return c;
+    }
+    return ka.length - kb.length;
+  }
+  return 0;
+}
+
+export function valuesEqual(a: Value, b: Value): boolean {
+  return rank(a) === rank(b) && compareValues(a, b) === 0;
+}
+
+/** The value at a dotted path ("a.b" reads the field b of the map a), or undefined. */
+export function readPath(data: DocData, fieldPath: string): Value | undefined {
+  let current: Value | undefined = data;
+  for (const segment of fieldPath.split('.')) {
+    if (!isMap(current)) return undefined;
+    current = current[segment];
+  }
+  return current;
+}
+
+/** Sets the value at a dotted path, creating (or replacing non-map) intermediate maps. */
+export function writePath(data: DocData, fieldPath: string, value: Value): void {
+  const segments = fieldPath.split('.');
+  let current: { [key: string]: Value } = data;
+  for (const segment of segments.slice(0, -1)) {
+    const next = current[segment];
+    if (isMap(next)) {
+      current = next;
+    } else {
+      const created: { [key: string]: Value } = {};
+      current[segment] = created;
+      current = created;
+    }
+  }
+  current[segments[segments.length - 1] as string] = value;
+}
+
+export function cloneData(data: DocData): DocData {
+  return decodeData(encodeData(data));
+}

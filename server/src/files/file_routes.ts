@@ -1,0 +1,75 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { CallerResolver } from '../auth/bearer.ts';
+import { badRequest, notFound, permissionDenied, ServiceError } from '../http/errors.ts';
+import { encodeFilePath, type FileInfo, type FileStore, parseUploadPath } from './file_store.ts';
+
+export const FILES_API_PREFIX = '/v1/files';
+/** Download URLs: the file's path (so it ends in the file's name) and its token. */
+export const DOWNLOAD_PREFIX = '/files';
+
+function wildcard(request: FastifyRequest): string {
+  return (request.params as { '*': string })['*'];
+}
+
+export function registerFileRoutes(
+  app: FastifyInstance,
+  files: FileStore,
+  callers: CallerResolver,
+  maxUploadBytes: number,
+  baseUrl: (request: FastifyRequest) => string,
+): void {
+  const describe = (request: FastifyRequest, info: FileInfo) => ({
+    path: info.path,
+    contentType: info.contentType,
+    size: info.size,
+    downloadUrl: `${baseUrl(request)}${DOWNLOAD_PREFIX}/${encodeFilePath(info.path)}?token=${info.token}`,
+  });
+
+  app.register(async (uploads) => {
+    // Upload bodies are the file's bytes, whatever their type.
+    uploads.removeAllContentTypeParsers();
+    uploads.addContentTypeParser(
+      '*',
+      { parseAs: 'buffer', bodyLimit: maxUploadBytes },
+      (_request, body, done) => {
+        done(null, body);
+      },
+    );
+
+    uploads.put(`${FILES_API_PREFIX}/*`, { bodyLimit: maxUploadBytes }, async (request) => {
+      const caller = await callers.required(request);
+      const filePath = wildcard(request);
+      const { ownerUid } = parseUploadPath(filePath);
+      if (ownerUid !== caller.uid) throw permissionDenied('Files can only be uploaded to your own folder.');
+      const body = request.body;
+      if (!Buffer.isBuffer(body)) throw badRequest('The upload has no content.');
+      return describe(request, files.put(filePath, body, request.headers['content-type'] ?? ''));
+    });
+  });
+
+  app.get(`${FILES_API_PREFIX}/*`, async (request) => {
+    await callers.required(request);
+    const filePath = wildcard(request);
+    parseUploadPath(filePath);
+    const info = files.get(filePath);
+    if (!info) throw notFound(`No file at ${filePath}`);
+    return describe(request, info);
+  });
+
+  app.get(`${DOWNLOAD_PREFIX}/*`, async (request, reply) => {
+    const filePath = wildcard(request);
+    const token = (request.query as { token?: unknown }).token;
+    const opened = typeof token === 'string' ? files.open(filePath, token) : null;
+    if (!opened) throw new ServiceError(404, 'not-found', 'No such file.');
+    return (
+      reply
+        .type(opened.info.contentType)
+        .header('content-length', opened.info.size)
+        .header('x-content-type-options', 'nosniff')
+        // Uploaded content must never run as a page of this origin.
+        .header('content-security-policy', "default-src 'none'; sandbox")
+        .header('cache-control', 'private, max-age=60')
+        .send(opened.stream)
+    );
+  });
+}

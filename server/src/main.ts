@@ -1,0 +1,24 @@
+// Starts the local services with the OVRA_* settings and prints "listening on <url>" on
+// standard output (logs go to standard error), so a parent process can read the address.
+import { buildServer } from './app.ts';
+import { settingsFromEnv } from './settings.ts';
+
+const server = await buildServer(settingsFromEnv());
+const url = await server.listen();
+process.stdout.write(`listening on ${url}\n`);
+
+let stopping = false;
+async function stop(signal: string): Promise<void> {
+  if (stopping) return;
+  stopping = true;
+  server.app.log.info({ signal }, 'shutting down');
+  try {
+    await server.close();
+    process.exit(0);
+  } catch (error) {
+    server.app.log.error({ err: error }, 'shutdown failed');
+    process.exit(1);
+  }
+}
+process.on('SIGINT', () => void stop('SIGINT'));
+process.on('SIGTERM', () => void stop('SIGTERM'));

@@ -1,0 +1,108 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Where "now" comes from; tests pass their own to move time without waiting. */
+export type Clock = () => Date;
+
+export interface Settings {
+  host: string;
+  /** 0 picks a free port; the bound one is reported by `listen()`. */
+  port: number;
+  dataDir: string;
+  /** The app's web export, served at the same origin. */
+  webDir: string;
+  maxUploadBytes: number;
+  /** Origins (besides this server's own) a provider chooser may redirect to. */
+  allowedRedirectOrigins: string[];
+  /** URL schemes a provider chooser may redirect to, with the colon ("ovra:"). */
+  allowedRedirectSchemes: string[];
+  /** The address clients reach this server at; defaults to the bound address. */
+  publicUrl: string | null;
+  /** Whether recorded analytics events and crash reports can be read back over HTTP. */
+  intakeReadback: boolean;
+  /** Seed the demo data when the database is created. */
+  seedOnFirstStart: boolean;
+  /** Password of the seeded e-mail accounts. */
+  demoPassword: string;
+  /** The app's Expo config, whose version the seeded `app_version` document carries. */
+  appConfigPath: string;
+  logLevel: string;
+  clock: Clock;
+}
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export const DEFAULT_DEMO_PASSWORD = 'ovra-demo';
+
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || host.startsWith('127.');
+}
+
+export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
+  const host = overrides.host ?? '127.0.0.1';
+  return {
+    host,
+    port: 8080,
+    dataDir: path.join(repoRoot, 'data'),
+    webDir: path.join(repoRoot, 'app', 'dist'),
+    maxUploadBytes: 10 * 1024 * 1024,
+    allowedRedirectOrigins: [],
+    allowedRedirectSchemes: ['ovra:'],
+    publicUrl: null,
+    // Read-back is a development aid: only on by default when nobody else can reach it.
+    intakeReadback: isLoopback(host),
+    seedOnFirstStart: true,
+    demoPassword: DEFAULT_DEMO_PASSWORD,
+    appConfigPath: path.join(repoRoot, 'app', 'app.json'),
+    logLevel: 'info',
+    clock: () => new Date(),
+    ...overrides,
+  };
+}
+
+function list(value: string | undefined): string[] | undefined {
+  if (value === undefined) return undefined;
+  return value
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
+function flag(value: string | undefined): boolean | undefined {
+  if (value === undefined || value === '') return undefined;
+  return value === '1' || value.toLowerCase() === 'true';
+}
+
+/** Settings from OVRA_* environment variables, defaults for the rest. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+  const overrides: Partial<Settings> = {};
+  if (env.OVRA_HOST) overrides.host = env.OVRA_HOST;
+  if (env.OVRA_PORT !== undefined && env.OVRA_PORT !== '') {
+    const port = Number(env.OVRA_PORT);
+    if (!Number.isInteger(port) || port < 0 || port > 65535) {
+      throw new Error(`OVRA_PORT is not a port number: ${env.OVRA_PORT}`);
+    }
+    overrides.port = port;
+  }
+  if (env.OVRA_DATA_DIR) overrides.dataDir = path.resolve(env.OVRA_DATA_DIR);
+  if (env.OVRA_WEB_DIR) overrides.webDir = path.resolve(env.OVRA_WEB_DIR);
+  if (env.OVRA_MAX_UPLOAD_BYTES) {
+    const bytes = Number(env.OVRA_MAX_UPLOAD_BYTES);
+    if (!Number.isInteger(bytes) || bytes <= 0) {
+      throw new Error(`OVRA_MAX_UPLOAD_BYTES is not a positive whole number: ${env.OVRA_MAX_UPLOAD_BYTES}`);
+    }
+    overrides.maxUploadBytes = bytes;
+  }
+  const origins = list(env.OVRA_ALLOWED_REDIRECT_ORIGINS);
+  if (origins) overrides.allowedRedirectOrigins = origins;
+  const schemes = list(env.OVRA_ALLOWED_REDIRECT_SCHEMES);
+  if (schemes) overrides.allowedRedirectSchemes = schemes.map((s) => (s.endsWith(':') ? s : `${s}:`));
+  if (env.OVRA_PUBLIC_URL) overrides.publicUrl = env.OVRA_PUBLIC_URL.replace(/\/+$/, '');
+  const readback = flag(env.OVRA_INTAKE_READBACK);
+  if (readback !== undefined) overrides.intakeReadback = readback;
+  const seed = flag(env.OVRA_SEED);
+  if (seed !== undefined) overrides.seedOnFirstStart = seed;
+  if (env.OVRA_DEMO_PASSWORD) overrides.demoPassword = env.OVRA_DEMO_PASSWORD;
+  if (env.OVRA_LOG_LEVEL) overrides.logLevel = env.OVRA_LOG_LEVEL;
+  return defaultSettings(overrides);
+}

@@ -1,0 +1,59 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { page } from '../http/html.ts';
+
+/** Paths the app never uses for its screens: unknown ones under these answer a JSON 404. */
+export const SERVICE_PREFIXES = ['/v1', '/api', '/auth', '/files', '/ws', '/health'];
+
+function isServicePath(url: string): boolean {
+  const pathname = url.split('?')[0] ?? '';
+  return SERVICE_PREFIXES.some((prefix) => pathname === prefix || pathname.startsWith(`${prefix}/`));
+}
+
+const MISSING_BUILD = page(
+  'Ovra',
+  `<h1>The app has not been built yet</h1>
+<p>The local services are running, but there is no web build of the app to serve.
+Run <code>npm start</code> from the repository, which builds the app and starts the services.</p>`,
+);
+
+/**
+ * Serves the app's web export at this origin. Every other path that is not a service path gets
+ * index.html, so the single-page app can use clean URLs.
+ */
+export function registerWebApp(app: FastifyInstance, webDir: string): void {
+  app.register(fastifyStatic, {
+    root: webDir,
+    prefix: '/',
+    index: false,
+    wildcard: true,
+    cacheControl: false,
+    setHeaders(reply, filePath) {
+      // Bundles carry a content hash in their names; everything else must be revalidated.
+      const hashed = filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
+      reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  });
+
+  const sendApp = (reply: FastifyReply) => {
+    // Checked on every request, so a build made while the server runs is picked up.
+    if (fs.existsSync(path.join(webDir, 'index.html'))) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(MISSING_BUILD);
+  };
+
+  // The root is a folder to the static handler, which refuses to list it.
+  app.get('/', (_request, reply) => sendApp(reply));
+
+  app.setNotFoundHandler((request, reply) => {
+    if ((request.method === 'GET' || request.method === 'HEAD') && !isServicePath(request.url)) {
+      return sendApp(reply);
+    }
+    return reply.code(404).send({
+      error: { code: 'not-found', message: `No route for ${request.method} ${request.url.split('?')[0]}` },
+    });
+  });
+}
