@@ -1,0 +1,228 @@
+/** @jest-environment ./test/support/node_environment.js */
+// Records and collection queries over the real local services.
+import fs from 'node:fs';
+import path from 'node:path';
+import { firstValueFrom, type Observable } from 'rxjs';
+import { filter } from 'rxjs/operators';
+import {
+  CollectionReference,
+  createMessagesRecordData,
+  createUsersRecordData,
+  MessagesRecord,
+  queryAppVersionRecordOnce,
+  queryCollection,
+  queryCollectionOnce,
+  queryCountriesRecordOnce,
+  queryMessagesRecord,
+  UsersRecord,
+} from '../../src/backend/backend';
+import { installPlatform, resetPlatform } from '../../src/platform';
+import type { LocalPlatformPieces } from '../../src/platform/local';
+import { DocumentReference, Timestamp } from '../../src/platform/ports';
+import { adapters, disposeAll, uniqueEmail } from '../support/local_adapters';
+import { type LocalServer, startLocalServer } from '../support/local_server';
+
+let seeded: LocalServer;
+let empty: LocalServer;
+
+beforeAll(async () => {
+  [seeded, empty] = await Promise.all([startLocalServer(), startLocalServer({ OVRA_SEED: '0' })]);
+});
+afterAll(async () => {
+  await Promise.all([seeded?.dispose(), empty?.dispose()]);
+});
+
+let errors: jest.SpyInstance;
+beforeEach(() => {
+  errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  errors.mockRestore();
+  resetPlatform();
+  disposeAll();
+});
+
+const printed = () => errors.mock.calls.map((call) => call.map(String).join(' '));
+
+/** A fresh signed-in person whose adapters are the installed platform. */
+async function signedIn(server: LocalServer): Promise<LocalPlatformPieces & { uid: string }> {
+  const pieces = adapters(server.url);
+  const { user } = await pieces.auth.createAccountWithEmail(uniqueEmail(), 'secret-pass');
+  installPlatform({ auth: pieces.auth, documents: pieces.documents });
+  return Object.assign(pieces, { uid: user.uid });
+}
+
+/** The first value of the stream that passes the test. */
+function next<T>(stream: Observable<T>, test: (value: T) => boolean): Promise<T> {
+  return firstValueFrom(stream.pipe(filter(test)));
+}
+
+const chat = (matchesId: string) =>
+  queryMessagesRecord({
+    queryBuilder: (q) => q.where('matchesId', '==', matchesId).orderBy('timestamp', 'desc'),
+  });
+
+describe('one-time queries', () => {
+  it('read the published version and the countries', async () => {
+    await signedIn(seeded);
+    const appJson = JSON.parse(fs.readFileSync(path.join(__dirname, '..', '..', 'app.json'), 'utf8'));
+    const versions = await queryAppVersionRecordOnce();
+    expect(versions).toHaveLength(1);
+    expect(versions[0].androidVersion).toBe(appJson.expo.version);
+
+    const countries = await queryCountriesRecordOnce();
+    expect(countries.length).toBeGreaterThan(200);
+    expect(countries.find((c) => c.code === 'PH')?.name).toBe('Philippines');
+    expect(countries.every((c) => c.reference.collection === 'countries')).toBe(true);
+  });
+
+  it('give an empty list for an empty app_version collection', async () => {
+    await signedIn(empty);
+    expect(await queryAppVersionRecordOnce()).toEqual([]);
+    expect(printed()).toEqual([]);
+  });
+
+  it('print and skip a malformed document, and honour the single-record flag', async () => {
+    const me = await signedIn(seeded);
+    const matchesId = `once-${me.uid}`;
+    const add = (data: Parameters<typeof me.documents.add>[1]) => me.documents.add('messages', data);
+    await add(
+      createMessagesRecordData({ senderId: me.uid, matchesId, message: 'a', timestamp: new Date(1000) }),
+    );
+    const bad = await add({ senderId: me.uid, matchesId, message: 'b', timestamp: 'yesterday' });
+    await add(
+      createMessagesRecordData({ senderId: me.uid, matchesId, message: 'c', timestamp: new Date(3000) }),
+    );
+
+    const all = await queryCollectionOnce(MessagesRecord.collection, MessagesRecord.fromSnapshot, {
+      queryBuilder: (q) => q.where('matchesId', '==', matchesId).orderBy('message', 'asc'),
+    });
+    expect(all.map((m) => m.message)).toEqual(['a', 'c']);
+    expect(printed()).toEqual([
+      expect.stringMatching(new RegExp(`^Error serializing doc ${bad.path}:\\nTypeError: Field "timestamp"`)),
+    ]);
+
+    const one = await queryCollectionOnce(MessagesRecord.collection, MessagesRecord.fromSnapshot, {
+      queryBuilder: (q) => q.where('matchesId', '==', matchesId).orderBy('message', 'asc'),
+      singleRecord: true,
+    });
+    expect(one.map((m) => m.message)).toEqual(['a']);
+  });
+
+  it('fail the future when the read itself fails', async () => {
+    installPlatform({ documents: adapters(seeded.url).documents });
+    await expect(queryCountriesRecordOnce()).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+});
+
+describe('live queries', () => {
+  it('yield the full list on every change, printing and skipping a malformed document each time', async () => {
+    const alice = await signedIn(seeded);
+    const matchesId = `live-${alice.uid}`;
+    const write = (message: string, at: number) =>
+      alice.documents.add(
+        'messages',
+        createMessagesRecordData({
+          senderId: alice.uid,
+          recipientId: 'bob',
+          matchesId,
+          message,
+          timestamp: new Date(at),
+        }),
+      );
+    await write('first', 1000);
+    const bad = await alice.documents.add('messages', {
+      senderId: alice.uid,
+      matchesId,
+      message: 'broken',
+      timestamp: 'not a time',
+    });
+    await write('second', 2000);
+
+    const lists: string[][] = [];
+    const done = new Promise<void>((resolve, reject) => {
+      const subscription = chat(matchesId).subscribe({
+        next: (records) => {
+          lists.push(records.map((r) => r.message));
+          if (lists.length === 1) {
+            void write('third', 3000);
+          }
+          if (records.length === 3) {
+            subscription.unsubscribe();
+            resolve();
+          }
+        },
+        error: reject,
+      });
+    });
+    await done;
+
+    expect(lists[0]).toEqual(['second', 'first']);
+    expect(lists[lists.length - 1]).toEqual(['third', 'second', 'first']);
+    for (const list of lists) {
+      expect(list).toEqual(['third', 'second', 'first'].slice(3 - list.length));
+    }
+    const badPrints = printed().filter((line) => line.startsWith(`Error serializing doc ${bad.path}:\n`));
+    expect(badPrints).toHaveLength(lists.length);
+  });
+
+  it('print a failed live query and keep the stream open', async () => {
+    // Signed out, so the services refuse the listener.
+    installPlatform({ documents: adapters(seeded.url).documents });
+    let ended = false;
+    const subscription = queryCollection(new CollectionReference('countries'), (s) => s.ref.path).subscribe({
+      error: () => {
+        ended = true;
+      },
+      complete: () => {
+        ended = true;
+      },
+    });
+    await new Promise<void>((resolve) => {
+      const check = () => (errors.mock.calls.length > 0 ? resolve() : setTimeout(check, 20));
+      check();
+    });
+    expect(printed()).toEqual([expect.stringMatching(/^Error querying countries: /)]);
+    expect(ended).toBe(false);
+    expect(subscription.closed).toBe(false);
+    subscription.unsubscribe();
+  });
+});
+
+describe('record reads', () => {
+  it('follow one document: nothing while it is missing, then a new record on each change', async () => {
+    const me = await signedIn(seeded);
+    const mine = UsersRecord.collection.doc(me.uid);
+    const created = new Date(1_700_000_000_123);
+    const firstRecord = next(UsersRecord.getDocument(mine), () => true);
+    await me.documents.set(
+      mine,
+      createUsersRecordData({ uid: me.uid, email: 'me@example.com', createdTime: created }),
+    );
+    const first = await firstRecord;
+    expect([first.uid, first.email, first.relLooking]).toEqual([me.uid, 'me@example.com', '']);
+    expect(first.createdTime).toEqual(created);
+
+    const updated = next(UsersRecord.getDocument(mine), (r) => r.pushToken === 'token-2');
+    await me.documents.update(mine, createUsersRecordData({ pushToken: 'token-2' }));
+    const later = await updated;
+    expect(later.equals(first)).toBe(true);
+    expect((await UsersRecord.getDocumentOnce(mine)).pushToken).toBe('token-2');
+  });
+
+  it('fail a one-time read of a missing document', async () => {
+    await signedIn(seeded);
+    await expect(UsersRecord.getDocumentOnce(DocumentReference.of('users', 'nobody-here'))).rejects.toThrow(
+      'does not exist',
+    );
+  });
+
+  it('keep the stored time of a message', async () => {
+    const me = await signedIn(seeded);
+    const at = Timestamp.fromMicros(1_700_000_000_123_456);
+    const ref = await me.documents.add('messages', { senderId: me.uid, matchesId: 'x', timestamp: at });
+    const message = await MessagesRecord.getDocumentOnce(ref);
+    expect(message.timestamp?.getTime()).toBe(1_700_000_000_123);
+    expect(message.image).toBe(false);
+  });
+});
