@@ -93,11 +93,10 @@ export async function ensureWebBuild({ force = false } = {}) {
   log('building the web app (expo export)…');
   const { mkdirSync } = await import('node:fs');
   mkdirSync(join(root, '.cache', 'tmp'), { recursive: true });
-  const code = await run(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
-    { cwd: appDir, env: expoEnv() },
-  );
+  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: appDir,
+    env: expoEnv(),
+  });
   if (code !== 0) throw new Error('the web build failed');
 }
 
@@ -111,7 +110,8 @@ function onPath(name) {
 
 /** The Chromium to drive: OVRA_CHROMIUM, else one on PATH. */
 export function findChromium() {
-  if (process.env.OVRA_CHROMIUM) return existsSync(process.env.OVRA_CHROMIUM) ? process.env.OVRA_CHROMIUM : null;
+  if (process.env.OVRA_CHROMIUM)
+    return existsSync(process.env.OVRA_CHROMIUM) ? process.env.OVRA_CHROMIUM : null;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
     const found = onPath(name);
     if (found) return found;

@@ -1,33 +1,144 @@
-import { useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+// Start-up and the shell. `main` brings the services and the persisted state
+// up in a fixed order and yields the root of the component tree; `MyApp`
+// owns the navigation state, the router and the long-lived subscriptions.
+import { useFonts } from 'expo-font';
+import { type ReactElement, useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { Subscription } from 'rxjs';
+import { AppStateProvider, VxAppState } from './app_state';
+import {
+  authenticatedUserStream,
+  jwtTokenStream,
+  ovraFirebaseUserStream,
+} from './auth/firebase_auth/auth_util';
+import { CrashBoundary, installCrashReporter, recordFatalError } from './backend/firebase/crash_reporting';
+import { setupPlatform } from './platform/setup';
+import {
+  deviceLocale,
+  LocalizationsContext,
+  loadLocalizations,
+  resolveLocale,
+} from './weft/internationalization';
+import { AppStateNotifier } from './weft/nav/app_state_notifier';
+import { createRouter } from './weft/nav/nav';
+import { DynamicLinksSeam } from './weft/nav/page_wrappers';
+import { VxRouterView } from './weft/nav/router_view';
+import { Splash } from './weft/nav/splash';
+import type { VxRouter } from './weft/nav/vx_router';
+import { SnackBarHost } from './weft/snackbar';
+import { weftFonts } from './weft/weft_theme';
 
-// Temporary shell: the splash, then a placeholder root until the route table lands.
-const splash = require('../assets/images/ovra..png');
+export const APP_TITLE = 'International Dating';
 
-export default function App() {
-  const [showSplash, setShowSplash] = useState(true);
-  useEffect(() => {
-    const timer = setTimeout(() => setShowSplash(false), 1000);
-    return () => clearTimeout(timer);
-  }, []);
+/** The splash flag is cleared this long after the shell starts. */
+export const SPLASH_STEP_MS = 1000;
 
-  if (showSplash) {
-    return (
-      <View style={styles.splash} testID="splash">
-        <Image source={splash} style={styles.splashImage} resizeMode="contain" accessibilityLabel="Ovra" />
-      </View>
-    );
-  }
+/** Initialises the services the app runs on (the local services or the hosted ones). */
+async function initFirebase(): Promise<void> {
+  setupPlatform();
+}
+
+/**
+ * The start-up sequence; each step completes before the next. React Native
+ * needs no binding set-up, and the router always reports the top page's
+ * location, pushed by name or not.
+ */
+export async function main(): Promise<ReactElement> {
+  await initFirebase();
+  const appState = VxAppState.instance();
+  await appState.initializePersistedState();
+  installCrashReporter();
+  // Remote configuration: its fetch (at most its 60-second time-out) belongs
+  // here once the remote-config module exists; until then nothing is fetched.
   return (
-    <View style={styles.placeholder} testID="placeholder-root">
-      <Text style={styles.placeholderText}>Ovra — placeholder root (temporary)</Text>
-    </View>
+    <AppStateProvider state={appState}>
+      <CrashBoundary>
+        <MyApp />
+      </CrashBoundary>
+    </AppStateProvider>
   );
 }
 
+let shellStarted = false;
+
+/** The shell's process-long work: started once, never cancelled. */
+function startShell(notifier: AppStateNotifier): void {
+  if (shellStarted) return;
+  shellStarted = true;
+  ovraFirebaseUserStream().subscribe((user) => notifier.update(user));
+  // Keeps `currentJwtToken` fresh for the backend calls.
+  jwtTokenStream.subscribe();
+  setTimeout(() => notifier.stopShowingSplashImage(), SPLASH_STEP_MS);
+}
+
+/** The shell. Only a light theme exists, so the system's theme mode changes nothing. */
+export function MyApp() {
+  const [notifier] = useState(() => AppStateNotifier.shared);
+  const [router] = useState<VxRouter>(() => createRouter(notifier));
+  const [localizations] = useState(() => loadLocalizations(resolveLocale(deviceLocale())));
+  const [fontsLoaded, fontError] = useFonts(weftFonts);
+
+  // Kept while the shell lives: the user's document stays current in the session.
+  // The push-token registration stream joins here with the push-notification module.
+  useEffect(() => {
+    const subscriptions: Subscription[] = [authenticatedUserStream.subscribe()];
+    return () => {
+      for (const subscription of subscriptions) subscription.unsubscribe();
+    };
+  }, []);
+
+  useEffect(() => startShell(notifier), [notifier]);
+
+  useEffect(() => {
+    if (fontError) console.log(`Error loading fonts: ${fontError.message}`);
+  }, [fontError]);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <LocalizationsContext.Provider value={localizations}>
+          {fontsLoaded || fontError ? (
+            <VxRouterView
+              router={router}
+              title={APP_TITLE}
+              wrap={(pages) => <DynamicLinksSeam router={router}>{pages}</DynamicLinksSeam>}
+            />
+          ) : (
+            <Splash />
+          )}
+          <SnackBarHost />
+        </LocalizationsContext.Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+let startUp: Promise<ReactElement> | null = null;
+
+/** The registered root: the splash until start-up has built the tree. */
+export default function App() {
+  const [root, setRoot] = useState<ReactElement | null>(null);
+  useEffect(() => {
+    startUp ??= main();
+    let live = true;
+    startUp.then(
+      (element) => {
+        if (live) setRoot(element);
+      },
+      (error: unknown) => {
+        console.error(`Start-up failed: ${error instanceof Error ? error.message : String(error)}`);
+        recordFatalError(error, 'start-up');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return root ?? <Splash />;
+}
+
 const styles = StyleSheet.create({
-  splash: { flex: 1, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
-  splashImage: { width: '100%', height: '100%' },
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  placeholderText: { fontSize: 18 },
+  fill: { flex: 1 },
 });

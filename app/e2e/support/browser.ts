@@ -48,7 +48,8 @@ export async function phoneContext(browser: Browser, baseURL: string): Promise<B
   const allowed = new URL(baseURL).origin;
   await context.route('**/*', (route) => {
     const url = route.request().url();
-    if (url.startsWith(allowed) || url.startsWith('data:') || url.startsWith('blob:')) return route.continue();
+    if (url.startsWith(allowed) || url.startsWith('data:') || url.startsWith('blob:'))
+      return route.continue();
     return route.abort('blockedbyclient');
   });
   return context;

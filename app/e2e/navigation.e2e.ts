@@ -1,0 +1,242 @@
+// Start-up, the route table and the error page in the real web export against
+// the real local services, at phone size with touch.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { collectErrors, launchBrowser, phoneContext, screenshot } from './support/browser';
+import { type Stack, startStack } from './support/stack';
+
+let stack: Stack;
+let browser: Browser;
+
+before(async () => {
+  [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+/** Runs on a fresh page; console errors fail the test unless `allowed` expects them. */
+async function withPage(
+  run: (page: Page, context: BrowserContext) => Promise<void>,
+  allowed?: RegExp,
+): Promise<void> {
+  const context = await phoneContext(browser, stack.url);
+  try {
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await run(page, context);
+    assert.deepEqual(
+      errors.filter((error) => !allowed?.test(error)),
+      [],
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+function routeName(page: Page) {
+  return page.getByTestId('temporary-route-name');
+}
+
+async function expectRoute(page: Page, name: string): Promise<void> {
+  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
+  await routeName(page)
+    .filter({ hasText: new RegExp(`^${name}$`) })
+    .waitFor({ state: 'visible' });
+}
+
+function pathOf(page: Page): string {
+  const url = new URL(page.url());
+  return url.pathname + url.search;
+}
+
+let accounts = 0;
+
+/** A new account through the developer sign-in on LoginV2; "/" then shows Explore. */
+async function signUp(page: Page): Promise<string> {
+  accounts += 1;
+  const email = `person${accounts}.${Date.now()}@example.test`;
+  await page.goto('/');
+  await expectRoute(page, 'LoginV2');
+  await page.getByTestId('dev-email').fill(email);
+  await page.getByTestId('dev-password').fill('secret-password-1');
+  await page.getByTestId('dev-create-account-button').tap();
+  await expectRoute(page, 'Explore');
+  return email;
+}
+
+test('signed out: the splash stays for at least the splash step, then "/" shows LoginV2', async () => {
+  await withPage(async (page) => {
+    const start = new Date('2030-01-01T00:00:00Z');
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(new Date(start.getTime() + 1000));
+    await page.goto('/');
+    const splash = page.getByTestId('splash');
+    await splash.waitFor({ state: 'visible' });
+    // Let the app start and hear the signed-out state, with the clock still held.
+    await page.waitForLoadState('networkidle');
+    await page.clock.runFor(999);
+    assert.equal(await splash.isVisible(), true, 'the splash is still shown before one second');
+    assert.equal(await routeName(page).count(), 0);
+    await screenshot(page, 'navigation-splash');
+    // The splash step and the signed-out quiet second have both passed.
+    await page.clock.runFor(1100);
+    await page.clock.resume();
+    await expectRoute(page, 'LoginV2');
+    assert.equal(pathOf(page), '/');
+    assert.equal(await page.title(), 'International Dating');
+    await screenshot(page, 'navigation-login');
+  });
+});
+
+test('a restored sign-in: after a reload the splash shows, then "/" shows Explore', async () => {
+  await withPage(async (page) => {
+    await signUp(page);
+    await page.reload();
+    await page.getByTestId('splash').waitFor({ state: 'visible' });
+    await expectRoute(page, 'Explore');
+    assert.equal(await page.getByTestId('param-fromLogin-value').textContent(), 'false');
+    assert.equal(pathOf(page), '/');
+
+    // Signing out while signed in reaches the router at once: back to LoginV2.
+    await page.getByTestId('dev-sign-out-button').tap();
+    await expectRoute(page, 'LoginV2');
+  });
+});
+
+test('a route opened by its path shows each parameter it received', async () => {
+  await withPage(async (page) => {
+    const image = 'https://example.test/photos/ana 1.jpg?size=large&v=2';
+    await page.goto(`/chatsMatch?name=Ana&image=${encodeURIComponent(image)}&matchesId=m1&sendeeId=u2`);
+    await expectRoute(page, 'MatchMessage');
+    await page.getByText('Temporary page').waitFor({ state: 'visible' });
+    for (const [name, value] of [
+      ['name', 'Ana'],
+      ['image', image],
+      ['matchesId', 'm1'],
+      ['sendeeId', 'u2'],
+    ]) {
+      assert.equal(await page.getByTestId(`param-${name}-value`).textContent(), value, name);
+    }
+    await screenshot(page, 'navigation-params');
+  });
+});
+
+test('typed parameters: a list, a flag, a reference and an unreadable value', async () => {
+  await withPage(async (page) => {
+    await page.goto(`/onboardingp10?interests=${encodeURIComponent('["Run","Gym"]')}&age=31`);
+    await expectRoute(page, 'OnBoarding_10');
+    assert.equal(await page.getByTestId('param-interests-value').textContent(), '["Run","Gym"]');
+    assert.equal(await page.getByTestId('param-age-value').textContent(), '31');
+
+    await page.goto(
+      `/profiledetails?fromLikeYouPage=true&userDetails=abc&userinfo=${encodeURIComponent('{broken')}`,
+    );
+    await expectRoute(page, 'ProfileDetails');
+    assert.equal(await page.getByTestId('param-fromLikeYouPage-value').textContent(), 'true');
+    assert.equal(await page.getByTestId('param-fromExplorePage-value').textContent(), 'false');
+    assert.equal(await page.getByTestId('param-userDetails-value').textContent(), 'users/abc');
+    assert.equal(await page.getByTestId('param-userinfo').count(), 0);
+    // An unreadable parameter is printed by design, and is the only error allowed here.
+  }, /^Error deserializing parameter: /);
+});
+
+test('a /link deep link goes to the path of its link after the first frame', async () => {
+  await withPage(async (page) => {
+    const link = 'https://ovra.page.link/chatsMatch?name=Ana&matchesId=m1';
+    await page.goto(`/link?deep_link_id=${encodeURIComponent(link)}`);
+    await expectRoute(page, 'MatchMessage');
+    assert.equal(pathOf(page), '/chatsMatch?name=Ana&matchesId=m1');
+    assert.equal(await page.getByTestId('param-matchesId-value').textContent(), 'm1');
+  });
+});
+
+test('a /link location with request_ip_version goes to "/"', async () => {
+  await withPage(async (page) => {
+    await page.goto('/link?deep_link_id=https%3A%2F%2Fovra.page.link%2Fprofile&request_ip_version=IP_V4');
+    await expectRoute(page, 'LoginV2');
+    await page.waitForURL((url) => url.pathname === '/');
+    assert.equal(pathOf(page), '/');
+  });
+});
+
+test('an unknown location shows the error page with the sign-in-dependent screen and keeps its address', async () => {
+  await withPage(async (page) => {
+    await page.goto('/no/such/page?x=1');
+    await expectRoute(page, 'LoginV2');
+    assert.equal(pathOf(page), '/no/such/page?x=1');
+    await screenshot(page, 'navigation-unknown-signed-out');
+
+    await signUp(page);
+    await page.goto('/Explore');
+    await expectRoute(page, 'Explore');
+    assert.equal(pathOf(page), '/Explore');
+  });
+});
+
+// The refused account creation is an HTTP 400, which the browser reports on its console.
+test('testlogin: a tap signs in and pushes Explore; the address follows the top page', async () => {
+  await withPage(async (page) => {
+    const email = await signUp(page);
+    await page.getByTestId('dev-sign-out-button').tap();
+    await expectRoute(page, 'LoginV2');
+
+    await page.goto('/testlogin');
+    await expectRoute(page, 'testlogin');
+    // A double tap on an address in use shows the sign-in manager's message and stays.
+    await page.getByTestId('testlogin-email').fill(email);
+    await page.getByTestId('testlogin-password').fill('secret-password-1');
+    await page.getByTestId('testlogin-button').dblclick();
+    await page
+      .getByTestId('snack-bar')
+      .filter({ hasText: 'Error: The email is already in use by a different account' })
+      .waitFor({ state: 'visible' });
+    assert.equal(pathOf(page), '/testlogin');
+
+    await page.getByTestId('snack-bar').tap();
+    await page.getByTestId('testlogin-button').tap();
+    await expectRoute(page, 'Explore');
+    await page.waitForURL((url) => url.pathname === '/explore');
+    // The sign-in did not refresh the stack: testlogin is still below Explore.
+    await page.goBack();
+    await expectRoute(page, 'testlogin');
+    assert.equal(pathOf(page), '/testlogin');
+  }, /^Failed to load resource: the server responded with a status of 400/);
+});
+
+test('an uncaught error reaches the crash reports as fatal, and the app keeps running', async () => {
+  await withPage(async (page) => {
+    await page.goto('/profile');
+    await expectRoute(page, 'Profile');
+    const message = `drawing failed ${Date.now()}`;
+    await page.evaluate((text) => {
+      setTimeout(() => {
+        throw new Error(text);
+      });
+    }, message);
+    let reports: { message: string; fatal: boolean }[] = [];
+    for (let attempt = 0; attempt < 50 && !reports.some((r) => r.message === message); attempt++) {
+      await new Promise((done) => setTimeout(done, 100));
+      const answer = await fetch(`${stack.url}/v1/crashes`);
+      reports = ((await answer.json()) as { reports: typeof reports }).reports;
+    }
+    const report = reports.find((r) => r.message === message);
+    assert.ok(report, 'the crash report was stored');
+    assert.equal(report.fatal, true);
+    await expectRoute(page, 'Profile');
+  }, /drawing failed/);
+});
+
+test('a corrupt stored "vx_userDetails" does not stop the start-up', async () => {
+  await withPage(async (page, context) => {
+    await context.addInitScript(() => {
+      window.localStorage.setItem('vx_userDetails', '{not json');
+      window.localStorage.setItem('vx_isLoggedIn', 'maybe');
+    });
+    await page.goto('/');
+    await expectRoute(page, 'LoginV2');
+  });
+});

@@ -1,0 +1,54 @@
+// Reads a route's declared parameters from a page's parameters, by the kinds
+// the route table gives them.
+import type { ParamSpec, ParamSpecs } from './route_table';
+import { getParameter, ParameterData, ParamType, type VxParameters } from './serialization_util';
+
+function readParam(params: VxParameters, name: string, spec: ParamSpec): unknown {
+  switch (spec.kind) {
+    case 'text':
+      return params.getParam(name, ParamType.String);
+    case 'textList':
+      return params.getParam(name, ParamType.String, true);
+    case 'bool':
+      return params.getParam(name, ParamType.bool);
+    case 'json':
+      return params.getParam(name, ParamType.JSON);
+    case 'reference':
+      return params.getParam(name, ParamType.DocumentReference, false, spec.collectionNamePath);
+  }
+}
+
+/** One entry per parameter that was given (or has a default); absent ones are left out. */
+export function readParamValues(specs: ParamSpecs, params: VxParameters): Record<string, unknown> {
+  const values: Record<string, unknown> = {};
+  for (const [name, spec] of Object.entries(specs)) {
+    const value = readParam(params, name, spec) ?? spec.defaultValue ?? null;
+    if (value !== null) values[name] = value;
+  }
+  return values;
+}
+
+function pushKind(spec: ParamSpec): ParamType | null {
+  switch (spec.kind) {
+    case 'text':
+      return ParamType.String;
+    case 'bool':
+      return ParamType.bool;
+    case 'reference':
+      return ParamType.DocumentReference;
+    // Push messages carry no JSON or list parameters.
+    case 'json':
+    case 'textList':
+      return null;
+  }
+}
+
+/** The parameters of a push message for a route, read from its decoded "parameterData". */
+export function pushParameterData(specs: ParamSpecs, data: Readonly<Record<string, unknown>>): ParameterData {
+  const allParams: Record<string, unknown> = {};
+  for (const [name, spec] of Object.entries(specs)) {
+    const kind = pushKind(spec);
+    if (kind !== null) allParams[name] = getParameter(data, name, kind);
+  }
+  return new ParameterData({ allParams });
+}

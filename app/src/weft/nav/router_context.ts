@@ -1,0 +1,21 @@
+// Screens reach the router through context, and re-render on each of the
+// notifier's notifications (the router's refresh).
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import type { AppStateNotifier } from './app_state_notifier';
+import type { VxRouter } from './vx_router';
+
+export const RouterContext = createContext<VxRouter | null>(null);
+
+/** The app's router; only below the shell. */
+export function useVxRouter(): VxRouter {
+  const router = useContext(RouterContext);
+  if (!router) throw new Error('useVxRouter is used outside the router');
+  return router;
+}
+
+/** Re-renders the caller on every notification of the notifier. */
+export function useRouterRefresh(notifier: AppStateNotifier): number {
+  const subscribe = useCallback((listener: () => void) => notifier.addListener(listener), [notifier]);
+  const count = useCallback(() => notifier.notificationCount, [notifier]);
+  return useSyncExternalStore(subscribe, count, count);
+}

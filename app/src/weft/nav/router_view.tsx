@@ -1,0 +1,58 @@
+// The router on screen: one native stack with a page per route of the table,
+// plus the error page for locations that match none.
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import { type ReactNode, useMemo } from 'react';
+import { createLinking, ERROR_ROUTE_NAME } from './linking';
+import { allRoutes } from './route_table';
+import { RouterContext } from './router_context';
+import { routerStateOf } from './router_state';
+import { TransitionInfo } from './transition_info';
+import { RouteErrorBuilder, VxPage } from './vx_page';
+import type { VxRouter } from './vx_router';
+
+const Stack = createNativeStackNavigator();
+
+const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#ffffff' } };
+
+function pageOptions({ route }: { route: { params?: object } }): NativeStackNavigationOptions {
+  return {
+    ...TransitionInfo.fromExtra(routerStateOf(route.params).extra).toStackOptions(),
+    headerShown: false,
+    presentation: 'card',
+    contentStyle: { backgroundColor: '#ffffff' },
+  };
+}
+
+export function VxRouterView(props: {
+  router: VxRouter;
+  title: string;
+  /** Wraps the pages as a whole (inside the router, above every page). */
+  wrap?: (pages: ReactNode) => ReactNode;
+}) {
+  const { router, title, wrap } = props;
+  const linking = useMemo(createLinking, []);
+  const stack = (
+    <Stack.Navigator screenOptions={pageOptions}>
+      {allRoutes.map((r) => (
+        <Stack.Screen key={r.name} name={r.name} component={VxPage} />
+      ))}
+      <Stack.Screen name={ERROR_ROUTE_NAME} component={RouteErrorBuilder} />
+    </Stack.Navigator>
+  );
+  return (
+    <RouterContext.Provider value={router}>
+      <NavigationContainer
+        ref={router.navigator}
+        linking={linking}
+        theme={theme}
+        documentTitle={{ formatter: () => title }}
+      >
+        {wrap ? wrap(stack) : stack}
+      </NavigationContainer>
+    </RouterContext.Provider>
+  );
+}

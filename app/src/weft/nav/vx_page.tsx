@@ -1,0 +1,80 @@
+// The pages of the stack. Each re-renders on the notifier's notifications,
+// shows the splash while the app is loading, and otherwise its screen.
+import { useEffect, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { CrashBoundary } from '../../backend/firebase/crash_reporting';
+import type { AppStateNotifier } from './app_state_notifier';
+import { errorPageTarget } from './error_redirect';
+import { PushNotificationsSeam } from './page_wrappers';
+import { RouteScreen, screenElement } from './route_screen';
+import { initialRoute, routeByName, type VxRouteDef } from './route_table';
+import { useRouterRefresh, useVxRouter } from './router_context';
+import { routerStateOf } from './router_state';
+import { VxParameters } from './serialization_util';
+import { Splash } from './splash';
+
+export interface PageRoute {
+  name: string;
+  params?: object;
+  path?: string;
+}
+
+const exploreRoute = routeByName('Explore') as VxRouteDef;
+const loginRoute = routeByName('LoginV2') as VxRouteDef;
+
+/** `Explore` with both flags false when signed in, else `LoginV2`. */
+function signInDependentScreen(notifier: AppStateNotifier) {
+  return notifier.loggedIn
+    ? screenElement(exploreRoute, { fromProfile: false, fromLogin: false })
+    : screenElement(loginRoute, {});
+}
+
+/** A page of one of the table's routes. */
+export function VxPage(props: { route: PageRoute }) {
+  const { route } = props;
+  const router = useVxRouter();
+  useRouterRefresh(router.notifier);
+  const def = routeByName(route.name);
+  const params = useMemo(
+    () => new VxParameters(routerStateOf(route.params), def?.asyncParams),
+    [route.params, def],
+  );
+  if (!def) throw new Error(`No route named "${route.name}"`);
+  if (router.notifier.loading) return <Splash />;
+  const screen =
+    def === initialRoute ? (
+      <View style={styles.fill} testID="root-screen">
+        {signInDependentScreen(router.notifier)}
+      </View>
+    ) : (
+      <RouteScreen route={def} params={params} />
+    );
+  return (
+    <CrashBoundary>
+      <PushNotificationsSeam>{screen}</PushNotificationsSeam>
+    </CrashBoundary>
+  );
+}
+
+/**
+ * The page for a location that matches no route: the sign-in-dependent
+ * screen, and for "/link" deep links a move to their target once drawn.
+ */
+export function RouteErrorBuilder(props: { route: PageRoute }) {
+  const location = props.route.path ?? '/';
+  const router = useVxRouter();
+  useRouterRefresh(router.notifier);
+  useEffect(() => {
+    const target = errorPageTarget(location);
+    if (target === null) return;
+    // Wait for the frame being drawn, so the router is never changed while it builds.
+    const frame = requestAnimationFrame(() => router.go(target));
+    return () => cancelAnimationFrame(frame);
+  }, [location, router]);
+  if (router.notifier.loading) return <Splash />;
+  return <CrashBoundary>{signInDependentScreen(router.notifier)}</CrashBoundary>;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
