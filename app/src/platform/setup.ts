@@ -3,16 +3,22 @@
 // with the port's name rather than doing nothing.
 import { settings } from './config';
 import { createDeviceAdapters } from './device';
+import { createMediaPickerAdapter } from './device/media_picker';
 import { installPlatform } from './index';
 import { createLocalPlatformPieces } from './local';
+import { createLocalCloudAdapters } from './local/local_cloud';
 
 let done = false;
 
 function installLocal(): void {
   const device = createDeviceAdapters();
   const local = createLocalPlatformPieces(settings.localServicesUrl, { preferences: device.preferences });
+  const cloud = createLocalCloudAdapters(settings.localServicesUrl, local.auth);
   installPlatform({
     ...device,
+    mediaPicker: createMediaPickerAdapter(),
+    functions: cloud.functions,
+    remoteConfig: cloud.remoteConfig,
     auth: local.auth,
     documents: local.documents,
     files: local.files,

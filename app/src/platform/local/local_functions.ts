@@ -1,0 +1,50 @@
+// FunctionsPort on the local services' callable functions.
+import { FunctionsError, type FunctionsPort } from '../ports';
+import { type HttpClient, LocalServiceError } from './http_client';
+import type { TokenSource } from './live_socket';
+
+interface CallAnswer {
+  result?: unknown;
+}
+
+export class LocalFunctions implements FunctionsPort {
+  constructor(
+    private readonly http: HttpClient,
+    private readonly tokens: TokenSource,
+  ) {}
+
+  async call(
+    name: string,
+    data: Record<string, unknown>,
+    options: { region: string; timeoutMs: number },
+  ): Promise<unknown> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const deadline = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(
+        () => reject(new FunctionsError('deadline-exceeded', 'deadline-exceeded')),
+        options.timeoutMs,
+      );
+    });
+    try {
+      return await Promise.race([this.send(name, data, options.region), deadline]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async send(name: string, data: Record<string, unknown>, region: string): Promise<unknown> {
+    try {
+      // A call without a session still goes out: the function decides what it accepts.
+      const token = await this.tokens.getIdToken().catch(() => null);
+      const answer = await this.http.request<CallAnswer | null>(
+        'POST',
+        `/v1/functions/${encodeURIComponent(region)}/${encodeURIComponent(name)}`,
+        { token, body: { data } },
+      );
+      return answer?.result ?? null;
+    } catch (error) {
+      if (error instanceof LocalServiceError) throw new FunctionsError(error.code, error.message);
+      throw error;
+    }
+  }
+}

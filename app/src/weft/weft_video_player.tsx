@@ -1,0 +1,214 @@
+// A network video in the feed: laid out at the video's own aspect ratio (16:9 until it is
+// known), never more than one playing at a time across the app.
+import { createVideoPlayer, type VideoPlayer, VideoView } from 'expo-video';
+import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  type LayoutChangeEvent,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { WeftTheme } from './weft_theme';
+
+/** Where the video comes from; the app only plays network videos. */
+export enum VideoType {
+  network = 'network',
+}
+
+/** The part of the platform's player this control uses. */
+export type VideoController = Pick<
+  VideoPlayer,
+  'playing' | 'loop' | 'status' | 'videoTrack' | 'play' | 'pause' | 'release' | 'addListener'
+>;
+
+export const DEFAULT_ASPECT_RATIO = 16 / 9;
+
+/** The controllers of every live player, so that starting one can pause the others. */
+export const _videoPlayers = new Set<VideoController>();
+
+/** Pauses every other registered controller that is playing; `onPaused` runs after each pause. */
+export function pauseOtherVideoPlayers(current: VideoController, onPaused: () => void): void {
+  for (const other of _videoPlayers) {
+    if (other !== current && other.playing) {
+      other.pause();
+      onPaused();
+    }
+  }
+}
+
+export interface WeftVideoPlayerProps {
+  path: string;
+  videoType?: VideoType;
+  /** Absent or infinite: the screen width. */
+  width?: number;
+  /** Absent or infinite: the width divided by the aspect ratio. */
+  height?: number;
+  autoPlay?: boolean;
+  looping?: boolean;
+  style?: StyleProp<ViewStyle>;
+  /** The platform's player unless given (tests give their own). */
+  createController?: (uri: string) => VideoController;
+}
+
+interface PlayerState {
+  /** The path this state belongs to; a state for another path counts as not started. */
+  path: string | null;
+  controller: VideoController | null;
+  initialized: boolean;
+  error: string | null;
+  aspectRatio: number | null;
+}
+
+const NOT_STARTED: PlayerState = {
+  path: null,
+  controller: null,
+  initialized: false,
+  error: null,
+  aspectRatio: null,
+};
+
+function aspectRatioOf(controller: VideoController): number | null {
+  const size = controller.videoTrack?.size;
+  return size && size.width > 0 && size.height > 0 ? size.width / size.height : null;
+}
+
+function finite(value: number | undefined): value is number {
+  return value !== undefined && Number.isFinite(value);
+}
+
+function defaultController(uri: string): VideoController {
+  return createVideoPlayer({ uri });
+}
+
+export function WeftVideoPlayer(props: WeftVideoPlayerProps) {
+  const { path, autoPlay = false, looping = false, createController = defaultController } = props;
+  const screen = useWindowDimensions();
+  const [stored, setState] = useState<PlayerState>(NOT_STARTED);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Once per player, whatever paths it shows.
+  const errorLogged = useRef(false);
+  const state = stored.path === path ? stored : NOT_STARTED;
+
+  // Start-up on creation and on each new path; the clean-up is the disposal of that player.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a player is made per path; option changes apply to the next one
+  useEffect(() => {
+    let live = true;
+    let registered = false;
+    const controller = createController(path);
+    controller.loop = looping;
+
+    const fail = (message: string) => {
+      if (!errorLogged.current) {
+        errorLogged.current = true;
+        console.log(`Error playing video: ${message}`);
+      }
+      setState((s) => ({ ...(s.path === path ? s : { ...NOT_STARTED, path }), error: message }));
+    };
+    const ready = () => {
+      // A player discarded while loading never registers its controller.
+      if (!live || registered) return;
+      registered = true;
+      _videoPlayers.add(controller);
+      setState({ path, controller, initialized: true, error: null, aspectRatio: aspectRatioOf(controller) });
+      if (autoPlay) controller.play();
+    };
+
+    const subscriptions = [
+      controller.addListener('statusChange', ({ status, error }) => {
+        if (!live) return;
+        if (status === 'error') fail(error?.message ?? 'unknown error');
+        else if (status === 'readyToPlay') ready();
+      }),
+      controller.addListener('sourceLoad', () => {
+        if (!live) return;
+        const aspectRatio = aspectRatioOf(controller);
+        if (aspectRatio !== null) setState((s) => (s.controller === controller ? { ...s, aspectRatio } : s));
+      }),
+      controller.addListener('playingChange', ({ isPlaying }) => {
+        if (live && isPlaying) pauseOtherVideoPlayers(controller, () => live && redraw());
+      }),
+    ];
+    if (controller.status === 'readyToPlay') ready();
+    else if (controller.status === 'error') fail('unknown error');
+
+    return () => {
+      live = false;
+      for (const subscription of subscriptions) subscription.remove();
+      _videoPlayers.delete(controller);
+      controller.release();
+    };
+  }, [path]);
+
+  const width = finite(props.width) ? props.width : screen.width;
+  const height = finite(props.height) ? props.height : width / (state.aspectRatio ?? DEFAULT_ASPECT_RATIO);
+
+  let content: ReactNode;
+  if (state.controller && state.initialized) {
+    content = (
+      <VideoView
+        player={state.controller as VideoPlayer}
+        nativeControls={false}
+        contentFit="contain"
+        style={styles.fill}
+        testID="video-view"
+      />
+    );
+  } else if (state.error === null) {
+    content = (
+      <View style={styles.loading} testID="video-loading">
+        <ActivityIndicator size={50} color={WeftTheme.of().primary} style={styles.spinner} />
+        <Text>Loading</Text>
+      </View>
+    );
+  } else {
+    content = (
+      <View style={styles.centered}>
+        <Text>Error playing video</Text>
+      </View>
+    );
+  }
+
+  return (
+    <CoverBox width={width} height={height} style={props.style}>
+      {content}
+    </CoverBox>
+  );
+}
+
+/** A box of the given size, scaled to cover the slot it is placed in (cropping the overflow). */
+function CoverBox(props: {
+  width: number;
+  height: number;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const { width, height } = props;
+  const [slot, setSlot] = useState<{ width: number; height: number } | null>(null);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width: w, height: h } = event.nativeEvent.layout;
+    setSlot((old) => (old && old.width === w && old.height === h ? old : { width: w, height: h }));
+  };
+  const scale =
+    slot && slot.width > 0 && slot.height > 0 && width > 0 && height > 0
+      ? Math.max(slot.width / width, slot.height / height)
+      : 1;
+  return (
+    <View style={[styles.slot, props.style]} onLayout={onLayout} testID="video-slot">
+      <View style={{ width, height, transform: [{ scale }] }} testID="video-box">
+        {props.children}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  slot: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  fill: { width: '100%', height: '100%' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  spinner: { width: 50, height: 50, marginBottom: 20 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
