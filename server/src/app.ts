@@ -7,16 +7,21 @@ import { loadOrCreateSigningKeys } from './auth/keys.ts';
 import { registerProviderPages } from './auth/provider_pages.ts';
 import type { RedirectPolicy } from './auth/redirects.ts';
 import { type Database, openDatabase } from './db/database.ts';
-import { ClientDocuments } from './documents/client_documents.ts';
 import { registerDocumentRoutes } from './documents/document_routes.ts';
 import { LIVE_PATH, LiveHub } from './documents/live_hub.ts';
 import { DocumentStore } from './documents/store.ts';
+import { Community } from './endpoints/community.ts';
+import { MatchedMessagesDocuments } from './endpoints/matched_messages.ts';
+import { registerAppEndpoints } from './endpoints/routes.ts';
 import { registerFileRoutes } from './files/file_routes.ts';
 import { FileStore } from './files/file_store.ts';
+import { registerFunctions } from './functions/functions.ts';
 import { ServiceError } from './http/errors.ts';
 import { UpgradeRouter } from './http/upgrade_router.ts';
 import { registerIntakeRoutes } from './intake/intake_routes.ts';
 import { IntakeStore } from './intake/intake_store.ts';
+import { registerRemoteConfig } from './remote_config/remote_config_routes.ts';
+import { seedCommunity } from './seed/community_seed.ts';
 import { seedDemoData } from './seed/seed.ts';
 import { defaultSettings, type Settings } from './settings.ts';
 import { registerWebApp } from './web/web_app.ts';
@@ -38,6 +43,8 @@ export interface OvraServer {
   readonly files: FileStore;
   readonly intake: IntakeStore;
   readonly live: LiveHub;
+  /** Profiles, likes, matches, posts and the push outbox behind the app's endpoints. */
+  readonly community: Community;
   /** WebSocket upgrades by path; later features register theirs here. */
   readonly upgrades: UpgradeRouter;
   /** Starts listening; resolves with the bound address ("http://127.0.0.1:PORT"). */
@@ -92,8 +99,9 @@ export async function buildServer(
   const documents = new DocumentStore(db, settings.clock, (error) =>
     app.log.error({ err: error }, 'document change listener failed'),
   );
-  const clientDocuments = new ClientDocuments(documents);
   const files = new FileStore(db, settings.dataDir, settings.clock);
+  const community = new Community(db, documents, files, settings.clock);
+  const clientDocuments = new MatchedMessagesDocuments(documents, community.matches);
   const intake = new IntakeStore(db, settings.clock);
   const live = new LiveHub(clientDocuments, identity, settings.clock, app.log);
 
@@ -154,13 +162,20 @@ export async function buildServer(
   registerDocumentRoutes(app, clientDocuments, callers);
   registerFileRoutes(app, files, callers, settings.maxUploadBytes, baseUrl);
   registerIntakeRoutes(app, intake, callers, settings.intakeReadback);
+  registerAppEndpoints(app, community, callers, settings.publicUrl);
+  registerRemoteConfig(app, settings.dataDir);
+  registerFunctions(app, callers, documents, settings.clock);
   registerWebApp(app, settings.webDir);
 
-  const seed = () =>
-    seedDemoData(
+  const seed = async () => {
+    await seedDemoData(
       { documents, accounts: identity.accounts, providers: identity.providers, clock: settings.clock },
       { demoPassword: settings.demoPassword, appConfigPath: settings.appConfigPath },
     );
+    // Stored links name this address; answers give them with the address each caller used.
+    const seedBase = settings.publicUrl ?? `http://${formatHost(settings.host)}:${settings.port}`;
+    await seedCommunity(community, identity.accounts, seedBase);
+  };
   if (created && settings.seedOnFirstStart) await seed();
 
   await app.ready();
@@ -179,6 +194,7 @@ export async function buildServer(
     intake,
     live,
     upgrades,
+    community,
     seed,
     async listen() {
       await app.listen({ host: settings.host, port: settings.port });

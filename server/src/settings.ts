@@ -103,6 +103,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
   const seed = flag(env.OVRA_SEED);
   if (seed !== undefined) overrides.seedOnFirstStart = seed;
   if (env.OVRA_DEMO_PASSWORD) overrides.demoPassword = env.OVRA_DEMO_PASSWORD;
+  if (env.OVRA_APP_CONFIG) overrides.appConfigPath = path.resolve(env.OVRA_APP_CONFIG);
   if (env.OVRA_LOG_LEVEL) overrides.logLevel = env.OVRA_LOG_LEVEL;
   return defaultSettings(overrides);
 }

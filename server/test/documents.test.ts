@@ -1,18 +1,22 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { DocRef, GeoPoint, Timestamp } from '../src/documents/values.ts';
+import { matchOf } from './endpoint_support.ts';
 import { call, newAccount, type Running, type SessionAnswer, startServer } from './support.ts';
 
 let running: Running;
 let url: string;
 let alice: SessionAnswer;
 let bob: SessionAnswer;
+/** Messages need a match of their sender and recipient. */
+let aliceAndBob: string;
 
 before(async () => {
   running = await startServer({ seedOnFirstStart: false });
   url = running.url;
   alice = await newAccount(url, 'alice@example.com');
   bob = await newAccount(url, 'bob@example.com');
+  aliceAndBob = matchOf(running, alice.user.uid, bob.user.uid);
 });
 after(() => running.close());
 
@@ -120,13 +124,18 @@ describe('reads and writes', () => {
     const first = await call<{ id: string; path: string }>(url, 'POST', '/v1/documents/messages', {
       token: alice.idToken,
       body: {
-        data: { senderId: alice.user.uid, recipientId: bob.user.uid, message: 'hi', matchesId: 'm-add' },
+        data: { senderId: alice.user.uid, recipientId: bob.user.uid, message: 'hi', matchesId: aliceAndBob },
       },
     });
     const second = await call<{ id: string }>(url, 'POST', '/v1/documents/messages', {
       token: alice.idToken,
       body: {
-        data: { senderId: alice.user.uid, recipientId: bob.user.uid, message: 'there', matchesId: 'm-add' },
+        data: {
+          senderId: alice.user.uid,
+          recipientId: bob.user.uid,
+          message: 'there',
+          matchesId: aliceAndBob,
+        },
       },
     });
     assert.equal(first.status, 200);
@@ -345,7 +354,7 @@ describe('access rules', () => {
     const message = {
       senderId: alice.user.uid,
       recipientId: bob.user.uid,
-      matchesId: 'm-1',
+      matchesId: aliceAndBob,
       message: 'hello',
     };
     const forged = await call<Refusal>(url, 'POST', '/v1/documents/messages', {

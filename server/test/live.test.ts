@@ -1,12 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { Timestamp } from '../src/documents/values.ts';
+import { matchOf } from './endpoint_support.ts';
 import { call, LiveClient, newAccount, type Running, type SessionAnswer, startServer } from './support.ts';
 
 let running: Running;
 let url: string;
 let alice: SessionAnswer;
 let bob: SessionAnswer;
+let dave: SessionAnswer;
+/** Messages need a match of their sender and recipient. */
+let aliceAndBob: string;
+let bobAndDave: string;
 const clients: LiveClient[] = [];
 
 before(async () => {
@@ -14,6 +19,9 @@ before(async () => {
   url = running.url;
   alice = await newAccount(url, 'alice@example.com');
   bob = await newAccount(url, 'bob@example.com');
+  dave = await newAccount(url, 'dave@example.com');
+  aliceAndBob = matchOf(running, alice.user.uid, bob.user.uid);
+  bobAndDave = matchOf(running, bob.user.uid, dave.user.uid);
 });
 after(async () => {
   for (const client of clients) client.close();
@@ -62,23 +70,23 @@ const texts = (snapshot: Snapshot) => (snapshot.docs ?? []).map((doc) => doc.dat
 
 test('a live query receives the full new list when another connection writes', async () => {
   const watcher = await open(alice.idToken);
-  const first = (await watcher.listen('chat', chatQuery('m-live'))) as Snapshot;
+  const first = (await watcher.listen('chat', chatQuery(aliceAndBob))) as Snapshot;
   assert.equal(first.type, 'snapshot');
   assert.deepEqual(first.docs, []);
 
-  await send(bob, alice, 'm-live', 'hello', 1_000_000);
+  await send(bob, alice, aliceAndBob, 'hello', 1_000_000);
   const second = (await watcher.next(
     (m) => m.id === 'chat' && texts(m as Snapshot).length === 1,
   )) as Snapshot;
   assert.deepEqual(texts(second), ['hello']);
 
-  await send(alice, bob, 'm-live', 'hi back', 2_000_000);
+  await send(alice, bob, aliceAndBob, 'hi back', 2_000_000);
   const third = (await watcher.next((m) => m.id === 'chat' && texts(m as Snapshot).length === 2)) as Snapshot;
   assert.deepEqual(texts(third), ['hi back', 'hello'], 'the whole list, newest first');
 
   // A message of another conversation does not disturb this listener.
-  await send(bob, alice, 'm-other', 'elsewhere', 3_000_000);
-  await send(bob, alice, 'm-live', 'third', 4_000_000);
+  await send(bob, dave, bobAndDave, 'elsewhere', 3_000_000);
+  await send(bob, alice, aliceAndBob, 'third', 4_000_000);
   const fourth = (await watcher.next(
     (m) => m.id === 'chat' && texts(m as Snapshot).length === 3,
   )) as Snapshot;
@@ -122,12 +130,12 @@ test('listeners obey the access rules', async () => {
 
   const eve = await newAccount(url, 'eve@example.com');
   const eavesdropper = await open(eve.idToken);
-  const chat = (await eavesdropper.listen('chat', chatQuery('m-live'))) as Snapshot;
+  const chat = (await eavesdropper.listen('chat', chatQuery(aliceAndBob))) as Snapshot;
   assert.deepEqual(chat.docs, [], 'someone else’s conversation shows nothing');
   const sent = await call<{ id: string }>(url, 'POST', '/v1/documents/messages', {
     token: alice.idToken,
     body: {
-      data: { senderId: alice.user.uid, recipientId: bob.user.uid, matchesId: 'm-rule', message: 'x' },
+      data: { senderId: alice.user.uid, recipientId: bob.user.uid, matchesId: aliceAndBob, message: 'x' },
     },
   });
   const one = (await eavesdropper.listen('one', {
@@ -140,10 +148,10 @@ test('listeners obey the access rules', async () => {
 
 test('one connection carries several listeners; unlisten stops one of them', async () => {
   const watcher = await open(bob.idToken);
-  await watcher.listen('a', chatQuery('m-multi'));
+  await watcher.listen('a', chatQuery(aliceAndBob));
   await watcher.listen('b', { kind: 'doc', path: `users/${bob.user.uid}` });
   watcher.send({ type: 'unlisten', id: 'a' });
-  await send(alice, bob, 'm-multi', 'unseen', 1);
+  await send(alice, bob, aliceAndBob, 'unseen', 1);
   running.server.documents.set('users', bob.user.uid, { uid: bob.user.uid });
   await watcher.next((m) => m.id === 'b' && (m as Snapshot).doc?.exists === true);
   assert.equal(watcher.messages.filter((m) => m.id === 'a').length, 1, 'no delivery after unlisten');
@@ -151,7 +159,7 @@ test('one connection carries several listeners; unlisten stops one of them', asy
 
 test('signing out on the socket ends listeners on protected data', async () => {
   const watcher = await open(alice.idToken);
-  await watcher.listen('chat', chatQuery('m-live'));
+  await watcher.listen('chat', chatQuery(aliceAndBob));
   const from = watcher.messages.length;
   watcher.send({ type: 'auth', token: null });
   const ended = (await watcher.next((m) => m.id === 'chat' && m.type === 'error', from)) as Snapshot;

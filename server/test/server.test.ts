@@ -5,6 +5,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import BetterSqlite3 from 'better-sqlite3';
 import { migrate } from '../src/db/database.ts';
+import { migrations } from '../src/db/migrations.ts';
 import { DocRef } from '../src/documents/values.ts';
 import { DEMO_EMAIL_ACCOUNTS } from '../src/seed/demo_people.ts';
 import { readAppVersion } from '../src/seed/seed.ts';
@@ -60,7 +61,10 @@ describe('persistence', () => {
       const mode = fs.statSync(path.join(running.dataDir, 'keys', 'identity_private.pem')).mode & 0o777;
       assert.equal(mode, 0o600);
       const applied = running.server.db.prepare('SELECT version FROM schema_migrations').all();
-      assert.deepEqual(applied, [{ version: 1 }]);
+      assert.deepEqual(
+        applied,
+        migrations.map((m) => ({ version: m.version })),
+      );
     } finally {
       await running.close();
     }

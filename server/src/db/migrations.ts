@@ -111,4 +111,95 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 2,
+    name: 'matching and feed',
+    sql: `
+      -- Finished profiles (those with "rel_looking"), mirrored from the users documents so that
+      -- candidates are found through an index instead of by reading every document.
+      CREATE TABLE profiles (
+        uid TEXT PRIMARY KEY,
+        gender TEXT NOT NULL,
+        gender_want TEXT NOT NULL,
+        rank INTEGER NOT NULL
+      ) WITHOUT ROWID;
+      CREATE INDEX profiles_pool ON profiles(gender, gender_want, rank);
+
+      CREATE TABLE user_likes (
+        id INTEGER PRIMARY KEY,
+        liker TEXT NOT NULL,
+        liked TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        UNIQUE (liker, liked)
+      );
+      CREATE INDEX user_likes_liked ON user_likes(liked, created_at);
+
+      CREATE TABLE user_passes (
+        id INTEGER PRIMARY KEY,
+        passer TEXT NOT NULL,
+        passed TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        UNIQUE (passer, passed)
+      );
+
+      -- One row per pair (low_uid < high_uid), and one member row per side for listing.
+      CREATE TABLE matches (
+        id TEXT PRIMARY KEY,
+        low_uid TEXT NOT NULL,
+        high_uid TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        UNIQUE (low_uid, high_uid)
+      );
+      CREATE TABLE match_members (
+        id INTEGER PRIMARY KEY,
+        uid TEXT NOT NULL,
+        other_uid TEXT NOT NULL,
+        match_id TEXT NOT NULL REFERENCES matches(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        UNIQUE (uid, other_uid)
+      );
+      CREATE INDEX match_members_uid ON match_members(uid, created_at);
+      CREATE INDEX match_members_match ON match_members(match_id);
+
+      CREATE TABLE posts (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        id TEXT NOT NULL UNIQUE,
+        author_uid TEXT NOT NULL,
+        image_url TEXT NOT NULL,
+        optimized_url TEXT NOT NULL,
+        caption TEXT NOT NULL,
+        blur TEXT,
+        likes_count INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX posts_author ON posts(author_uid, seq);
+
+      CREATE TABLE post_likes (
+        post_seq INTEGER NOT NULL REFERENCES posts(seq) ON DELETE CASCADE,
+        uid TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (post_seq, uid)
+      ) WITHOUT ROWID;
+
+      -- Where each person's current visit of the feed has got to.
+      CREATE TABLE feed_cursors (
+        uid TEXT PRIMARY KEY,
+        before_seq INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL
+      ) WITHOUT ROWID;
+
+      -- Push messages waiting for delivery; device_token NULL means every device of the recipient.
+      CREATE TABLE push_outbox (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        recipient_uid TEXT NOT NULL,
+        device_token TEXT,
+        title TEXT NOT NULL,
+        body TEXT NOT NULL,
+        data TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        sent_at INTEGER
+      );
+      CREATE INDEX push_outbox_recipient ON push_outbox(recipient_uid, sent_at);
+    `,
+  },
 ];

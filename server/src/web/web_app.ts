@@ -3,9 +3,10 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { page } from '../http/html.ts';
+import { registerStaticImages, STATIC_PREFIX } from './static_images.ts';
 
 /** Paths the app never uses for its screens: unknown ones under these answer a JSON 404. */
-export const SERVICE_PREFIXES = ['/v1', '/api', '/auth', '/files', '/ws', '/health'];
+export const SERVICE_PREFIXES = ['/v1', '/api', '/auth', '/files', '/ws', '/health', STATIC_PREFIX];
 
 function isServicePath(url: string): boolean {
   const pathname = url.split('?')[0] ?? '';
@@ -24,6 +25,7 @@ Run <code>npm start</code> from the repository, which builds the app and starts 
  * index.html, so the single-page app can use clean URLs.
  */
 export function registerWebApp(app: FastifyInstance, webDir: string): void {
+  registerStaticImages(app);
   app.register(fastifyStatic, {
     root: webDir,
     prefix: '/',

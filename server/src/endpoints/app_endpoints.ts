@@ -1,0 +1,247 @@
+import type { z } from 'zod';
+import type { Caller } from '../auth/tokens.ts';
+import type { DocData } from '../documents/values.ts';
+import { badRequest, notFound, permissionDenied } from '../http/errors.ts';
+import type { Community } from './community.ts';
+import { isBlurHash } from './images.ts';
+import { MediaRefusal, POST_PHOTO_SIDE, PROFILE_PHOTO_SIDE, type PreparedMedia } from './media.ts';
+import type { PostRow } from './post_store.ts';
+import { isFinished } from './profile_pool.ts';
+import { type PublicUser, publicUser, shownName, smallPhotos } from './public_user.ts';
+import { timeAgo } from './relative_time.ts';
+import type { addPostBody, profileBody, pushBody } from './request_bodies.ts';
+import { localize } from './store_urls.ts';
+
+export const PUSH_TITLE = 'Someone messaged you!';
+export const PUSH_BODY = 'Check now!';
+
+const text = (data: DocData | undefined, field: string): string | null => {
+  const value = data?.[field];
+  return typeof value === 'string' && value !== '' ? value : null;
+};
+
+/**
+ * What each endpoint does, given a verified caller and a validated body. `base` is this server's
+ * address as the caller reached it, for the links in the answers.
+ */
+export class AppEndpoints {
+  constructor(private readonly community: Community) {}
+
+  private userData(uid: string): DocData | undefined {
+    return this.community.users.get(uid);
+  }
+
+  private user(uid: string, base: string): PublicUser {
+    return publicUser(uid, this.userData(uid), base);
+  }
+
+  /** Another person who has a users document; refuses oneself (400) and unknown people (404). */
+  private other(caller: Caller, uid: string, field: string): DocData {
+    if (uid === caller.uid) throw badRequest(`${field}: must be someone other than you`);
+    const data = this.userData(uid);
+    if (!data) throw notFound(`No user with the id given in ${field}.`);
+    return data;
+  }
+
+  async updateProfile(caller: Caller, body: z.output<typeof profileBody>, base: string): Promise<PublicUser> {
+    const prepared = await prepareAll(
+      body.photos,
+      (i) => `photos.${i}`,
+      (url, i) =>
+        this.community.media.prepare(url, caller.uid, base, {
+          maxSide: PROFILE_PHOTO_SIDE,
+          withBlur: i === 0,
+        }),
+    );
+    const fields: Record<string, string | number | string[]> = {
+      interest: body.interest,
+      photos: prepared.map((media) => media.url),
+      optimizedPhotos: prepared.map((media) => media.optimizedUrl),
+    };
+    for (const key of [
+      'nationality',
+      'gender',
+      'gender_want',
+      'rel_looking',
+      'name',
+      'city',
+      'height',
+      'country',
+      'age',
+      'short_description',
+    ] as const) {
+      const value = body[key];
+      if (value !== undefined) fields[key] = value;
+    }
+    // Written in one step after the pictures are ready, so nothing is stored when one is refused.
+    const { documents } = this.community;
+    const data: DocData = { ...(this.userData(caller.uid) ?? {}), uid: caller.uid, ...fields };
+    const blur = prepared[0]?.blur;
+    if (blur) data.blur = blur;
+    else delete data.blur;
+    documents.set('users', caller.uid, data);
+    return publicUser(caller.uid, data, base);
+  }
+
+  candidates(caller: Caller, base: string): PublicUser[] {
+    const me = this.userData(caller.uid);
+    const uids = this.community.pool.candidatesFor(
+      caller.uid,
+      { gender: text(me, 'gender'), want: text(me, 'gender_want') },
+      this.community.settings.candidateLimit,
+    );
+    return uids.map((uid) => this.user(uid, base));
+  }
+
+  likeUser(caller: Caller, likedUserId: string, base: string) {
+    this.other(caller, likedUserId, 'likedUserId');
+    const { match } = this.community.matches.like(caller.uid, likedUserId);
+    if (!match) return { match: false };
+    return {
+      match: true,
+      matchDetails: {
+        matchId: match.id,
+        user1: this.user(caller.uid, base),
+        user2: this.user(likedUserId, base),
+      },
+    };
+  }
+
+  pass(caller: Caller, dislikedUserId: string) {
+    this.other(caller, dislikedUserId, 'dislikedUserId');
+    this.community.matches.pass(caller.uid, dislikedUserId);
+    return { passed: true };
+  }
+
+  likedMe(caller: Caller, base: string): PublicUser[] {
+    return this.community.matches
+      .likedMe(caller.uid, this.community.settings.listLimit)
+      .map((uid) => this.user(uid, base));
+  }
+
+  matches(caller: Caller, base: string) {
+    const now = this.community.clock().getTime();
+    return this.community.matches.matchesOf(caller.uid, this.community.settings.listLimit).map((row) => {
+      const other = this.userData(row.otherUid);
+      return {
+        matchId: row.matchId,
+        otherUserId: row.otherUid,
+        otherUserName: shownName(other),
+        otherUserPhotos: smallPhotos(other, base),
+        timestamp: timeAgo(row.createdAt, now),
+      };
+    });
+  }
+
+  feed(caller: Caller, base: string) {
+    const { feedPageSize, feedQuietMs } = this.community.settings;
+    const page = this.community.posts.nextPage(caller.uid, feedPageSize, feedQuietMs);
+    const authors = new Map<string, DocData | undefined>();
+    return page.posts.map((post) => {
+      if (!authors.has(post.author_uid)) authors.set(post.author_uid, this.userData(post.author_uid));
+      return this.postAnswer(post, authors.get(post.author_uid), page.liked.has(post.seq), base);
+    });
+  }
+
+  likePost(caller: Caller, postId: string, base: string) {
+    const post = this.community.posts.like(postId, caller.uid);
+    if (!post) throw notFound('No post with this postId.');
+    return this.postAnswer(post, this.userData(post.author_uid), true, base);
+  }
+
+  async addPost(caller: Caller, body: z.output<typeof addPostBody>, base: string) {
+    if (body.blur !== undefined && !isBlurHash(body.blur)) throw badRequest('blur: is not a BlurHash');
+    let media: PreparedMedia | null = null;
+    if (body.imageUrl !== undefined && body.imageUrl !== '') {
+      const [prepared] = await prepareAll(
+        [body.imageUrl],
+        () => 'imageUrl',
+        (url) =>
+          this.community.media.prepare(url, caller.uid, base, {
+            maxSide: POST_PHOTO_SIDE,
+            withBlur: body.blur === undefined,
+          }),
+      );
+      media = prepared ?? null;
+    }
+    const post = this.community.posts.add({
+      authorUid: caller.uid,
+      imageUrl: media?.url ?? '',
+      optimizedUrl: media?.optimizedUrl ?? '',
+      caption: body.caption ?? '',
+      blur: body.blur ?? media?.blur ?? null,
+    });
+    return this.postAnswer(post, this.userData(caller.uid), false, base);
+  }
+
+  me(caller: Caller, base: string): PublicUser {
+    return this.user(caller.uid, base);
+  }
+
+  needsUpdate(caller: Caller, uid: string | undefined) {
+    if (uid !== undefined && uid !== '' && uid !== 'null' && uid !== caller.uid) {
+      throw permissionDenied('"uid" must be your own uid.');
+    }
+    return { uid: caller.uid, needUpdate: !isFinished(this.userData(caller.uid)) };
+  }
+
+  /**
+   * Queues a push to a match that opens the caller's conversation on the other person's devices:
+   * the route parameters name the caller, as the other side sees them in its matches list.
+   */
+  sendPush(caller: Caller, body: z.output<typeof pushBody>, base: string) {
+    const matchesId =
+      body.userId === caller.uid ? null : this.community.matches.matchIdBetween(caller.uid, body.userId);
+    if (!matchesId) throw permissionDenied('You can only notify people you are matched with.');
+    const me = this.userData(caller.uid);
+    const token = text(this.userData(body.userId), 'push_token');
+    const queued = this.community.outbox.enqueue(body.userId, token ? [token] : [], {
+      title: body.title ?? PUSH_TITLE,
+      body: body.body ?? PUSH_BODY,
+      data: {
+        initialPageName: 'MatchMessage',
+        parameterData: JSON.stringify({
+          name: shownName(me),
+          image: smallPhotos(me, base)[0] ?? '',
+          matchesId,
+          sendeeId: caller.uid,
+        }),
+      },
+    });
+    return { queued, matchesId };
+  }
+
+  private postAnswer(post: PostRow, author: DocData | undefined, liked: boolean, base: string) {
+    const media = (url: string) => (url === '' ? '' : localize(url, base));
+    return {
+      id: post.id,
+      caption: post.caption,
+      likesCount: post.likes_count,
+      imageUrl: media(post.image_url),
+      optimizedUrl: media(post.optimized_url),
+      blur: post.blur ?? '',
+      userHasLiked: liked,
+      userId: post.author_uid,
+      userName: shownName(author),
+      userPrimaryPhotoUrl: smallPhotos(author, base)[0] ?? '',
+      userDoc: publicUser(post.author_uid, author, base),
+      createdAt: new Date(post.created_at).toISOString(),
+    };
+  }
+}
+
+/** Prepares every URL of a member; the first refusal becomes a 400 naming the entry. */
+async function prepareAll(
+  urls: readonly string[],
+  field: (index: number) => string,
+  prepare: (url: string, index: number) => Promise<PreparedMedia>,
+): Promise<PreparedMedia[]> {
+  const results = await Promise.allSettled(urls.map(prepare));
+  return results.map((result, i) => {
+    if (result.status === 'fulfilled') return result.value;
+    if (result.reason instanceof MediaRefusal) {
+      throw badRequest(`${field(i)}: ${result.reason.message}`);
+    }
+    throw result.reason;
+  });
+}

@@ -1,0 +1,36 @@
+import type { Database } from '../db/database.ts';
+import type { DocumentStore } from '../documents/store.ts';
+import type { FileStore } from '../files/file_store.ts';
+import type { Clock } from '../settings.ts';
+import { type EndpointSettings, endpointSettingsFromEnv } from './endpoint_settings.ts';
+import { MatchStore } from './match_store.ts';
+import { MediaService } from './media.ts';
+import { PostStore } from './post_store.ts';
+import { ProfilePool } from './profile_pool.ts';
+import { PushOutbox } from './push_outbox.ts';
+import { UserDocs } from './user_docs.ts';
+
+/** The stores behind the app's endpoints, over one database, documents store and file store. */
+export class Community {
+  readonly pool: ProfilePool;
+  readonly matches: MatchStore;
+  readonly posts: PostStore;
+  readonly outbox: PushOutbox;
+  readonly media: MediaService;
+  readonly users: UserDocs;
+
+  constructor(
+    readonly db: Database,
+    readonly documents: DocumentStore,
+    readonly files: FileStore,
+    readonly clock: Clock,
+    readonly settings: EndpointSettings = endpointSettingsFromEnv(),
+  ) {
+    this.pool = new ProfilePool(db, documents);
+    this.matches = new MatchStore(db, clock);
+    this.posts = new PostStore(db, clock);
+    this.outbox = new PushOutbox(db, clock);
+    this.media = new MediaService(files);
+    this.users = new UserDocs(db);
+  }
+}

@@ -1,0 +1,26 @@
+/** Where each of the app's call classes reaches this server. */
+export const ENDPOINT_PATHS = {
+  UpdateUserProfileCall: { method: 'POST', path: '/api/profile' },
+  AddPostCall: { method: 'POST', path: '/api/posts' },
+  LikePostCall: { method: 'POST', path: '/api/posts/like' },
+  AddNotLikeCall: { method: 'POST', path: '/api/users/pass' },
+  AddUserLikeCall: { method: 'POST', path: '/api/users/like' },
+  SendPushTaskCall: { method: 'POST', path: '/api/push' },
+  GetPostsCall: { method: 'GET', path: '/api/posts' },
+  GetUsersListCall: { method: 'GET', path: '/api/users/candidates' },
+  GetUsersWhoLikeCall: { method: 'GET', path: '/api/users/liked-me' },
+  GetListOfMatchesCall: { method: 'GET', path: '/api/matches' },
+  CheckUserCall: { method: 'GET', path: '/api/me' },
+  CheckIfNewUserCall: { method: 'GET', path: '/api/users/needs-update' },
+} as const;
+
+export type EndpointName = keyof typeof ENDPOINT_PATHS;
+
+export const DIRECTORY_PATH = '/api/endpoints';
+
+/** Each call class name with its absolute URL on the server at `base`. */
+export function endpointDirectory(base: string): Record<EndpointName, string> {
+  return Object.fromEntries(
+    Object.entries(ENDPOINT_PATHS).map(([name, { path }]) => [name, `${base}${path}`]),
+  ) as Record<EndpointName, string>;
+}

@@ -1,0 +1,99 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { CallerResolver } from '../auth/bearer.ts';
+import { parseInput } from '../http/validation.ts';
+import { AppEndpoints } from './app_endpoints.ts';
+import type { Community } from './community.ts';
+import { DIRECTORY_PATH, ENDPOINT_PATHS, endpointDirectory } from './endpoint_paths.ts';
+import {
+  addPostBody,
+  likePostBody,
+  newUserQuery,
+  passBody,
+  profileBody,
+  pushBody,
+  userLikeBody,
+} from './request_bodies.ts';
+
+/** Registers the app's twelve endpoints and their directory. Every endpoint needs a valid bearer token. */
+export function registerAppEndpoints(
+  app: FastifyInstance,
+  community: Community,
+  callers: CallerResolver,
+  publicUrl: string | null,
+): void {
+  const endpoints = new AppEndpoints(community);
+  const baseOf = (request: FastifyRequest) => publicUrl ?? `${request.protocol}://${request.host}`;
+  const paths = ENDPOINT_PATHS;
+
+  app.register(async (api) => {
+    // The app asks for nothing itself, and wants every answer fresh.
+    api.addHook('onSend', async (_request, reply, payload) => {
+      reply.header('cache-control', 'no-store');
+      return payload;
+    });
+
+    api.get(DIRECTORY_PATH, async (request) => endpointDirectory(baseOf(request)));
+
+    api.post(paths.UpdateUserProfileCall.path, async (request) => {
+      const caller = await callers.required(request);
+      return endpoints.updateProfile(caller, parseInput(profileBody, request.body), baseOf(request));
+    });
+
+    api.post(paths.AddPostCall.path, async (request) => {
+      const caller = await callers.required(request);
+      return endpoints.addPost(caller, parseInput(addPostBody, request.body), baseOf(request));
+    });
+
+    api.post(paths.LikePostCall.path, async (request) => {
+      const caller = await callers.required(request);
+      const { postId } = parseInput(likePostBody, request.body);
+      return endpoints.likePost(caller, postId, baseOf(request));
+    });
+
+    api.post(paths.AddNotLikeCall.path, async (request) => {
+      const caller = await callers.required(request);
+      return endpoints.pass(caller, parseInput(passBody, request.body).dislikedUserId);
+    });
+
+    api.post(paths.AddUserLikeCall.path, async (request) => {
+      const caller = await callers.required(request);
+      const { likedUserId } = parseInput(userLikeBody, request.body);
+      return endpoints.likeUser(caller, likedUserId, baseOf(request));
+    });
+
+    api.post(paths.SendPushTaskCall.path, async (request) => {
+      const caller = await callers.required(request);
+      return endpoints.sendPush(caller, parseInput(pushBody, request.body), baseOf(request));
+    });
+
+    api.get(paths.GetPostsCall.path, async (request) => {
+      const caller = await callers.required(request);
+      return endpoints.feed(caller, baseOf(request));
+    });
+
+    api.get(paths.GetUsersListCall.path, async (request) => {
+      const caller = await callers.required(request);
+      return endpoints.candidates(caller, baseOf(request));
+    });
+
+    api.get(paths.GetUsersWhoLikeCall.path, async (request) => {
+      const caller = await callers.required(request);
+      return endpoints.likedMe(caller, baseOf(request));
+    });
+
+    api.get(paths.GetListOfMatchesCall.path, async (request) => {
+      const caller = await callers.required(request);
+      return endpoints.matches(caller, baseOf(request));
+    });
+
+    api.get(paths.CheckUserCall.path, async (request) => {
+      const caller = await callers.required(request);
+      return endpoints.me(caller, baseOf(request));
+    });
+
+    api.get(paths.CheckIfNewUserCall.path, async (request) => {
+      const caller = await callers.required(request);
+      return endpoints.needsUpdate(caller, parseInput(newUserQuery, request.query).uid);
+    });
+  });
+}
