@@ -1,7 +1,7 @@
 // Shared steps of the start and test commands. Plain Node with no packages:
 // these run before anything is installed.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 
 export const root = resolve(import.meta.dirname, '..');
@@ -90,14 +90,21 @@ export async function ensureWebBuild({ force = false } = {}) {
   ];
   const built = mtime(join(webDir, 'index.html'));
   if (!force && built > 0 && built >= newest(sources)) return;
-  log('building the web app (expo export)…');
-  const { mkdirSync } = await import('node:fs');
+  log('building the web app (about a minute the first time)…');
   mkdirSync(join(root, '.cache', 'tmp'), { recursive: true });
+  // The bundler's listing goes to a log file; it is shown only when the build fails.
+  const logPath = join(root, '.cache', 'web-build.log');
+  const out = openSync(logPath, 'w');
   const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: appDir,
     env: expoEnv(),
+    stdio: ['ignore', out, out],
   });
-  if (code !== 0) throw new Error('the web build failed');
+  closeSync(out);
+  if (code !== 0) {
+    process.stdout.write(`${readFileSync(logPath, 'utf8').split('\n').slice(-40).join('\n')}\n`);
+    throw new Error(`the web build failed (full log: ${logPath})`);
+  }
 }
 
 function onPath(name) {

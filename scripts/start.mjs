@@ -12,11 +12,22 @@ async function main() {
     ...process.env,
     OVRA_WEB_DIR: process.env.OVRA_WEB_DIR ?? webDir,
     OVRA_DATA_DIR: process.env.OVRA_DATA_DIR ?? join(root, 'data'),
+    // Only warnings and errors reach the terminal unless asked for more.
+    OVRA_LOG_LEVEL: process.env.OVRA_LOG_LEVEL ?? 'warn',
   };
   const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
     cwd: root,
     env,
-    stdio: 'inherit',
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  // The server announces its address on standard output; say it once, plainly.
+  let announced = false;
+  server.stdout.on('data', (chunk) => {
+    const found = /listening on (\S+)/.exec(String(chunk));
+    if (found && !announced) {
+      announced = true;
+      log(`Ovra is running at ${found[1]} (open it at phone size; Ctrl+C stops it)`);
+    }
   });
   for (const signal of ['SIGINT', 'SIGTERM']) {
     process.on(signal, () => server.kill(signal));
