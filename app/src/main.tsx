@@ -14,7 +14,10 @@ import {
   ovraFirebaseUserStream,
 } from './auth/firebase_auth/auth_util';
 import { CrashBoundary, installCrashReporter, recordFatalError } from './backend/firebase/crash_reporting';
+import { DynamicLinksHandler } from './backend/firebase_dynamic_links/firebase_dynamic_links';
 import { setupPlatform } from './platform/setup';
+import { BottomSheetHost } from './weft/bottom_sheet';
+import { initializeFirebaseRemoteConfig } from './weft/firebase_remote_config_util';
 import {
   deviceLocale,
   LocalizationsContext,
@@ -23,11 +26,11 @@ import {
 } from './weft/internationalization';
 import { AppStateNotifier } from './weft/nav/app_state_notifier';
 import { createRouter } from './weft/nav/nav';
-import { DynamicLinksSeam } from './weft/nav/page_wrappers';
 import { VxRouterView } from './weft/nav/router_view';
 import { Splash } from './weft/nav/splash';
 import type { VxRouter } from './weft/nav/vx_router';
 import { SnackBarHost } from './weft/snackbar';
+import { ExpandedImageViewHost } from './weft/weft_expanded_image_view';
 import { weftFonts } from './weft/weft_theme';
 
 export const APP_TITLE = 'International Dating';
@@ -37,7 +40,7 @@ export const SPLASH_STEP_MS = 1000;
 
 /** Initialises the services the app runs on (the local services or the hosted ones). */
 async function initFirebase(): Promise<void> {
-  setupPlatform();
+  await setupPlatform();
 }
 
 /**
@@ -50,8 +53,8 @@ export async function main(): Promise<ReactElement> {
   const appState = VxAppState.instance();
   await appState.initializePersistedState();
   installCrashReporter();
-  // Remote configuration: its fetch (at most its 60-second time-out) belongs
-  // here once the remote-config module exists; until then nothing is fetched.
+  // Never fails outward; waits at most the fetch time-out.
+  await initializeFirebaseRemoteConfig();
   return (
     <AppStateProvider state={appState}>
       <CrashBoundary>
@@ -103,7 +106,14 @@ export function MyApp() {
             <VxRouterView
               router={router}
               title={APP_TITLE}
-              wrap={(pages) => <DynamicLinksSeam router={router}>{pages}</DynamicLinksSeam>}
+              wrap={(pages) => (
+                <DynamicLinksHandler router={router}>
+                  {pages}
+                  {/* Inside the router, so what a sheet or full-screen view shows can navigate. */}
+                  <BottomSheetHost />
+                  <ExpandedImageViewHost />
+                </DynamicLinksHandler>
+              )}
             />
           ) : (
             <Splash />

@@ -8,7 +8,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import appConfig from '../../../app.json';
-import { allRoutes } from './route_table';
+import { pageRoutes } from './route_table';
 import { withoutExtra } from './router_state';
 
 /** The page for every location that matches no route. */
@@ -17,7 +17,7 @@ export const ERROR_ROUTE_NAME = '_error';
 type AnyState = NavigationState | PartialState<NavigationState>;
 
 export const screensConfig: Record<string, string> = {
-  ...Object.fromEntries(allRoutes.map((r) => [r.name, r.path])),
+  ...Object.fromEntries(pageRoutes.map((r) => [r.name, r.path])),
   [ERROR_ROUTE_NAME]: '*',
 };
 

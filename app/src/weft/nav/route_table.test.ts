@@ -116,7 +116,9 @@ describe('route table', () => {
   });
 
   it('gives the linking config one path per route and a catch-all error page', () => {
-    expect(Object.keys(screensConfig)).toHaveLength(28);
+    // The 27 routes, the error page, and the local build's gallery.
+    expect(Object.keys(screensConfig)).toHaveLength(29);
+    expect(screensConfig._gallery).toBe('_gallery');
     expect(screensConfig.MatchMessage).toBe('chatsMatch');
     expect(screensConfig[ERROR_ROUTE_NAME]).toBe('*');
   });

@@ -167,8 +167,8 @@ export const childRoutes = [
   route('MatchStartChat', 'matchstartchat', { matchId: text, user1: json, user2: json }),
   route('ExploreAddPost', 'exploreaddpost', { fromLikeYouPage: { kind: 'bool', ignored: true } }),
   route('MatchMessage', 'chatsMatch', { name: text, image: text, matchesId: text, sendeeId: text }),
-  route('testlogin', 'testlogin', {}, () => import('../../ovrav2/pagesv2/temporary/testlogin_temporary')),
-  route('LoginV2', 'loginV2', {}, () => import('../../ovrav2/pagesv2/temporary/login_v2_temporary')),
+  route('testlogin', 'testlogin', {}, () => import('../../ovrav2/componentsv2/testlogin/testlogin_widget')),
+  route('LoginV2', 'loginV2', {}, () => import('../../ovrav2/pagesv2/auth/login_v2/login_v2_widget')),
   route('OnBoarding_6', 'onboardingp6', onboarding6),
 ] as const;
 
@@ -185,7 +185,20 @@ export type VxRouteName = ChildRouteName | typeof initialRoute.name;
 /** The props of the named route's screen. */
 export type ScreenProps<N extends ChildRouteName> = ParamValues<Extract<ChildRoute, { name: N }>['params']>;
 
-const byName = new Map<string, VxRouteDef>(allRoutes.map((r) => [r.name, r]));
+/**
+ * Routes of the local-services build only (the controls gallery), not among
+ * the app's routes. Tested on the build variable itself, the source of
+ * `settings.backend`, so hosted builds fold the branch away and never bundle it.
+ */
+export const devRoutes: readonly VxRouteDef[] =
+  process.env.EXPO_PUBLIC_OVRA_BACKEND === 'hosted'
+    ? []
+    : [route('_gallery', '_gallery', {}, () => import('../../ovrav2/pagesv2/gallery/gallery_page'))];
+
+/** Every route the router draws a page for. */
+export const pageRoutes: readonly VxRouteDef[] = [...allRoutes, ...devRoutes];
+
+const byName = new Map<string, VxRouteDef>(pageRoutes.map((r) => [r.name, r]));
 
 export function routeByName(name: string): VxRouteDef | undefined {
   return byName.get(name);

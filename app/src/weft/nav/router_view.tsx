@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native-stack';
 import { type ReactNode, useMemo } from 'react';
 import { createLinking, ERROR_ROUTE_NAME } from './linking';
-import { allRoutes } from './route_table';
+import { pageRoutes } from './route_table';
 import { RouterContext } from './router_context';
 import { routerStateOf } from './router_state';
 import { TransitionInfo } from './transition_info';
@@ -37,7 +37,7 @@ export function VxRouterView(props: {
   const linking = useMemo(createLinking, []);
   const stack = (
     <Stack.Navigator screenOptions={pageOptions}>
-      {allRoutes.map((r) => (
+      {pageRoutes.map((r) => (
         <Stack.Screen key={r.name} name={r.name} component={VxPage} />
       ))}
       <Stack.Screen name={ERROR_ROUTE_NAME} component={RouteErrorBuilder} />

@@ -1,0 +1,89 @@
+// The prompt to install a newer version: a card centred on a sheet that
+// covers the screen. Only the system back action closes it; the button opens
+// the store listing and leaves the sheet open.
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
+import { settings } from '../../../platform/config';
+import { showModalBottomSheet } from '../../../weft/bottom_sheet';
+import { useFirstFrameRefresh } from '../../../weft/use_first_frame_refresh';
+import { useModel } from '../../../weft/weft_model';
+import { override, WeftTheme } from '../../../weft/weft_theme';
+import { launchURL } from '../../../weft/weft_util';
+import { BORDER_SIDE_NONE, VxButton } from '../../../weft/weft_widgets';
+import { UpdateModalModel } from './update_modal_model';
+
+const appImage = require('../../../../assets/images/ovra..png');
+
+export const UPDATE_TITLE = 'Time to update!';
+export const UPDATE_TEXT =
+  'Ovra has just released a new version, make sure to click the button below to update! ';
+export const UPDATE_BUTTON = 'UPDATE NOW';
+
+export function UpdateModal() {
+  useModel(UpdateModalModel, () => new UpdateModalModel());
+  useFirstFrameRefresh();
+  const theme = WeftTheme.of();
+
+  const updateNow = async () => {
+    logFirebaseEvent('UPDATE_MODAL_COMP_UPDATE_NOW_BTN_ON_TAP');
+    logFirebaseEvent('Button_launch_u_r_l');
+    await launchURL(settings.storeListingUrl);
+  };
+
+  return (
+    <View style={styles.page} testID="update-modal">
+      <View style={[styles.card, { backgroundColor: theme.secondaryBackground }]}>
+        <Image source={appImage} style={styles.image} resizeMode="cover" accessibilityLabel="Ovra" />
+        <Text style={[override(theme.bodyMedium, 'Nunito', { fontSize: 22, fontWeight: 700 }), styles.title]}>
+          {UPDATE_TITLE}
+        </Text>
+        <Text
+          style={[
+            override(theme.bodyMedium, 'Nunito', { color: theme.secondaryText, fontWeight: 500 }),
+            styles.text,
+          ]}
+        >
+          {UPDATE_TEXT}
+        </Text>
+        <VxButton
+          text={UPDATE_BUTTON}
+          onPressed={updateNow}
+          showLoadingIndicator
+          testID="update-now-button"
+          options={{
+            height: 50,
+            width: '100%',
+            color: theme.primary2,
+            textStyle: override(theme.titleSmall, 'Nunito', {
+              color: '#FFFFFF',
+              fontSize: 16,
+              fontWeight: 700,
+            }),
+            elevation: 0,
+            borderSide: BORDER_SIDE_NONE,
+            borderRadius: 25,
+          }}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** Shows the prompt over the whole screen; resolves when the back action has closed it. */
+export function showUpdateModal(): Promise<void> {
+  return showModalBottomSheet<void>(() => <UpdateModal />, {
+    isScrollControlled: true,
+    fillHeight: true,
+    backgroundColor: 'transparent',
+    closeOnTapOutside: false,
+    closeOnBack: true,
+  }).then(() => undefined);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, justifyContent: 'center', paddingHorizontal: 24 },
+  card: { borderRadius: 16, padding: 16, alignItems: 'center' },
+  image: { width: '100%', height: 180, borderRadius: 12 },
+  title: { marginTop: 16, textAlign: 'center' },
+  text: { marginTop: 8, marginBottom: 20, textAlign: 'center' },
+});

@@ -1,0 +1,77 @@
+// The title bar of the five main tabs; on Explore it carries the add-post button.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
+import { useVxRouter } from '../../../weft/nav/router_context';
+import { OvraIcon } from '../../../weft/ovra_icons';
+import { useFirstFrameRefresh } from '../../../weft/use_first_frame_refresh';
+import { useModel } from '../../../weft/weft_model';
+import { override, WeftTheme } from '../../../weft/weft_theme';
+import { instantSwitch } from '../instant_switch';
+import { AppbarModel } from './appbar_model';
+
+/** An empty title shows this instead. */
+export const DEFAULT_PAGE_TITLE = 'Page Title';
+
+export function pageTitleText(title: string | null | undefined): string {
+  return title ? title : DEFAULT_PAGE_TITLE;
+}
+
+export function Appbar(props: { pageTitle: string; showAddPost: boolean }) {
+  useModel(AppbarModel, () => new AppbarModel());
+  useFirstFrameRefresh();
+  const router = useVxRouter();
+  const theme = WeftTheme.of();
+
+  const addPost = () => {
+    logFirebaseEvent('APPBAR_COMP_Container_20s8brt9_ON_TAP');
+    logFirebaseEvent('Container_navigate_to');
+    router.pushNamed('ExploreAddPost', { extra: instantSwitch() });
+  };
+
+  return (
+    <View style={[styles.bar, { backgroundColor: theme.secondaryBackground }]} testID="appbar">
+      <Text
+        style={[override(theme.bodyMedium, 'Nunito', { fontSize: 22, fontWeight: 700 }), styles.title]}
+        numberOfLines={1}
+        testID="appbar-title"
+      >
+        {pageTitleText(props.pageTitle)}
+      </Text>
+      {props.showAddPost ? (
+        <Pressable
+          onPress={addPost}
+          accessibilityRole="button"
+          accessibilityLabel="Add post"
+          testID="appbar-add-post"
+          style={[
+            styles.addButton,
+            { borderColor: theme.primary, backgroundColor: theme.secondaryBackground },
+          ]}
+        >
+          <OvraIcon name="plus" size={20} color={theme.primary} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    width: '100%',
+    height: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.08)',
+    zIndex: 1,
+  },
+  title: { flex: 1 },
+  addButton: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

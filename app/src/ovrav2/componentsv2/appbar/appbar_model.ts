@@ -1,0 +1,8 @@
+// Appbar keeps nothing beyond its model, which has no fields of its own.
+import { WeftModel } from '../../../weft/weft_model';
+
+export class AppbarModel extends WeftModel {
+  initState(): void {}
+
+  dispose(): void {}
+}

@@ -1,0 +1,60 @@
+// The title bar of pushed pages: a back arrow, then the title. The arrow goes
+// back a page, or to "/" when there is none.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
+import { safePop } from '../../../weft/nav/nav';
+import { useVxRouter } from '../../../weft/nav/router_context';
+import { OvraIcon } from '../../../weft/ovra_icons';
+import { useFirstFrameRefresh } from '../../../weft/use_first_frame_refresh';
+import { useModel } from '../../../weft/weft_model';
+import { override, WeftTheme } from '../../../weft/weft_theme';
+import { pageTitleText } from '../appbar/appbar';
+import { AppbarNavigateBackModel } from './appbar_navigate_back_model';
+
+export function AppbarNavigateBack(props: { pageTitle: string }) {
+  useModel(AppbarNavigateBackModel, () => new AppbarNavigateBackModel());
+  useFirstFrameRefresh();
+  const router = useVxRouter();
+  const theme = WeftTheme.of();
+
+  const back = () => {
+    logFirebaseEvent('APPBAR_NAVIGATE_BACK_Container_1nmqf0yj_');
+    logFirebaseEvent('Container_navigate_back');
+    safePop(router);
+  };
+
+  return (
+    <View style={styles.bar} testID="appbar-navigate-back">
+      <Pressable
+        onPress={back}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        testID="appbar-back"
+        style={styles.back}
+        hitSlop={8}
+      >
+        <OvraIcon name="chevronLeft" size={24} color={theme.primaryText} />
+      </Pressable>
+      <Text
+        style={[override(theme.bodyMedium, 'Nunito', { fontSize: 20, fontWeight: 700 }), styles.title]}
+        numberOfLines={1}
+        testID="appbar-navigate-back-title"
+      >
+        {pageTitleText(props.pageTitle)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    width: '100%',
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    backgroundColor: 'transparent',
+  },
+  back: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', marginEnd: 8 },
+  title: { flex: 1 },
+});
