@@ -147,13 +147,7 @@ test('an image through the media display', async () => {
   await screenshot(page, 'gallery-media-image');
 });
 
-// The web player of expo-video loads its source only once a video view is
-// mounted, and WeftVideoPlayer mounts its view only once the source is ready,
-// so on the web the clip stays on "Loading". Kept running as a to-do until the
-// player mounts its view first.
-test('a video through the media display: the .mp4 path takes the player, which plays it', {
-  todo: 'WeftVideoPlayer never leaves "Loading" on the web',
-}, async () => {
+test('a video through the media display: the .mp4 path takes the player, which plays it', async () => {
   const slot = page.getByTestId('gallery-video');
   await slot.scrollIntoViewIfNeeded();
   // The player's 16:9 box, while the clip's size is not known yet.

@@ -100,6 +100,9 @@ export function WeftVideoPlayer(props: WeftVideoPlayerProps) {
     let registered = false;
     const controller = createController(path);
     controller.loop = looping;
+    // The view is mounted at once (hidden while loading): the web player only loads its
+    // source once a view shows it.
+    setState({ ...NOT_STARTED, path, controller });
 
     const fail = (message: string) => {
       if (!errorLogged.current) {
@@ -146,24 +149,28 @@ export function WeftVideoPlayer(props: WeftVideoPlayerProps) {
   const width = finite(props.width) ? props.width : screen.width;
   const height = finite(props.height) ? props.height : width / (state.aspectRatio ?? DEFAULT_ASPECT_RATIO);
 
+  const loading = (
+    <View style={[styles.loading, StyleSheet.absoluteFill]} testID="video-loading">
+      <ActivityIndicator size={50} color={WeftTheme.of().primary} style={styles.spinner} />
+      <Text>Loading</Text>
+    </View>
+  );
   let content: ReactNode;
-  if (state.controller && state.initialized) {
+  if (state.error === null && state.controller) {
     content = (
-      <VideoView
-        player={state.controller as VideoPlayer}
-        nativeControls={false}
-        contentFit="contain"
-        style={styles.fill}
-        testID="video-view"
-      />
-    );
-  } else if (state.error === null) {
-    content = (
-      <View style={styles.loading} testID="video-loading">
-        <ActivityIndicator size={50} color={WeftTheme.of().primary} style={styles.spinner} />
-        <Text>Loading</Text>
+      <View style={styles.fill}>
+        <VideoView
+          player={state.controller as VideoPlayer}
+          nativeControls={false}
+          contentFit="contain"
+          style={[styles.fill, !state.initialized && styles.hidden]}
+          testID={state.initialized ? 'video-view' : undefined}
+        />
+        {state.initialized ? null : loading}
       </View>
     );
+  } else if (state.error === null) {
+    content = loading;
   } else {
     content = (
       <View style={styles.centered}>
@@ -211,4 +218,5 @@ const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   spinner: { width: 50, height: 50, marginBottom: 20 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  hidden: { opacity: 0 },
 });
