@@ -41,8 +41,16 @@ function routeName(page: Page) {
   return page.getByTestId('temporary-route-name');
 }
 
+/** Screens built so far, by the test id of their root; the other routes show the temporary page. */
+const SCREEN_IDS: Record<string, string> = { LoginV2: 'login-v2', testlogin: 'testlogin' };
+
 async function expectRoute(page: Page, name: string): Promise<void> {
   await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
+  const screenId = SCREEN_IDS[name];
+  if (screenId) {
+    await page.getByTestId(screenId).waitFor({ state: 'visible' });
+    return;
+  }
   await routeName(page)
     .filter({ hasText: new RegExp(`^${name}$`) })
     .waitFor({ state: 'visible' });
@@ -55,15 +63,17 @@ function pathOf(page: Page): string {
 
 let accounts = 0;
 
-/** A new account through the developer sign-in on LoginV2; "/" then shows Explore. */
+/** A new account through the test login's double tap; "/" then shows Explore. */
 async function signUp(page: Page): Promise<string> {
   accounts += 1;
   const email = `person${accounts}.${Date.now()}@example.test`;
+  await page.goto('/testlogin');
+  await expectRoute(page, 'testlogin');
+  await page.getByTestId('testlogin-email').fill(email);
+  await page.getByTestId('testlogin-password').fill('secret-password-1');
+  await page.getByTestId('testlogin-button').dblclick();
+  await expectRoute(page, 'Explore');
   await page.goto('/');
-  await expectRoute(page, 'LoginV2');
-  await page.getByTestId('dev-email').fill(email);
-  await page.getByTestId('dev-password').fill('secret-password-1');
-  await page.getByTestId('dev-create-account-button').tap();
   await expectRoute(page, 'Explore');
   return email;
 }
@@ -81,6 +91,7 @@ test('signed out: the splash stays for at least the splash step, then "/" shows 
     await page.clock.runFor(999);
     assert.equal(await splash.isVisible(), true, 'the splash is still shown before one second');
     assert.equal(await routeName(page).count(), 0);
+    assert.equal(await page.getByTestId('login-v2').count(), 0);
     await screenshot(page, 'navigation-splash');
     // The splash step and the signed-out quiet second have both passed.
     await page.clock.runFor(1100);

@@ -15,6 +15,15 @@ const localServicesUrl = process.env.EXPO_PUBLIC_OVRA_SERVICES_URL || webOrigin(
 
 const backend: BackendKind = process.env.EXPO_PUBLIC_OVRA_BACKEND === 'hosted' ? 'hosted' : 'local';
 
+function collageUrls(configured: string | undefined): readonly string[] {
+  const given = (configured ?? '')
+    .split(',')
+    .map((url) => url.trim())
+    .filter((url) => url !== '');
+  if (given.length > 0) return given;
+  return [1, 2, 3].map((n) => `${localServicesUrl}/static/collage_placeholder_${n}.png`);
+}
+
 export const settings = {
   backend,
   /** Base URL of the bundled local services (Android emulator reaches the host at 10.0.2.2). */
@@ -22,10 +31,27 @@ export const settings = {
   /** Image shown where a photo is still missing (the default onboarding photos). */
   placeholderImageUrl:
     process.env.EXPO_PUBLIC_OVRA_PLACEHOLDER_IMAGE_URL || `${localServicesUrl}/static/placeholder_image.png`,
+  /** The three network pictures of the login screen's collage (comma-separated when set). */
+  collagePlaceholderUrls: collageUrls(process.env.EXPO_PUBLIC_OVRA_COLLAGE_PLACEHOLDER_URLS),
   /** The app's own store listing, opened by the update prompt. */
   storeListingUrl:
     process.env.EXPO_PUBLIC_OVRA_STORE_URL || 'https://play.google.com/store/apps/details?id=com.ovra.dating',
+  /**
+   * The hosted build's web app settings, as the Firebase console gives them. None is built in:
+   * a hosted build without the required ones stops at start-up and names them.
+   */
+  firebase: {
+    apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY ?? '',
+    authDomain: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN ?? '',
+    projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? '',
+    storageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET ?? '',
+    messagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID ?? '',
+    appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID ?? '',
+    measurementId: process.env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID ?? '',
+  },
 };
+
+export type FirebaseSettings = typeof settings.firebase;
 
 /**
  * Base URL of each backend endpoint, by the call class that uses it. A call

@@ -32,16 +32,21 @@ async function started(): Promise<{ notifier: AppStateNotifier; router: VxRouter
   return { notifier, router };
 }
 
+// LoginV2 is its own screen; the other routes still show the temporary page, which names them.
+const PAGE_MARK = /^(temporary-route-name|login-v2)$/;
+
+function routeNameOf(node: { props: { testID?: string; children?: unknown } }): string {
+  return node.props.testID === 'login-v2' ? 'LoginV2' : (node.props.children as string);
+}
+
 /** The route of the page on top. */
 async function routeShown(name: string): Promise<void> {
-  await waitFor(() => expect(screen.getByTestId('temporary-route-name').props.children).toBe(name));
+  await waitFor(() => expect(routeNameOf(screen.getByTestId(PAGE_MARK))).toBe(name));
 }
 
 /** Every page still mounted, covered ones included. */
 function mountedRouteNames(): string[] {
-  return screen
-    .queryAllByTestId('temporary-route-name', { includeHiddenElements: true })
-    .map((node) => node.props.children as string);
+  return screen.queryAllByTestId(PAGE_MARK, { includeHiddenElements: true }).map(routeNameOf);
 }
 
 describe('the router', () => {

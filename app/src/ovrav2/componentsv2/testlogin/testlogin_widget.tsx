@@ -1,0 +1,113 @@
+// A bare e-mail sign-in, reached only by its route: a tap on "Button" signs
+// in, a double tap creates an account. The sign-in manager shows its own
+// messages in the snack bar.
+import { useEffect } from 'react';
+import { Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { authManager } from '../../../auth/firebase_auth/firebase_auth_manager';
+import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
+import { goNamedAuth, prepareAuthEvent, pushNamedAuth } from '../../../weft/nav/nav';
+import { useVxRouter } from '../../../weft/nav/router_context';
+import { useFirstFrameRefresh } from '../../../weft/use_first_frame_refresh';
+import { useModel, useScreen } from '../../../weft/weft_model';
+import { override, WeftTheme } from '../../../weft/weft_theme';
+import { controllerText } from '../../../weft/weft_util';
+import { BORDER_SIDE_NONE, VxButton, type VxButtonOptions } from '../../../weft/weft_widgets';
+import { OutlinedTextField } from './outlined_text_field';
+import { TestloginModel } from './testlogin_model';
+
+export default function Testlogin() {
+  const model = useModel(TestloginModel, () => new TestloginModel());
+  const screen = useScreen();
+  const router = useVxRouter();
+  const theme = WeftTheme.of();
+
+  useEffect(() => {
+    logFirebaseEvent('screen_view', { screen_name: 'testlogin' });
+  }, []);
+  useFirstFrameRefresh();
+
+  const context = { isMounted: screen.isMounted };
+  const email = () => controllerText(model.emailAddressTextController);
+  const password = () => controllerText(model.passwordTextController);
+
+  const signIn = async () => {
+    logFirebaseEvent('TESTLOGIN_PAGE_BUTTON_BTN_ON_TAP');
+    logFirebaseEvent('Button_auth');
+    prepareAuthEvent(router);
+    const user = await authManager().signInWithEmail(context, email(), password());
+    if (!user) return;
+    logFirebaseEvent('Button_navigate_to');
+    pushNamedAuth(router, 'Explore', screen.isMounted());
+  };
+
+  const createAccount = async () => {
+    logFirebaseEvent('TESTLOGIN_PAGE_BUTTON_BTN_ON_DOUBLE_TAP');
+    logFirebaseEvent('Button_auth');
+    prepareAuthEvent(router);
+    const user = await authManager().createAccountWithEmail(context, email(), password());
+    if (!user) return;
+    goNamedAuth(router, 'Explore', screen.isMounted());
+  };
+
+  const { emailAddressTextController, emailAddressFocusNode, passwordTextController, passwordFocusNode } =
+    model;
+  if (
+    !emailAddressTextController ||
+    !emailAddressFocusNode ||
+    !passwordTextController ||
+    !passwordFocusNode
+  ) {
+    return null;
+  }
+
+  return (
+    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <View style={[styles.page, { backgroundColor: theme.secondaryBackground }]} testID="testlogin">
+        <View style={styles.form}>
+          <OutlinedTextField
+            controller={emailAddressTextController}
+            focusNode={emailAddressFocusNode}
+            label="Label here..."
+            theme={theme}
+            autoFocus
+            keyboardType="email-address"
+            testID="testlogin-email"
+          />
+          <OutlinedTextField
+            controller={passwordTextController}
+            focusNode={passwordFocusNode}
+            label="Label here..."
+            theme={theme}
+            obscureText
+            testID="testlogin-password"
+          />
+          <VxButton
+            text="Button"
+            onPressed={signIn}
+            onDoubleTap={() => void createAccount()}
+            options={buttonOptions(theme)}
+            showLoadingIndicator
+            testID="testlogin-button"
+          />
+        </View>
+      </View>
+    </TouchableWithoutFeedback>
+  );
+}
+
+function buttonOptions(theme: WeftTheme): VxButtonOptions {
+  return {
+    width: '100%',
+    height: 48,
+    color: theme.primary,
+    textStyle: override(theme.titleSmall, 'Nunito', { color: '#FFFFFF', fontSize: 16, fontWeight: 600 }),
+    elevation: 2,
+    borderSide: BORDER_SIDE_NONE,
+    borderRadius: 8,
+  };
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, justifyContent: 'center', paddingHorizontal: 24 },
+  form: { gap: 16, width: '100%', maxWidth: 480, alignSelf: 'center' },
+});
