@@ -1,7 +1,16 @@
 // Shared steps of the start and test commands. Plain Node with no packages:
 // these run before anything is installed.
 import { spawn, spawnSync } from 'node:child_process';
-import { closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 
 export const root = resolve(import.meta.dirname, '..');
@@ -77,7 +86,16 @@ export function expoEnv(extra = {}) {
   };
 }
 
-/** Builds the web export when it is missing or older than the app's sources. */
+/** The build settings inlined into the web export (they decide whether it must be rebuilt). */
+function buildSettings() {
+  return Object.keys(process.env)
+    .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((key) => `${key}=${process.env[key]}`)
+    .join('\n');
+}
+
+/** Builds the web export when it is missing, older than the app's sources or made with other settings. */
 export async function ensureWebBuild({ force = false } = {}) {
   const sources = [
     join(appDir, 'src'),
@@ -89,7 +107,10 @@ export async function ensureWebBuild({ force = false } = {}) {
     join(appDir, 'metro.config.js'),
   ];
   const built = mtime(join(webDir, 'index.html'));
-  if (!force && built > 0 && built >= newest(sources)) return;
+  const stampPath = join(webDir, '.build-settings');
+  const stamp = buildSettings();
+  const sameSettings = existsSync(stampPath) && readFileSync(stampPath, 'utf8') === stamp;
+  if (!force && built > 0 && sameSettings && built >= newest(sources)) return;
   log('building the web app (about a minute the first time)…');
   mkdirSync(join(root, '.cache', 'tmp'), { recursive: true });
   // The bundler's listing goes to a log file; it is shown only when the build fails.
@@ -101,6 +122,7 @@ export async function ensureWebBuild({ force = false } = {}) {
     stdio: ['ignore', out, out],
   });
   closeSync(out);
+  if (code === 0) writeFileSync(stampPath, stamp);
   if (code !== 0) {
     process.stdout.write(`${readFileSync(logPath, 'utf8').split('\n').slice(-40).join('\n')}\n`);
     throw new Error(`the web build failed (full log: ${logPath})`);

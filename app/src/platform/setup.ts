@@ -4,11 +4,16 @@
 import { settings } from './config';
 import { createDeviceAdapters } from './device';
 import { createMediaPickerAdapter } from './device/media_picker';
+import { firebaseOptions } from './hosted/firebase_options';
 import { installPlatform } from './index';
 import { createLocalPlatformPieces } from './local';
 import { createLocalCloudAdapters } from './local/local_cloud';
 
-let done = false;
+let setup: Promise<void> | null = null;
+
+// The same test as settings.backend, spelled out here because the bundler inlines the variable
+// and folds a constant condition: a local build drops the import, and with it the SDK's chunk.
+const loadHosted = process.env.EXPO_PUBLIC_OVRA_BACKEND === 'hosted' ? () => import('./hosted') : undefined;
 
 function installLocal(): void {
   const device = createDeviceAdapters();
@@ -27,18 +32,35 @@ function installLocal(): void {
   });
 }
 
-/** Once per process; later calls do nothing. */
-export function setupPlatform(): void {
-  if (done) return;
+async function installHosted(): Promise<void> {
+  // Checked before the SDK is fetched, so a build without its settings names them at once.
+  const options = firebaseOptions(settings.firebase);
+  if (!loadHosted) throw new Error('This build was not made for the hosted services.');
+  // A chunk of its own, fetched only here: the SDK stays out of the main bundle.
+  const { createHostedPlatform } = await loadHosted();
+  installPlatform({
+    ...createDeviceAdapters(),
+    mediaPicker: createMediaPickerAdapter(),
+    ...createHostedPlatform(options),
+  });
+}
+
+async function install(): Promise<void> {
   switch (settings.backend) {
     case 'local':
       installLocal();
-      break;
+      return;
     case 'hosted':
-      throw new Error(
-        'This build asks for the hosted services, whose adapters do not exist yet: ' +
-          'build with EXPO_PUBLIC_OVRA_BACKEND=local (the default).',
-      );
+      await installHosted();
+      return;
   }
-  done = true;
+}
+
+/** Once per process: later calls share the first one's outcome (a failed one may be tried again). */
+export function setupPlatform(): Promise<void> {
+  setup ??= install().catch((error: unknown) => {
+    setup = null;
+    throw error;
+  });
+  return setup;
 }

@@ -1,0 +1,149 @@
+// DocumentsPort on the hosted document database through its SDK. Takes the SDK's functions as
+// an argument (only their types are imported here), so it runs in tests without the SDK.
+import type * as FirestoreSdkModule from 'firebase/firestore';
+import {
+  DocumentReference,
+  type DocumentSnapshot,
+  type DocumentsPort,
+  type QuerySpec,
+  type StoredData,
+  type Unsubscribe,
+} from '../ports';
+import { fromSdkSnapshot, type SdkValueKinds, toSdkData, toSdkValue } from './firestore_values';
+
+export type FirestoreSdk = Pick<
+  typeof FirestoreSdkModule,
+  | 'doc'
+  | 'collection'
+  | 'query'
+  | 'where'
+  | 'orderBy'
+  | 'limit'
+  | 'getDoc'
+  | 'getDocs'
+  | 'setDoc'
+  | 'updateDoc'
+  | 'addDoc'
+  | 'deleteDoc'
+  | 'onSnapshot'
+  | 'Timestamp'
+  | 'GeoPoint'
+  | 'DocumentReference'
+>;
+
+type Firestore = FirestoreSdkModule.Firestore;
+
+export function firestoreKinds(db: Firestore, sdk: FirestoreSdk): SdkValueKinds {
+  return {
+    isTimestamp: (value): value is FirestoreSdkModule.Timestamp => value instanceof sdk.Timestamp,
+    isGeoPoint: (value): value is FirestoreSdkModule.GeoPoint => value instanceof sdk.GeoPoint,
+    isReference: (value): value is FirestoreSdkModule.DocumentReference =>
+      value instanceof sdk.DocumentReference,
+    timestamp: (seconds, nanoseconds) => new sdk.Timestamp(seconds, nanoseconds),
+    geoPoint: (latitude, longitude) => new sdk.GeoPoint(latitude, longitude),
+    reference: (path) => sdk.doc(db, path),
+  };
+}
+
+function reportUnhandled(error: Error): void {
+  console.warn('A live listener failed:', error);
+}
+
+export class HostedDocuments implements DocumentsPort {
+  private readonly kinds: SdkValueKinds;
+
+  constructor(
+    private readonly db: Firestore,
+    private readonly sdk: FirestoreSdk,
+  ) {
+    this.kinds = firestoreKinds(db, sdk);
+  }
+
+  async get(ref: DocumentReference): Promise<DocumentSnapshot> {
+    return fromSdkSnapshot(await this.sdk.getDoc(this.ref(ref)), this.kinds);
+  }
+
+  async set(ref: DocumentReference, data: StoredData): Promise<void> {
+    await this.sdk.setDoc(this.ref(ref), toSdkData(data, this.kinds));
+  }
+
+  async update(ref: DocumentReference, data: StoredData): Promise<void> {
+    // The SDK reads each dotted key of an update as a path to a nested field.
+    await this.sdk.updateDoc(this.ref(ref), toSdkData(data, this.kinds));
+  }
+
+  async add(collection: string, data: StoredData): Promise<DocumentReference> {
+    const created = await this.sdk.addDoc(
+      this.sdk.collection(this.db, collection),
+      toSdkData(data, this.kinds),
+    );
+    return DocumentReference.of(collection, created.id);
+  }
+
+  async delete(ref: DocumentReference): Promise<void> {
+    await this.sdk.deleteDoc(this.ref(ref));
+  }
+
+  async query(query: QuerySpec): Promise<DocumentSnapshot[]> {
+    const result = await this.sdk.getDocs(this.sdkQuery(query));
+    return result.docs.map((snapshot) => fromSdkSnapshot(snapshot, this.kinds));
+  }
+
+  listenQuery(
+    query: QuerySpec,
+    onNext: (docs: DocumentSnapshot[]) => void,
+    onError: (error: Error) => void = reportUnhandled,
+  ): Unsubscribe {
+    return this.sdk.onSnapshot(
+      this.sdkQuery(query),
+      (result) => {
+        const docs = this.convert(
+          () => result.docs.map((snapshot) => fromSdkSnapshot(snapshot, this.kinds)),
+          onError,
+        );
+        if (docs) onNext(docs);
+      },
+      onError,
+    );
+  }
+
+  listenDocument(
+    ref: DocumentReference,
+    onNext: (doc: DocumentSnapshot) => void,
+    onError: (error: Error) => void = reportUnhandled,
+  ): Unsubscribe {
+    return this.sdk.onSnapshot(
+      this.ref(ref),
+      (snapshot) => {
+        const doc = this.convert(() => fromSdkSnapshot(snapshot, this.kinds), onError);
+        if (doc) onNext(doc);
+      },
+      onError,
+    );
+  }
+
+  private ref(ref: DocumentReference): FirestoreSdkModule.DocumentReference {
+    return this.sdk.doc(this.db, ref.collection, ref.id);
+  }
+
+  private sdkQuery(spec: QuerySpec): FirestoreSdkModule.Query {
+    const constraints: FirestoreSdkModule.QueryConstraint[] = [
+      ...spec.where.map((filter) =>
+        this.sdk.where(filter.field, filter.op, toSdkValue(filter.value, this.kinds)),
+      ),
+      ...spec.orderBy.map((order) => this.sdk.orderBy(order.field, order.direction)),
+      ...(spec.limit === undefined ? [] : [this.sdk.limit(spec.limit)]),
+    ];
+    return this.sdk.query(this.sdk.collection(this.db, spec.collection), ...constraints);
+  }
+
+  /** A stored value this app cannot read goes to the listener's error path, not out of the SDK's callback. */
+  private convert<T>(run: () => T, onError: (error: Error) => void): T | undefined {
+    try {
+      return run();
+    } catch (error) {
+      onError(error instanceof Error ? error : new Error(String(error)));
+      return undefined;
+    }
+  }
+}
