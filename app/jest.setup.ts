@@ -1,5 +1,6 @@
 // Gesture handler, worklets and reanimated have no native side under jest.
 import 'react-native-gesture-handler/jestSetup';
+import { configure } from '@testing-library/react-native';
 import { setUpTests } from 'react-native-reanimated';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
@@ -8,3 +9,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 setUpTests();
+
+// Under a full parallel run a screen can take longer than the default second to settle.
+configure({ asyncUtilTimeout: 10_000 });

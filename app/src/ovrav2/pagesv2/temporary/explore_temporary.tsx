@@ -6,7 +6,6 @@ import { settings } from '../../../platform/config';
 import { routeByName, type VxRouteDef } from '../../../weft/nav/route_table';
 import { useVxRouter } from '../../../weft/nav/router_context';
 import { useScreen } from '../../../weft/weft_model';
-import { devStyles } from './dev_email_sign_in';
 import TemporaryPage from './temporary_page';
 
 export default function ExploreTemporary(props: Record<string, unknown>) {
@@ -21,8 +20,8 @@ export default function ExploreTemporary(props: Record<string, unknown>) {
     <TemporaryPage route={routeByName('Explore') as VxRouteDef} values={props}>
       {settings.backend === 'local' ? (
         <View style={styles.row}>
-          <Pressable style={devStyles.button} onPress={signOut} testID="dev-sign-out-button">
-            <Text style={devStyles.buttonText}>Sign out (developer)</Text>
+          <Pressable style={styles.button} onPress={signOut} testID="dev-sign-out-button">
+            <Text style={styles.buttonText}>Sign out (developer)</Text>
           </Pressable>
         </View>
       ) : null}
@@ -32,4 +31,6 @@ export default function ExploreTemporary(props: Record<string, unknown>) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', marginTop: 24 },
+  button: { flex: 1, alignItems: 'center', backgroundColor: '#4b39ef', borderRadius: 8, paddingVertical: 12 },
+  buttonText: { color: '#ffffff', fontWeight: '600' },
 });
