@@ -40,7 +40,7 @@ export function queryCollection<T>(
     const query = buildQuery(collection, options.queryBuilder, options.limit);
     // A failed live query keeps its listener: later results still arrive.
     return port('documents').listenQuery(
-      query.spec,
+      query.definition,
       (snapshots) => subscriber.next(snapshots),
       (error) => console.error(`Error querying ${collection}: ${error}`),
     );
@@ -55,7 +55,7 @@ export async function queryCollectionOnce<T>(
 ): Promise<T[]> {
   const limit = options.singleRecord ? 1 : options.limit;
   const query = buildQuery(collection, options.queryBuilder, limit);
-  const snapshots = await port('documents').query(query.spec);
+  const snapshots = await port('documents').query(query.definition);
   return buildRecords(snapshots, recordBuilder);
 }
 

@@ -65,32 +65,32 @@ const cache = new Map<string, Promise<Art>>();
 
 /**
  * Renders one picture offline (vector artwork made into a PNG) with its resized copy and BlurHash.
- * The same spec always gives the same bytes; results are kept for the life of the process, so a
+ * The same recipe always gives the same bytes; results are kept for the life of the process, so a
  * test suite that seeds many servers renders each picture once.
  */
-export function renderArt(spec: ArtSpec): Promise<Art> {
-  const key = JSON.stringify(spec);
+export function renderArt(recipe: ArtSpec): Promise<Art> {
+  const key = JSON.stringify(recipe);
   let art = cache.get(key);
   if (!art) {
-    art = draw(spec);
+    art = draw(recipe);
     cache.set(key, art);
     art.catch(() => cache.delete(key));
   }
   return art;
 }
 
-async function draw(spec: ArtSpec): Promise<Art> {
-  const svg = createAvatar(STYLES[spec.style], {
-    seed: spec.seed,
+async function draw(recipe: ArtSpec): Promise<Art> {
+  const svg = createAvatar(STYLES[recipe.style], {
+    seed: recipe.seed,
     size: SIZE,
-    backgroundColor: spec.background,
-    backgroundType: spec.background.length > 1 ? ['gradientLinear'] : ['solid'],
-    flip: spec.flip ?? false,
-    scale: spec.scale ?? 100,
-    ...spec.extra,
+    backgroundColor: recipe.background,
+    backgroundType: recipe.background.length > 1 ? ['gradientLinear'] : ['solid'],
+    flip: recipe.flip ?? false,
+    scale: recipe.scale ?? 100,
+    ...recipe.extra,
   }).toString();
   const png = await sharp(Buffer.from(svg)).png({ compressionLevel: 6 }).toBuffer();
-  const side = spec.kind === 'portrait' ? PROFILE_PHOTO_SIDE : POST_PHOTO_SIDE;
+  const side = recipe.kind === 'portrait' ? PROFILE_PHOTO_SIDE : POST_PHOTO_SIDE;
   const [optimized, blur] = await Promise.all([resizedCopy(png, side), blurHashOf(png)]);
   return { png, optimized, blur };
 }

@@ -126,15 +126,15 @@ export class HostedDocuments implements DocumentsPort {
     return this.sdk.doc(this.db, ref.collection, ref.id);
   }
 
-  private sdkQuery(spec: QuerySpec): FirestoreSdkModule.Query {
+  private sdkQuery(definition: QuerySpec): FirestoreSdkModule.Query {
     const constraints: FirestoreSdkModule.QueryConstraint[] = [
-      ...spec.where.map((filter) =>
+      ...definition.where.map((filter) =>
         this.sdk.where(filter.field, filter.op, toSdkValue(filter.value, this.kinds)),
       ),
-      ...spec.orderBy.map((order) => this.sdk.orderBy(order.field, order.direction)),
-      ...(spec.limit === undefined ? [] : [this.sdk.limit(spec.limit)]),
+      ...definition.orderBy.map((order) => this.sdk.orderBy(order.field, order.direction)),
+      ...(definition.limit === undefined ? [] : [this.sdk.limit(definition.limit)]),
     ];
-    return this.sdk.query(this.sdk.collection(this.db, spec.collection), ...constraints);
+    return this.sdk.query(this.sdk.collection(this.db, definition.collection), ...constraints);
   }
 
   /** A stored value this app cannot read goes to the listener's error path, not out of the SDK's callback. */

@@ -3,8 +3,8 @@
 import type { ParamSpec, ParamSpecs } from './route_table';
 import { getParameter, ParameterData, ParamType, type VxParameters } from './serialization_util';
 
-function readParam(params: VxParameters, name: string, spec: ParamSpec): unknown {
-  switch (spec.kind) {
+function readParam(params: VxParameters, name: string, paramDef: ParamSpec): unknown {
+  switch (paramDef.kind) {
     case 'text':
       return params.getParam(name, ParamType.String);
     case 'textList':
@@ -14,22 +14,22 @@ function readParam(params: VxParameters, name: string, spec: ParamSpec): unknown
     case 'json':
       return params.getParam(name, ParamType.JSON);
     case 'reference':
-      return params.getParam(name, ParamType.DocumentReference, false, spec.collectionNamePath);
+      return params.getParam(name, ParamType.DocumentReference, false, paramDef.collectionNamePath);
   }
 }
 
 /** One entry per parameter that was given (or has a default); absent ones are left out. */
 export function readParamValues(specs: ParamSpecs, params: VxParameters): Record<string, unknown> {
   const values: Record<string, unknown> = {};
-  for (const [name, spec] of Object.entries(specs)) {
-    const value = readParam(params, name, spec) ?? spec.defaultValue ?? null;
+  for (const [name, paramDef] of Object.entries(specs)) {
+    const value = readParam(params, name, paramDef) ?? paramDef.defaultValue ?? null;
     if (value !== null) values[name] = value;
   }
   return values;
 }
 
-function pushKind(spec: ParamSpec): ParamType | null {
-  switch (spec.kind) {
+function pushKind(paramDef: ParamSpec): ParamType | null {
+  switch (paramDef.kind) {
     case 'text':
       return ParamType.String;
     case 'bool':
@@ -46,8 +46,8 @@ function pushKind(spec: ParamSpec): ParamType | null {
 /** The parameters of a push message for a route, read from its decoded "parameterData". */
 export function pushParameterData(specs: ParamSpecs, data: Readonly<Record<string, unknown>>): ParameterData {
   const allParams: Record<string, unknown> = {};
-  for (const [name, spec] of Object.entries(specs)) {
-    const kind = pushKind(spec);
+  for (const [name, paramDef] of Object.entries(specs)) {
+    const kind = pushKind(paramDef);
     if (kind !== null) allParams[name] = getParameter(data, name, kind);
   }
   return new ParameterData({ allParams });

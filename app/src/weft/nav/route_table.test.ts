@@ -80,7 +80,7 @@ describe('route table', () => {
       childRoutes.map((r) => [
         r.name,
         r.path,
-        Object.fromEntries(Object.entries(r.params).map(([name, spec]) => [name, spec.kind])),
+        Object.fromEntries(Object.entries(r.params).map(([name, paramDef]) => [name, paramDef.kind])),
       ]),
     ).toEqual(expected);
   });

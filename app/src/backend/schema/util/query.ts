@@ -8,18 +8,18 @@ import {
 } from '../../../platform/ports';
 
 export class Query {
-  constructor(readonly spec: QuerySpec) {}
+  constructor(readonly definition: QuerySpec) {}
 
   where(field: string, op: '==', value: StoredValue): Query {
-    return new Query({ ...this.spec, where: [...this.spec.where, { field, op, value }] });
+    return new Query({ ...this.definition, where: [...this.definition.where, { field, op, value }] });
   }
 
   orderBy(field: string, direction: QueryOrder['direction'] = 'asc'): Query {
-    return new Query({ ...this.spec, orderBy: [...this.spec.orderBy, { field, direction }] });
+    return new Query({ ...this.definition, orderBy: [...this.definition.orderBy, { field, direction }] });
   }
 
   limit(count: number): Query {
-    return new Query({ ...this.spec, limit: count });
+    return new Query({ ...this.definition, limit: count });
   }
 }
 
