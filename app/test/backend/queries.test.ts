@@ -21,6 +21,7 @@ import type { LocalPlatformPieces } from '../../src/platform/local';
 import { DocumentReference, Timestamp } from '../../src/platform/ports';
 import { adapters, disposeAll, uniqueEmail } from '../support/local_adapters';
 import { type LocalServer, startLocalServer } from '../support/local_server';
+import { makeMatch } from '../support/matches';
 
 let seeded: LocalServer;
 let empty: LocalServer;
@@ -44,12 +45,25 @@ afterEach(() => {
 
 const printed = () => errors.mock.calls.map((call) => call.map(String).join(' '));
 
-/** A fresh signed-in person whose adapters are the installed platform. */
-async function signedIn(server: LocalServer): Promise<LocalPlatformPieces & { uid: string }> {
+type Person = LocalPlatformPieces & { uid: string };
+
+async function account(server: LocalServer): Promise<Person> {
   const pieces = adapters(server.url);
   const { user } = await pieces.auth.createAccountWithEmail(uniqueEmail(), 'secret-pass');
-  installPlatform({ auth: pieces.auth, documents: pieces.documents });
   return Object.assign(pieces, { uid: user.uid });
+}
+
+/** A fresh signed-in person whose adapters are the installed platform. */
+async function signedIn(server: LocalServer): Promise<Person> {
+  const person = await account(server);
+  installPlatform({ auth: person.auth, documents: person.documents });
+  return person;
+}
+
+/** Someone new matched with `me` (their adapters stay uninstalled): their uid and the match id. */
+async function matchedWith(server: LocalServer, me: Person): Promise<{ uid: string; matchesId: string }> {
+  const other = await account(server);
+  return { uid: other.uid, matchesId: await makeMatch(server.url, me, other) };
 }
 
 /** The first value of the stream that passes the test. */
@@ -84,15 +98,13 @@ describe('one-time queries', () => {
 
   it('print and skip a malformed document, and honour the single-record flag', async () => {
     const me = await signedIn(seeded);
-    const matchesId = `once-${me.uid}`;
-    const add = (data: Parameters<typeof me.documents.add>[1]) => me.documents.add('messages', data);
-    await add(
-      createMessagesRecordData({ senderId: me.uid, matchesId, message: 'a', timestamp: new Date(1000) }),
-    );
-    const bad = await add({ senderId: me.uid, matchesId, message: 'b', timestamp: 'yesterday' });
-    await add(
-      createMessagesRecordData({ senderId: me.uid, matchesId, message: 'c', timestamp: new Date(3000) }),
-    );
+    const { uid: recipientId, matchesId } = await matchedWith(seeded, me);
+    const add = (data: Parameters<typeof me.documents.add>[1]) =>
+      me.documents.add('messages', { senderId: me.uid, recipientId, matchesId, ...data });
+    await add(createMessagesRecordData({ message: 'a', timestamp: new Date(1000) }));
+    // A client may still store the time as text; readers skip that document.
+    const bad = await add({ message: 'b', timestamp: 'yesterday' });
+    await add(createMessagesRecordData({ message: 'c', timestamp: new Date(3000) }));
 
     const all = await queryCollectionOnce(MessagesRecord.collection, MessagesRecord.fromSnapshot, {
       queryBuilder: (q) => q.where('matchesId', '==', matchesId).orderBy('message', 'asc'),
@@ -118,13 +130,14 @@ describe('one-time queries', () => {
 describe('live queries', () => {
   it('yield the full list on every change, printing and skipping a malformed document each time', async () => {
     const alice = await signedIn(seeded);
-    const matchesId = `live-${alice.uid}`;
+    const bob = await matchedWith(seeded, alice);
+    const { matchesId } = bob;
     const write = (message: string, at: number) =>
       alice.documents.add(
         'messages',
         createMessagesRecordData({
           senderId: alice.uid,
-          recipientId: 'bob',
+          recipientId: bob.uid,
           matchesId,
           message,
           timestamp: new Date(at),
@@ -133,6 +146,7 @@ describe('live queries', () => {
     await write('first', 1000);
     const bad = await alice.documents.add('messages', {
       senderId: alice.uid,
+      recipientId: bob.uid,
       matchesId,
       message: 'broken',
       timestamp: 'not a time',
@@ -219,8 +233,14 @@ describe('record reads', () => {
 
   it('keep the stored time of a message', async () => {
     const me = await signedIn(seeded);
+    const { uid: recipientId, matchesId } = await matchedWith(seeded, me);
     const at = Timestamp.fromMicros(1_700_000_000_123_456);
-    const ref = await me.documents.add('messages', { senderId: me.uid, matchesId: 'x', timestamp: at });
+    const ref = await me.documents.add('messages', {
+      senderId: me.uid,
+      recipientId,
+      matchesId,
+      timestamp: at,
+    });
     const message = await MessagesRecord.getDocumentOnce(ref);
     expect(message.timestamp?.getTime()).toBe(1_700_000_000_123);
     expect(message.image).toBe(false);

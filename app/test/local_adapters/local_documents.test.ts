@@ -9,6 +9,7 @@ import {
 } from '../../src/platform/ports';
 import { adapters, disposeAll, uniqueEmail, waitFor } from '../support/local_adapters';
 import { type LocalServer, startLocalServer } from '../support/local_server';
+import { makeMatch } from '../support/matches';
 
 let server: LocalServer;
 
@@ -47,9 +48,11 @@ const texts = (docs: DocumentSnapshot[]) => docs.map((doc) => doc.data?.message)
 describe('one-time operations', () => {
   it('typed values round-trip: timestamps to the microsecond, dates, geo points, references, nested maps', async () => {
     const me = await signedIn();
+    const someone = await signedIn();
     const ref = await me.documents.add('messages', {
       senderId: me.uid,
-      recipientId: 'someone',
+      recipientId: someone.uid,
+      matchesId: await makeMatch(server.url, me, someone),
       timestamp: Timestamp.fromMicros(1_700_000_000_123_457),
       sentAt: new Date('2024-02-03T04:05:06.789Z'),
       where: new GeoPoint(14.5995, 120.9842),
@@ -106,11 +109,13 @@ describe('one-time operations', () => {
       code: 'permission-denied',
     });
 
+    const friend = await signedIn();
+    const matchesId = await makeMatch(server.url, me, friend);
     for (const [i, text] of ['one', 'two', 'three'].entries()) {
-      await me.documents.add('messages', message(me.uid, 'friend', `q-${me.uid}`, text, i + 1));
+      await me.documents.add('messages', message(me.uid, friend.uid, matchesId, text, i + 1));
     }
-    expect(texts(await me.documents.query(chat(`q-${me.uid}`)))).toEqual(['three', 'two', 'one']);
-    expect(texts(await me.documents.query({ ...chat(`q-${me.uid}`), limit: 2 }))).toEqual(['three', 'two']);
+    expect(texts(await me.documents.query(chat(matchesId)))).toEqual(['three', 'two', 'one']);
+    expect(texts(await me.documents.query({ ...chat(matchesId), limit: 2 }))).toEqual(['three', 'two']);
     const countries = await me.documents.query({ collection: 'countries', where: [], orderBy: [] });
     expect(countries).toHaveLength(242);
   });
@@ -120,7 +125,7 @@ describe('live listeners', () => {
   it('a live query gets the full new list on every change another client makes, over one socket', async () => {
     const alice = await signedIn();
     const bob = await signedIn();
-    const matchesId = `m-${alice.uid}`;
+    const matchesId = await makeMatch(server.url, alice, bob);
     const lists: string[][] = [];
     const seen = waitFor<DocumentSnapshot[]>(
       (emit) =>
@@ -193,7 +198,7 @@ describe('live listeners', () => {
   it('after the server restarts, listeners come back by themselves and get their full result again', async () => {
     const alice = await signedIn();
     const bob = await signedIn();
-    const matchesId = `r-${alice.uid}`;
+    const matchesId = await makeMatch(server.url, alice, bob);
     await bob.documents.add('messages', message(bob.uid, alice.uid, matchesId, 'before', 1));
     const deliveries: string[][] = [];
     const unsubscribe = alice.documents.listenQuery(chat(matchesId), (docs) =>
