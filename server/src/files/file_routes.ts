@@ -6,6 +6,8 @@ import { encodeFilePath, type FileInfo, type FileStore, parseUploadPath } from '
 export const FILES_API_PREFIX = '/v1/files';
 /** Download URLs: the file's path (so it ends in the file's name) and its token. */
 export const DOWNLOAD_PREFIX = '/files';
+/** Oversized bodies up to this many times the limit are drained before the refusal. */
+const DRAIN_FACTOR = 4;
 
 function wildcard(request: FastifyRequest): string {
   return (request.params as { '*': string })['*'];
@@ -26,6 +28,22 @@ export function registerFileRoutes(
   });
 
   app.register(async (uploads) => {
+    // A refusal sent while the client is still sending resets the connection, and the
+    // client sees a network failure instead of the refusal: an announced oversized body is
+    // read and dropped first (up to a bound), then refused.
+    uploads.addHook('onRequest', (request, _reply, done) => {
+      const announced = Number(request.headers['content-length']);
+      if (!Number.isFinite(announced) || announced <= maxUploadBytes) return done();
+      const refusal = new ServiceError(
+        413,
+        'payload-too-large',
+        `The upload is larger than the limit of ${maxUploadBytes} bytes.`,
+      );
+      if (announced > maxUploadBytes * DRAIN_FACTOR) return done(refusal);
+      request.raw.on('end', () => done(refusal));
+      request.raw.on('error', () => done(refusal));
+      request.raw.resume();
+    });
     // Upload bodies are the file's bytes, whatever their type.
     uploads.removeAllContentTypeParsers();
     uploads.addContentTypeParser(
