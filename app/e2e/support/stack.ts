@@ -4,7 +4,8 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { startLocalServer } from '../../test/support/local_server';
 
-const webDir = resolve(__dirname, '..', '..', 'dist');
+// OVRA_E2E_WEB_DIR points at another export (e.g. one built with other settings).
+const webDir = process.env.OVRA_E2E_WEB_DIR ?? resolve(__dirname, '..', '..', 'dist');
 
 export interface Stack {
   url: string;
