@@ -1,0 +1,59 @@
+// The own photo in a ring, and the name, as the backend knows them.
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
+import { showExpandedNetworkImage } from '../../../../weft/weft_expanded_image_view';
+import { override, WeftTheme } from '../../../../weft/weft_theme';
+import { getJsonField } from '../../../../weft/weft_util';
+
+const PHOTO_SIZE = 116;
+const FADE_MS = 300;
+
+function text(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+export function ProfileHeader(props: { body: unknown }) {
+  const theme = WeftTheme.of();
+  const photo = text(getJsonField(props.body, '$.photos[0]'));
+  const name = text(getJsonField(props.body, '$.name'));
+
+  const expand = () => {
+    logFirebaseEvent('PROFILE_PAGE_CircleImage_ah0ubfa3_ON_TAP');
+    logFirebaseEvent('CircleImage_expand_image');
+    void showExpandedNetworkImage(photo);
+  };
+
+  return (
+    <View style={styles.header}>
+      <View style={[styles.ring, { borderColor: theme.primary }]}>
+        {photo === '' ? (
+          <View style={[styles.photo, { backgroundColor: theme.accent1v2 }]} testID="profile-photo" />
+        ) : (
+          <Pressable onPress={expand} accessibilityRole="imagebutton" testID="profile-photo">
+            <Image
+              source={{ uri: photo }}
+              contentFit="cover"
+              cachePolicy="memory-disk"
+              transition={FADE_MS}
+              style={styles.photo}
+            />
+          </Pressable>
+        )}
+      </View>
+      <Text
+        style={override(theme.headlineMedium, 'Nunito', { color: theme.primaryText, fontWeight: 800 })}
+        numberOfLines={1}
+        testID="profile-name"
+      >
+        {name}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { alignItems: 'center', gap: 12, paddingTop: 24 },
+  ring: { padding: 4, borderWidth: 3, borderRadius: PHOTO_SIZE },
+  photo: { width: PHOTO_SIZE, height: PHOTO_SIZE, borderRadius: PHOTO_SIZE / 2 },
+});

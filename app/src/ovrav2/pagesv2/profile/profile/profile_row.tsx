@@ -1,0 +1,40 @@
+// One row of the own profile's list: a label and an angle at the end.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { override, WeftTheme } from '../../../../weft/weft_theme';
+import { AngleRightIcon } from '../profile_icons';
+
+export function ProfileRow(props: {
+  label: string;
+  onPress: () => unknown;
+  muted?: boolean;
+  testID: string;
+}) {
+  const theme = WeftTheme.of();
+  const color = props.muted ? theme.grayIcon : theme.primaryText;
+  return (
+    <Pressable
+      onPress={() => void props.onPress()}
+      accessibilityRole="button"
+      style={styles.row}
+      testID={props.testID}
+    >
+      <Text
+        style={[override(theme.bodyMedium, 'Nunito', { color, fontSize: 16, fontWeight: 600 }), styles.label]}
+      >
+        {props.label}
+      </Text>
+      <AngleRightIcon size={18} color={color} />
+    </Pressable>
+  );
+}
+
+export function RowDivider() {
+  const theme = WeftTheme.of();
+  return <View style={[styles.divider, { backgroundColor: theme.neutralGray }]} />;
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16 },
+  label: { flex: 1 },
+  divider: { height: 1, width: '100%' },
+});

@@ -1,0 +1,108 @@
+// The own profile tab: photo and name as the backend knows them, the preview
+// of how others see the profile, the own posts, and the account actions.
+import { Fragment, useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
+import { useVxRouter } from '../../../../weft/nav/router_context';
+import { ProgressSpinner } from '../../../../weft/progress_spinner';
+import { useFirstFrameRefresh } from '../../../../weft/use_first_frame_refresh';
+import { safeSetState, useModel, useScreen, wrapWithModel } from '../../../../weft/weft_model';
+import { override, WeftTheme } from '../../../../weft/weft_theme';
+import { VxButton, type VxButtonOptions } from '../../../../weft/weft_widgets';
+import { Appbar } from '../../../componentsv2/appbar/appbar';
+import { Navbar } from '../../../componentsv2/navbar/navbar';
+import { EyeIcon } from '../profile_icons';
+import { CheckUserAnswer } from './check_user_answer';
+import { deleteAccount, editProfile, logOut, openExplorePosts, openPreview } from './profile_actions';
+import { ProfileHeader } from './profile_header';
+import { ProfileModel } from './profile_model';
+import { ProfileRow, RowDivider } from './profile_row';
+
+// The route's "nationality" is accepted and not used.
+export default function Profile() {
+  const model = useModel(ProfileModel, () => new ProfileModel());
+  const screen = useScreen();
+  const router = useVxRouter();
+  const theme = WeftTheme.of();
+  // Every draw asks the backend again.
+  const drawing = useRef(0);
+  drawing.current += 1;
+
+  useEffect(() => {
+    logFirebaseEvent('screen_view', { screen_name: 'Profile' });
+  }, []);
+  useFirstFrameRefresh();
+
+  const refresh = () => safeSetState(screen);
+  const rows = [
+    { label: 'My Explore Posts', onPress: () => openExplorePosts(router), testID: 'profile-explore-posts' },
+    { label: 'Edit My Profile', onPress: () => editProfile(router), testID: 'profile-edit' },
+    {
+      label: 'Delete Account',
+      onPress: () => deleteAccount(router, screen),
+      muted: true,
+      testID: 'profile-delete',
+    },
+    { label: 'Logout', onPress: () => logOut(router, screen), muted: true, testID: 'profile-logout' },
+  ];
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.secondaryBackground }]} testID="profile">
+      {wrapWithModel(model.appbarModel, <Appbar pageTitle="Profile" showAddPost={false} />, refresh)}
+      <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+        <CheckUserAnswer
+          drawing={drawing.current}
+          waiting={
+            <View style={styles.waiting}>
+              <ProgressSpinner size={50} strokeWidth={4} color={theme.primary} testID="profile-spinner" />
+            </View>
+          }
+        >
+          {(answer) => (
+            <View style={styles.top}>
+              <ProfileHeader body={answer.jsonBody} />
+              <VxButton
+                text="How others see me"
+                icon={<EyeIcon color={theme.primary} />}
+                onPressed={() => openPreview(router, answer.jsonBody)}
+                options={outlinedOptions(theme)}
+                showLoadingIndicator
+                testID="profile-how-others-see-me"
+              />
+            </View>
+          )}
+        </CheckUserAnswer>
+        <View style={styles.rows}>
+          {rows.map((row, index) => (
+            <Fragment key={row.testID}>
+              {index > 0 ? <RowDivider /> : null}
+              <ProfileRow {...row} />
+            </Fragment>
+          ))}
+        </View>
+      </ScrollView>
+      {wrapWithModel(model.navbarModel, <Navbar tab="profile" />, refresh)}
+    </View>
+  );
+}
+
+function outlinedOptions(theme: WeftTheme): VxButtonOptions {
+  return {
+    width: '100%',
+    height: 48,
+    color: theme.secondaryBackground,
+    textStyle: override(theme.titleSmall, 'Nunito', { color: theme.primary, fontSize: 15, fontWeight: 700 }),
+    elevation: 0,
+    borderSide: { color: theme.primary, width: 1.5 },
+    borderRadius: 24,
+    iconPadding: { start: 0, top: 0, end: 8, bottom: 0 },
+  };
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingBottom: 24 },
+  waiting: { alignItems: 'center', justifyContent: 'center', paddingVertical: 60 },
+  top: { gap: 20, paddingBottom: 12 },
+  rows: { marginTop: 12 },
+});

@@ -1,0 +1,85 @@
+// The buttons of the full profile page. "Not for me" only goes back; "Like"
+// and "Match" record a like, and a like that completes a match opens the chat start.
+
+import { currentJwtToken } from '../../../../auth/firebase_auth/auth_util';
+import { AddUserLikeCall } from '../../../../backend/api_requests/api_calls';
+import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
+import { safePop } from '../../../../weft/nav/nav';
+import { ParamType, serializeParam } from '../../../../weft/nav/serialization_util';
+import { TRANSITION_INFO_KEY, TransitionInfo } from '../../../../weft/nav/transition_info';
+import type { VxRouter } from '../../../../weft/nav/vx_router';
+import { showSnackBar } from '../../../../weft/snackbar';
+import { type ScreenHandle, safeSetState } from '../../../../weft/weft_model';
+import { likedUserId, matchOutcome, nameText } from './profile_details_fields';
+
+export interface DetailsActionContext {
+  readonly router: VxRouter;
+  readonly screen: ScreenHandle;
+  readonly userinfo: unknown;
+  /** The snack bar's colour (the theme's `secondary`). */
+  readonly snackBarColor: string;
+}
+
+export const LIKED_SNACK_BAR_MS = 4000;
+
+function like(userinfo: unknown) {
+  return AddUserLikeCall.call({ token: currentJwtToken() ?? '', likedUserId: likedUserId(userinfo) });
+}
+
+export function notForMe(context: DetailsActionContext): void {
+  logFirebaseEvent('PROFILE_DETAILS_NOT_FOR_ME_BTN_ON_TAP');
+  logFirebaseEvent('Button_navigate_back');
+  safePop(context.router);
+}
+
+export async function likePerson(context: DetailsActionContext): Promise<void> {
+  logFirebaseEvent('PROFILE_DETAILS_PAGE_LIKE_BTN_ON_TAP');
+  logFirebaseEvent('Button_backend_call');
+  const response = await like(context.userinfo);
+  if (!response.succeeded) {
+    safeSetState(context.screen);
+    return;
+  }
+  logFirebaseEvent('Button_show_snack_bar');
+  showSnackBar(`Liked ${nameText(context.userinfo)}`, {
+    duration: LIKED_SNACK_BAR_MS,
+    backgroundColor: context.snackBarColor,
+    textColor: '#FFFFFF',
+  });
+  logFirebaseEvent('Button_navigate_back');
+  // The page may have gone while the like was on its way.
+  if (context.screen.isMounted()) safePop(context.router);
+}
+
+export async function matchPerson(context: DetailsActionContext): Promise<void> {
+  logFirebaseEvent('PROFILE_DETAILS_PAGE_MATCH_BTN_ON_TAP');
+  logFirebaseEvent('Button_backend_call');
+  const outcome = matchOutcome(await like(context.userinfo));
+  switch (outcome.kind) {
+    case 'stay':
+      safeSetState(context.screen);
+      return;
+    case 'back':
+      logFirebaseEvent('Button_navigate_back');
+      if (context.screen.isMounted()) safePop(context.router);
+      return;
+    case 'chat': {
+      logFirebaseEvent('Button_navigate_to');
+      if (!context.screen.isMounted()) return;
+      const queryParameters: Record<string, string> = {};
+      const params = {
+        matchId: serializeParam(outcome.matchId, ParamType.String),
+        user1: serializeParam(outcome.user1, ParamType.JSON),
+        user2: serializeParam(outcome.user2, ParamType.JSON),
+      };
+      for (const [key, value] of Object.entries(params)) {
+        if (value !== null) queryParameters[key] = value;
+      }
+      context.router.goNamed('MatchStartChat', {
+        queryParameters,
+        extra: { [TRANSITION_INFO_KEY]: new TransitionInfo(true, 'bottomToTop', 300) },
+      });
+      return;
+    }
+  }
+}

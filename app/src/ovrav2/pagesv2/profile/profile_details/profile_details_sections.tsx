@@ -1,0 +1,155 @@
+// The parts of the full profile page below the main photo.
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
+import { OvraIcon } from '../../../../weft/ovra_icons';
+import { showExpandedNetworkImage } from '../../../../weft/weft_expanded_image_view';
+import { override, type WeftTheme } from '../../../../weft/weft_theme';
+import { EmptyListMatches } from '../../../componentsv2/empty_list_matches/empty_list_matches';
+import { CakeIcon, LocationIcon } from '../profile_icons';
+import { MAX_SHOWN } from './profile_details_fields';
+
+export const PHOTO_FADE_MS = 300;
+
+/** Opens a photo full screen, logging the tap's events first. */
+export function expandPhoto(tapEvent: string, url: string): void {
+  logFirebaseEvent(tapEvent);
+  logFirebaseEvent('Image_expand_image');
+  void showExpandedNetworkImage(url);
+}
+
+export function MainPhoto(props: { url: string | undefined; theme: WeftTheme }) {
+  const { url, theme } = props;
+  if (!url) {
+    return (
+      <View style={[styles.mainPhoto, { backgroundColor: theme.accent1v2 }]} testID="details-main-photo" />
+    );
+  }
+  return (
+    <Pressable
+      onPress={() => expandPhoto('PROFILE_DETAILS_Image_5sc4b263_ON_TAP', url)}
+      accessibilityRole="imagebutton"
+      testID="details-main-photo"
+    >
+      <Image
+        source={{ uri: url }}
+        contentFit="cover"
+        cachePolicy="memory-disk"
+        transition={PHOTO_FADE_MS}
+        style={styles.mainPhoto}
+      />
+    </Pressable>
+  );
+}
+
+export function FactsRow(props: { age: string; country: string; theme: WeftTheme }) {
+  const { age, country, theme } = props;
+  const text = factStyle(theme);
+  return (
+    <View style={styles.row}>
+      <CakeIcon color={theme.primary2} />
+      <Text style={[text, styles.fact]} testID="details-age">
+        {age}
+      </Text>
+      <LocationIcon color={theme.primary2} />
+      <Text style={[text, styles.fact]} numberOfLines={1} testID="details-country">
+        {country}
+      </Text>
+    </View>
+  );
+}
+
+export function DescriptionRow(props: { text: string; theme: WeftTheme }) {
+  const { text, theme } = props;
+  return (
+    <View style={[styles.row, styles.topAligned]} testID="details-description-row">
+      <OvraIcon name="heart" size={18} color={theme.primary2} testID="details-description-glyph" />
+      <Text style={[factStyle(theme), styles.description]} testID="details-description">
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+export function Heading(props: { text: string; theme: WeftTheme }) {
+  return (
+    <Text
+      style={override(props.theme.titleMedium, 'Nunito', { color: props.theme.primaryText, fontWeight: 700 })}
+    >
+      {props.text}
+    </Text>
+  );
+}
+
+export function InterestChips(props: { interests: readonly string[]; theme: WeftTheme }) {
+  const { interests, theme } = props;
+  if (interests.length === 0) return null;
+  return (
+    <View style={styles.wrap} testID="details-interests">
+      {interests.slice(0, MAX_SHOWN).map((interest, index) => (
+        <View
+          // biome-ignore lint/suspicious/noArrayIndexKey: interests may repeat, and the list never reorders.
+          key={`${index}-${interest}`}
+          style={[styles.chip, { borderColor: theme.primary2 }]}
+          testID="details-interest-chip"
+        >
+          <Text style={override(theme.bodyMedium, 'Nunito', { color: theme.primary2, fontSize: 13 })}>
+            {interest}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export function PhotoGrid(props: { photos: readonly string[] | undefined }) {
+  const { photos } = props;
+  // Three squares a row, sized to the width the grid is given.
+  const [width, setWidth] = useState(0);
+  if (photos === undefined) return null;
+  if (photos.length === 0) return <EmptyListMatches />;
+  const side = Math.max(0, Math.floor((width - GRID_GAP * 2) / 3));
+  return (
+    <View
+      style={[styles.wrap, { gap: GRID_GAP }]}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      testID="details-photos"
+    >
+      {photos.map((url, index) => (
+        <Pressable
+          // biome-ignore lint/suspicious/noArrayIndexKey: a photo may appear twice, and the list never reorders.
+          key={`${index}-${url}`}
+          onPress={() => expandPhoto('PROFILE_DETAILS_Image_d0y4mdit_ON_TAP', url)}
+          accessibilityRole="imagebutton"
+          testID="details-photo"
+        >
+          <Image
+            source={{ uri: url }}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            transition={PHOTO_FADE_MS}
+            style={[styles.square, { width: side, height: side }]}
+          />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+function factStyle(theme: WeftTheme) {
+  return override(theme.bodyMedium, 'Nunito', { color: theme.secondaryText, fontSize: 15 });
+}
+
+const GRID_GAP = 6;
+
+const styles = StyleSheet.create({
+  mainPhoto: { width: '100%', height: 440 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  topAligned: { alignItems: 'flex-start' },
+  fact: { marginEnd: 14, flexShrink: 1 },
+  description: { flex: 1 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 6 },
+  square: { borderRadius: 8 },
+});

@@ -1,0 +1,176 @@
+// One person's full profile, drawn from the user object it was opened with.
+// Opened from another person's card it offers "Not for me" and "Like" or
+// "Match"; opened from the own profile it is the preview "My Profile".
+import { useEffect } from 'react';
+import { Keyboard, ScrollView, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
+import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
+import { useVxRouter } from '../../../../weft/nav/router_context';
+import { safeSetState, useModel, useScreen, wrapWithModel } from '../../../../weft/weft_model';
+import { override, WeftTheme } from '../../../../weft/weft_theme';
+import { BORDER_SIDE_NONE, VxButton, type VxButtonOptions } from '../../../../weft/weft_widgets';
+import { AppbarNavigateBack } from '../../../componentsv2/appbar_navigate_back/appbar_navigate_back';
+import { type DetailsActionContext, likePerson, matchPerson, notForMe } from './profile_details_actions';
+import {
+  ageText,
+  countryText,
+  descriptionText,
+  detailsButtons,
+  detailsTitle,
+  mainPhoto,
+  nameText,
+  photoList,
+  readInterests,
+} from './profile_details_fields';
+import { ProfileDetailsModel } from './profile_details_model';
+import {
+  DescriptionRow,
+  FactsRow,
+  Heading,
+  InterestChips,
+  MainPhoto,
+  PhotoGrid,
+} from './profile_details_sections';
+
+const SIDE_PADDING = 16;
+
+/** The route's parameters (its "userDetails" is accepted and not used). */
+export interface ProfileDetailsProps {
+  userinfo?: unknown;
+  fromLikeYouPage: boolean;
+  fromExplorePage: boolean;
+  fromFindYouPage: boolean;
+}
+
+export default function ProfileDetails(props: ProfileDetailsProps) {
+  const { userinfo, fromLikeYouPage, fromExplorePage, fromFindYouPage } = props;
+  const flags = { fromLikeYouPage, fromExplorePage, fromFindYouPage };
+  const model = useModel(ProfileDetailsModel, () => new ProfileDetailsModel());
+  const screen = useScreen();
+  const router = useVxRouter();
+  const theme = WeftTheme.of();
+
+  useEffect(() => {
+    logFirebaseEvent('screen_view', { screen_name: 'ProfileDetails' });
+  }, []);
+
+  // The interests are read once the first frame is up.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, with the parameters the page opened with.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      logFirebaseEvent('PROFILE_DETAILS_ProfileDetails_ON_INIT_S');
+      logFirebaseEvent('ProfileDetails_update_page_state');
+      const interests = readInterests(userinfo, flags);
+      if (interests === undefined) return;
+      safeSetState(screen, () => {
+        model.interestList = interests;
+      });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [model, screen]);
+
+  const bar = wrapWithModel(
+    model.appbarNavigateBackModel,
+    <AppbarNavigateBack pageTitle={detailsTitle(flags)} />,
+    () => safeSetState(screen),
+  );
+
+  const buttons = detailsButtons(flags);
+  const context: DetailsActionContext = { router, screen, userinfo, snackBarColor: theme.secondary };
+
+  return (
+    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <View style={[styles.fill, { backgroundColor: theme.secondaryBackground }]} testID="profile-details">
+        {bar}
+        {userinfo === undefined || userinfo === null ? null : (
+          <ScrollView style={styles.fill} contentContainerStyle={styles.content} testID="details-scroll">
+            <MainPhoto url={mainPhoto(userinfo)} theme={theme} />
+            <View style={styles.body}>
+              <Text
+                style={override(theme.headlineMedium, 'Nunito', {
+                  color: theme.primaryText,
+                  fontWeight: 800,
+                })}
+                testID="details-name"
+              >
+                {nameText(userinfo)}
+              </Text>
+              <FactsRow age={ageText(userinfo)} country={countryText(userinfo)} theme={theme} />
+              {(() => {
+                const description = descriptionText(userinfo);
+                return description === undefined ? null : <DescriptionRow text={description} theme={theme} />;
+              })()}
+              <Heading text="Interests" theme={theme} />
+              <InterestChips interests={model.interestList} theme={theme} />
+              <Heading text="My photos & videos" theme={theme} />
+              <PhotoGrid photos={photoList(userinfo)} />
+              {buttons === 'none' ? null : (
+                <View style={styles.buttons}>
+                  <View style={styles.button}>
+                    <VxButton
+                      text="Not for me"
+                      onPressed={() => notForMe(context)}
+                      options={lightOptions(theme)}
+                      showLoadingIndicator
+                      testID="details-not-for-me"
+                    />
+                  </View>
+                  <View style={styles.button}>
+                    {buttons === 'match' ? (
+                      <VxButton
+                        text="Match"
+                        onPressed={() => matchPerson(context)}
+                        options={filledOptions(theme)}
+                        showLoadingIndicator
+                        testID="details-match"
+                      />
+                    ) : (
+                      <VxButton
+                        text="Like"
+                        onPressed={() => likePerson(context)}
+                        options={filledOptions(theme)}
+                        showLoadingIndicator
+                        testID="details-like"
+                      />
+                    )}
+                  </View>
+                </View>
+              )}
+            </View>
+          </ScrollView>
+        )}
+      </View>
+    </TouchableWithoutFeedback>
+  );
+}
+
+function lightOptions(theme: WeftTheme): VxButtonOptions {
+  return {
+    width: '100%',
+    height: 50,
+    color: theme.accent1v2,
+    textStyle: override(theme.titleSmall, 'Nunito', { color: theme.primary2, fontSize: 16, fontWeight: 700 }),
+    elevation: 0,
+    borderSide: BORDER_SIDE_NONE,
+    borderRadius: 25,
+  };
+}
+
+function filledOptions(theme: WeftTheme): VxButtonOptions {
+  return {
+    width: '100%',
+    height: 50,
+    color: theme.primary2,
+    textStyle: override(theme.titleSmall, 'Nunito', { color: '#FFFFFF', fontSize: 16, fontWeight: 700 }),
+    elevation: 0,
+    borderSide: BORDER_SIDE_NONE,
+    borderRadius: 25,
+  };
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingBottom: 32 },
+  body: { paddingHorizontal: SIDE_PADDING, paddingTop: 16, gap: 14 },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  button: { flex: 1 },
+});
