@@ -1,0 +1,115 @@
+// One candidate on the deck: the photo over the name, age, country and
+// the short description.
+import { Image } from 'expo-image';
+import { StyleSheet, Text, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
+import { OvraIcon } from '../../../weft/ovra_icons';
+import { showExpandedNetworkImage } from '../../../weft/weft_expanded_image_view';
+import { override, WeftTheme } from '../../../weft/weft_theme';
+import { getJsonField } from '../../../weft/weft_util';
+
+const cakeIcon = require('../../../../assets/images/deck_icon_cake.png');
+const pinIcon = require('../../../../assets/images/deck_icon_pin.png');
+
+/** A value as the card shows it: absent shows as "null". */
+export function shownText(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+function firstOf(candidate: unknown, field: string): unknown {
+  return getJsonField(candidate, `$.${field}[0]`);
+}
+
+/** The photo shown: the first optimised one when there is one, else the first of `photos`. */
+export function cardPhotoUrl(candidate: unknown): string {
+  const optimized = firstOf(candidate, 'optimizedPhotos');
+  return shownText(optimized !== undefined && optimized !== null ? optimized : firstOf(candidate, 'photos'));
+}
+
+/** `name` when the candidate has one, else `display_name`. */
+export function cardName(candidate: unknown): string {
+  const name = getJsonField(candidate, '$.name');
+  return shownText(name !== undefined && name !== null ? name : getJsonField(candidate, '$.display_name'));
+}
+
+/** Most a finger may move for a tap: a drag of the card never opens the photo. */
+const TAP_SLOP = 10;
+
+function tapOnly(action: () => void) {
+  return Gesture.Tap()
+    .runOnJS(true)
+    .maxDistance(TAP_SLOP)
+    .onEnd((_event, success) => {
+      if (success) action();
+    });
+}
+
+export function CandidateCard(props: { candidate: unknown; testID?: string }) {
+  const { candidate, testID } = props;
+  const theme = WeftTheme.of();
+  const url = cardPhotoUrl(candidate);
+  const expand = () => {
+    logFirebaseEvent('FIND_MATCHES_PAGE_Image_ga863wzq_ON_TAP');
+    logFirebaseEvent('Image_expand_image');
+    void showExpandedNetworkImage(url);
+  };
+  const detail = override(theme.bodyMedium, 'Nunito', { fontSize: 15, color: theme.secondaryText });
+  return (
+    <View style={[styles.card, { backgroundColor: theme.background }]} testID={testID}>
+      <GestureDetector gesture={tapOnly(expand)}>
+        <View style={styles.photoBox} testID={testID ? `${testID}-photo` : undefined}>
+          <Image
+            key={shownText(firstOf(candidate, 'photos'))}
+            source={{ uri: url }}
+            contentFit="cover"
+            transition={300}
+            draggable={false}
+            style={styles.photo}
+          />
+        </View>
+      </GestureDetector>
+      <View style={styles.info}>
+        <Text
+          style={override(theme.bodyMedium, 'Nunito', {
+            fontSize: 26,
+            fontWeight: 700,
+            color: theme.primaryText,
+          })}
+          numberOfLines={1}
+          testID={testID ? `${testID}-name` : undefined}
+        >
+          {cardName(candidate)}
+        </Text>
+        <View style={styles.row}>
+          <Image source={cakeIcon} style={styles.icon} draggable={false} />
+          <Text style={detail}>{shownText(getJsonField(candidate, '$.age'))}</Text>
+          <Image source={pinIcon} style={[styles.icon, styles.pin]} draggable={false} />
+          <Text style={[detail, styles.shrink]} numberOfLines={1}>
+            {shownText(getJsonField(candidate, '$.country'))}
+          </Text>
+        </View>
+        <View style={[styles.row, styles.top]}>
+          <OvraIcon name="heart" size={18} color={theme.primary2} />
+          <Text style={[detail, styles.description]}>
+            {shownText(getJsonField(candidate, '$.short_description'))}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1, borderRadius: 20, overflow: 'hidden' },
+  photoBox: { flex: 1, width: '100%' },
+  photo: { flex: 1, width: '100%' },
+  info: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 16, gap: 6 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  top: { alignItems: 'flex-start' },
+  icon: { width: 18, height: 18, marginEnd: 6 },
+  pin: { marginStart: 32 },
+  shrink: { flexShrink: 1 },
+  description: { flex: 1, marginStart: 6 },
+});

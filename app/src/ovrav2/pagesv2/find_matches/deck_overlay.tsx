@@ -1,0 +1,24 @@
+// The like or pass artwork over the deck while a swipe is handled.
+import { Image } from 'expo-image';
+import { StyleSheet } from 'react-native';
+
+const passArt = require('../../../../assets/images/Frame_10123396.png');
+const likeArt = require('../../../../assets/images/Frame_10123395.png');
+
+export function DeckOverlay(props: { direction: 'left' | 'right' | null }) {
+  if (props.direction === null) return null;
+  return (
+    <Image
+      source={props.direction === 'left' ? passArt : likeArt}
+      contentFit="cover"
+      draggable={false}
+      pointerEvents="none"
+      style={styles.cover}
+      testID={`find-matches-overlay-${props.direction}`}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: { ...StyleSheet.absoluteFill, borderRadius: 20, overflow: 'hidden' },
+});

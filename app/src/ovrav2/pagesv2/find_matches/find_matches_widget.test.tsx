@@ -1,0 +1,215 @@
+/** @jest-environment ./test/support/node_environment.js */
+// The deck on the real router against the real local services, signed in as a
+// seeded demo account whose candidates come from the demo community.
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import * as Font from 'expo-font';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { type LocalServer, startLocalServer } from '../../../../test/support/local_server';
+import { nodeFetch } from '../../../../test/support/node_fetch';
+import { VxAppState } from '../../../app_state';
+import { OvraFirebaseUser } from '../../../auth/firebase_auth/firebase_user_provider';
+import { sessionState } from '../../../auth/firebase_auth/session';
+import { installPlatform, resetPlatform } from '../../../platform';
+import { endpoints } from '../../../platform/config';
+import { AppStateNotifier } from '../../../weft/nav/app_state_notifier';
+import { createRouter } from '../../../weft/nav/nav';
+import { VxRouterView } from '../../../weft/nav/router_view';
+import type { VxRouter } from '../../../weft/nav/vx_router';
+import { ovraIconFont } from '../../../weft/ovra_icons';
+
+jest.mock(
+  'expo-crypto/build/ExpoCrypto',
+  () => jest.requireActual('expo-crypto/build/ExpoCrypto.web').default,
+);
+
+interface Person {
+  uid: string;
+  name?: string;
+  display_name?: string;
+}
+
+let server: LocalServer;
+let events: string[];
+let listCalls: number;
+const keptFetch = globalThis.fetch;
+
+async function signIn(email: string): Promise<string> {
+  const answer = await nodeFetch(`${server.url}/v1/auth/sign-in`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: 'ovra-demo' }),
+  });
+  return ((await answer.json()) as { idToken: string }).idToken;
+}
+
+async function list(path: string, token: string): Promise<Person[]> {
+  const answer = await nodeFetch(`${server.url}${path}`, { headers: { authorization: `Bearer ${token}` } });
+  return (await answer.json()) as Person[];
+}
+
+const nameOf = (p: Person) => p.name ?? p.display_name ?? 'null';
+
+beforeAll(async () => {
+  await Font.loadAsync(ovraIconFont);
+  server = await startLocalServer();
+  globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+    if (String(input).includes('/api/users/candidates')) listCalls += 1;
+    return nodeFetch(input as string, init);
+  }) as typeof fetch;
+});
+
+afterAll(async () => {
+  globalThis.fetch = keptFetch;
+  await server.dispose();
+});
+
+beforeEach(() => {
+  events = [];
+  listCalls = 0;
+  VxAppState.resetInstance();
+  endpoints.GetUsersListCall = `${server.url}/api/users/candidates`;
+  endpoints.AddUserLikeCall = `${server.url}/api/users/like`;
+  endpoints.AddNotLikeCall = `${server.url}/api/users/pass`;
+  resetPlatform();
+  // Hosted analytics and push messaging are out of reach: events are recorded, no push is waiting.
+  installPlatform({
+    analytics: { logEvent: (name) => events.push(name) },
+    push: {
+      requestPermission: async () => 'denied',
+      getToken: async () => null,
+      onTokenRefresh: () => () => {},
+      getInitialMessage: async () => null,
+      onMessageOpened: () => () => {},
+    },
+  });
+});
+
+afterEach(() => {
+  sessionState.currentJwtToken = null;
+});
+
+async function openRouter(): Promise<VxRouter> {
+  const notifier = new AppStateNotifier();
+  const router = createRouter(notifier);
+  render(<VxRouterView router={router} title="International Dating" />);
+  act(() => {
+    notifier.update(new OvraFirebaseUser(null));
+    notifier.stopShowingSplashImage();
+  });
+  await waitFor(() => expect(router.navigator.isReady()).toBe(true));
+  return router;
+}
+
+async function openDeck(router: VxRouter): Promise<void> {
+  act(() => router.go('/findmatches'));
+  await screen.findByTestId('find-matches-stack-top', undefined, { timeout: 10_000 });
+}
+
+function topName(): string {
+  const top = screen.getByTestId('find-matches-stack-top');
+  return screen.getAllByTestId('find-matches-candidate-name').find((n) => isInside(n, top))?.props.children;
+}
+
+function isInside(node: { parent: unknown }, ancestor: unknown): boolean {
+  for (let p = node.parent as { parent: unknown } | null; p; p = p.parent as { parent: unknown } | null) {
+    if (p === ancestor) return true;
+  }
+  return false;
+}
+
+/** A drag of the top card, then the swipe-out animation's time. */
+async function drag(dx: number, dy: number): Promise<void> {
+  act(() =>
+    fireGestureHandler(getByGestureTestId('find-matches-stack-pan'), [
+      { state: State.BEGAN, translationX: 0, translationY: 0 },
+      { state: State.ACTIVE, translationX: dx, translationY: dy },
+      { state: State.END, translationX: dx, translationY: dy },
+    ]),
+  );
+  await act(() => new Promise((done) => setTimeout(done, 400)));
+}
+
+test('the candidates in the answer’s order, three cards at once, fetched once across visits', async () => {
+  const token = await signIn('james.miller@ovra.test');
+  sessionState.currentJwtToken = token;
+  const expected = await list('/api/users/candidates', token);
+  expect(expected.length).toBeGreaterThan(3);
+
+  const router = await openRouter();
+  await openDeck(router);
+  expect(topName()).toBe(nameOf(expected[0]));
+  expect(screen.getByTestId('appbar-title').props.children).toBe('Find Matches');
+  expect(screen.queryByTestId('appbar-add-post')).toBeNull();
+  expect(screen.getAllByTestId(/^find-matches-stack-card-\d+$/)).toHaveLength(3);
+  expect(events).toContain('screen_view');
+  expect(listCalls).toBe(1);
+
+  // Away and back: the cached answer, no new request, and card 0 again.
+  act(() => router.go('/testlogin'));
+  await screen.findByTestId('testlogin');
+  await openDeck(router);
+  expect(listCalls).toBe(1);
+  expect(topName()).toBe(nameOf(expected[0]));
+
+  // A drag within the threshold springs back and sends nothing.
+  await drag(50, -50);
+  expect(topName()).toBe(nameOf(expected[0]));
+  expect(events).not.toContain('FIND_MATCHES_SwipeableStack_ad9smwhf_ON_');
+
+  // Down: the cache is dropped and the candidates are fetched anew.
+  await drag(0, 90);
+  await screen.findByTestId('find-matches-stack-top');
+  expect(listCalls).toBe(2);
+  expect(events).toContain('SwipeableStack_refresh_database_request');
+});
+
+test('passes until someone who liked the account is on top; liking them opens the celebration', async () => {
+  const token = await signIn('angel.cruz@ovra.test');
+  sessionState.currentJwtToken = token;
+  const candidates = await list('/api/users/candidates', token);
+  const likers = new Set((await list('/api/users/liked-me', token)).map((p) => p.uid));
+  const target = candidates.findIndex((p) => likers.has(p.uid));
+  // The seeded likers are not at the very top, so the deck passes some people first.
+  expect(target).toBeGreaterThan(0);
+
+  const router = await openRouter();
+  await openDeck(router);
+  for (let i = 0; i < target; i++) {
+    expect(topName()).toBe(nameOf(candidates[i]));
+    await drag(-120, 0);
+  }
+  expect(topName()).toBe(nameOf(candidates[target]));
+  await waitFor(async () => {
+    const left = (await list('/api/users/candidates', token)).map((p) => p.uid);
+    expect(left).not.toContain(candidates[0].uid);
+  });
+
+  await drag(130, 60);
+  await waitFor(() => expect(router.location).toMatch(/^\/matchstartchat\?/));
+  const query = new URLSearchParams(router.location.split('?')[1]);
+  expect(JSON.parse(query.get('user2') ?? 'null').uid).toBe(candidates[target].uid);
+  expect(query.get('matchId')).toMatch(/.+/);
+  // The deck is no longer on the stack.
+  expect(router.canPop()).toBe(false);
+  expect(events).toContain('SwipeableStack_navigate_to');
+});
+
+test('a like without a match closes the deck and is stored', async () => {
+  const token = await signIn('maria.santos@ovra.test');
+  sessionState.currentJwtToken = token;
+  const candidates = await list('/api/users/candidates', token);
+  const likers = new Set((await list('/api/users/liked-me', token)).map((p) => p.uid));
+  expect(likers.has(candidates[0].uid)).toBe(false);
+
+  const router = await openRouter();
+  act(() => router.go('/testlogin'));
+  await screen.findByTestId('testlogin');
+  act(() => router.pushNamed('FindMatches'));
+  await screen.findByTestId('find-matches-stack-top', undefined, { timeout: 10_000 });
+  await drag(120, 0);
+  await waitFor(() => expect(router.location).toBe('/testlogin'));
+  const left = (await list('/api/users/candidates', token)).map((p) => p.uid);
+  expect(left).not.toContain(candidates[0].uid);
+  expect(events).toContain('SwipeableStack_navigate_back');
+});

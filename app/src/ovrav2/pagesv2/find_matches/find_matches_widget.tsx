@@ -1,0 +1,133 @@
+// The candidate deck: drag right to like, left to pass, up for the full
+// profile, down to fetch the candidates anew.
+import { useEffect, useState } from 'react';
+import { Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { useAppState } from '../../../app_state';
+import { currentJwtToken } from '../../../auth/firebase_auth/auth_util';
+import { AddNotLikeCall, AddUserLikeCall, GetUsersListCall } from '../../../backend/api_requests/api_calls';
+import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
+import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
+import { safePop } from '../../../weft/nav/nav';
+import { useVxRouter } from '../../../weft/nav/router_context';
+import { TRANSITION_INFO_KEY, TransitionInfo } from '../../../weft/nav/transition_info';
+import { ProgressSpinner } from '../../../weft/progress_spinner';
+import { useFirstFrameRefresh } from '../../../weft/use_first_frame_refresh';
+import { safeSetState, useModel, useScreen, wrapWithModel } from '../../../weft/weft_model';
+import { WeftSwipeableStack } from '../../../weft/weft_swipeable_stack';
+import { WeftTheme } from '../../../weft/weft_theme';
+import { Appbar } from '../../componentsv2/appbar/appbar';
+import { EmptyListMatches } from '../../componentsv2/empty_list_matches/empty_list_matches';
+import { Navbar } from '../../componentsv2/navbar/navbar';
+import { CandidateCard } from './candidate_card';
+import { type DeckParts, swipedDown, swipedLeft, swipedRight, swipedUp } from './deck_actions';
+import { DeckOverlay } from './deck_overlay';
+import { FindMatchesModel } from './find_matches_model';
+
+const MATCH_TRANSITION_MS = 300;
+
+export default function FindMatches() {
+  const model = useModel(FindMatchesModel, () => new FindMatchesModel());
+  const screen = useScreen();
+  const router = useVxRouter();
+  const appState = useAppState();
+  const theme = WeftTheme.of();
+  useFirstFrameRefresh();
+
+  useEffect(() => {
+    logFirebaseEvent('screen_view', { screen_name: 'FindMatches' });
+  }, []);
+
+  // Asked on every drawing: the cache hands back the same future until a reload drops it.
+  const request = appState.findmatch(() => GetUsersListCall.call({ token: currentJwtToken() ?? '' }));
+  const [settled, setSettled] = useState<{
+    request: Promise<ApiCallResponse>;
+    answer: ApiCallResponse;
+  } | null>(null);
+  useEffect(() => {
+    let current = true;
+    void request.then((answer) => {
+      model.listRequestCompleted = true;
+      if (current) safeSetState(screen, () => setSettled({ request, answer }));
+    });
+    return () => {
+      current = false;
+    };
+  }, [request, model, screen]);
+  const answer = settled?.request === request ? settled.answer : null;
+  const candidates: readonly unknown[] = Array.isArray(answer?.jsonBody) ? answer.jsonBody : [];
+
+  const parts: DeckParts = {
+    model,
+    candidates: () => candidates,
+    token: () => currentJwtToken() ?? '',
+    like: (token, likedUserId) => AddUserLikeCall.call({ token, likedUserId }),
+    pass: (token, dislikedUserId) => AddNotLikeCall.call({ token, dislikedUserId }),
+    refresh: () => safeSetState(screen),
+    isMounted: () => screen.isMounted(),
+    goToMatch: (queryParameters) =>
+      router.goNamed('MatchStartChat', {
+        queryParameters,
+        extra: { [TRANSITION_INFO_KEY]: new TransitionInfo(true, 'bottomToTop', MATCH_TRANSITION_MS) },
+      }),
+    pushProfile: (queryParameters) => router.pushNamed('ProfileDetails', { queryParameters }),
+    leave: () => safePop(router),
+    clearCache: () => appState.clearFindmatchCache(),
+  };
+
+  const deck = () => {
+    if (answer === null) {
+      return (
+        <View style={styles.centre}>
+          <ProgressSpinner size={50} strokeWidth={4} color={theme.primary} testID="find-matches-progress" />
+        </View>
+      );
+    }
+    if (answer.jsonBody === undefined || answer.jsonBody === null) return null;
+    if (candidates.length === 0) {
+      return (
+        <View style={styles.centre}>
+          <EmptyListMatches />
+        </View>
+      );
+    }
+    return (
+      <WeftSwipeableStack
+        cardBuilder={(index) => (
+          <CandidateCard candidate={candidates[index]} testID="find-matches-candidate" />
+        )}
+        cardCount={candidates.length}
+        controller={model.swipeableStackController}
+        onSwiped={() => undefined}
+        onSwipedLeft={(index) => swipedLeft(parts, index)}
+        onSwipedRight={(index) => void swipedRight(parts, index)}
+        onSwipedUp={(index) => swipedUp(parts, index)}
+        onSwipedDown={() => void swipedDown(parts)}
+        loops
+        visibleCards={3}
+        backCardScale={0.9}
+        testID="find-matches-stack"
+      />
+    );
+  };
+
+  return (
+    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <View style={[styles.fill, { backgroundColor: theme.secondaryBackground }]} testID="find-matches">
+        {wrapWithModel(model.appbarModel, <Appbar pageTitle="Find Matches" showAddPost={false} />, () =>
+          safeSetState(screen),
+        )}
+        <View style={styles.deck} testID="find-matches-deck">
+          {deck()}
+          <DeckOverlay direction={model.swipeDirection} />
+        </View>
+        {wrapWithModel(model.navbarModel, <Navbar tab="home" />, () => safeSetState(screen))}
+      </View>
+    </TouchableWithoutFeedback>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  deck: { flex: 1, marginHorizontal: 16, marginTop: 8, marginBottom: 56 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

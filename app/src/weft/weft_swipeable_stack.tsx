@@ -1,0 +1,188 @@
+// A stack of cards the person drags off in four directions: a thin adapter
+// over a pan gesture and reanimated. The controller keeps the top card, so a
+// redraw of the screen never resets the deck.
+import { type ReactNode, useReducer, useRef, useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+import type { CardSwiperController } from './card_swiper_controller';
+import { EDGE_INSETS_ZERO, type EdgeInsets, paddingStyle } from './edge_insets';
+import { decideSwipe, nextCardIndex, SWIPE_THRESHOLD, type SwipeDirection } from './swipe_decision';
+
+/** Largest tilt of a dragged card, in degrees. */
+export const MAX_TILT_DEGREES = 30;
+/** How long a swiped card takes to leave. */
+export const SWIPE_OUT_MS = 200;
+/** How far each back card sits below the one in front of it. */
+export const BACK_CARD_OFFSET = 40;
+
+export interface WeftSwipeableStackProps {
+  cardBuilder: (index: number) => ReactNode;
+  cardCount: number;
+  controller: CardSwiperController;
+  onSwiped?: (index: number) => void;
+  onSwipedLeft?: (index: number) => void;
+  onSwipedRight?: (index: number) => void;
+  onSwipedUp?: (index: number) => void;
+  onSwipedDown?: (index: number) => void;
+  loops?: boolean;
+  visibleCards?: number;
+  backCardScale?: number;
+  padding?: EdgeInsets;
+  testID?: string;
+}
+
+/** The indices shown, top first: at most `visible`, never one card twice. */
+export function visibleCardIndices(
+  top: number | null,
+  count: number,
+  visible: number,
+  loops: boolean,
+): number[] {
+  const shown: number[] = [];
+  let index = top;
+  while (index !== null && index >= 0 && index < count && shown.length < Math.min(visible, count)) {
+    if (shown.includes(index)) break;
+    shown.push(index);
+    index = nextCardIndex(index, count, loops);
+  }
+  return shown;
+}
+
+/** Runs the stack's callbacks for a finished swipe: first `onSwiped`, then the direction's handler. */
+export function reportSwipe(props: WeftSwipeableStackProps, index: number, direction: SwipeDirection): void {
+  props.onSwiped?.(index);
+  const handler = {
+    left: props.onSwipedLeft,
+    right: props.onSwipedRight,
+    up: props.onSwipedUp,
+    down: props.onSwipedDown,
+  }[direction];
+  handler?.(index);
+}
+
+export function WeftSwipeableStack(props: WeftSwipeableStackProps) {
+  const {
+    cardBuilder,
+    cardCount,
+    controller,
+    loops = true,
+    visibleCards = 3,
+    backCardScale = 0.9,
+    padding = EDGE_INSETS_ZERO,
+    testID,
+  } = props;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const dx = useSharedValue(0);
+  const dy = useSharedValue(0);
+  const busy = useSharedValue(false);
+
+  // The latest props, for a swipe that finishes after a redraw.
+  const latest = useRef(props);
+  latest.current = props;
+
+  const finish = (direction: SwipeDirection) => {
+    const index = controller.currentIndex;
+    if (index === null || controller.isDisposed) return;
+    controller.moveTo(nextCardIndex(index, latest.current.cardCount, latest.current.loops ?? true));
+    dx.value = 0;
+    dy.value = 0;
+    busy.value = false;
+    redraw();
+    reportSwipe(latest.current, index, direction);
+  };
+
+  const pan = Gesture.Pan()
+    .runOnJS(true)
+    .withTestId(`${testID ?? 'swipeable-stack'}-pan`)
+    .onUpdate((event) => {
+      if (busy.value) return;
+      dx.value = event.translationX;
+      dy.value = event.translationY;
+    })
+    .onEnd((event) => {
+      if (busy.value) return;
+      // The release point decides, whether or not a move was reported for it.
+      dx.value = event.translationX;
+      dy.value = event.translationY;
+      const direction = decideSwipe(dx.value, dy.value, SWIPE_THRESHOLD);
+      if (direction === null) {
+        dx.value = withSpring(0);
+        dy.value = withSpring(0);
+        return;
+      }
+      busy.value = true;
+      const away = Math.max(size.width, size.height, 400) * 1.5;
+      const target = {
+        left: { x: -away, y: dy.value },
+        right: { x: away, y: dy.value },
+        up: { x: dx.value, y: -away },
+        down: { x: dx.value, y: away },
+      }[direction];
+      dy.value = withTiming(target.y, { duration: SWIPE_OUT_MS });
+      dx.value = withTiming(target.x, { duration: SWIPE_OUT_MS }, (done) => {
+        if (done) scheduleOnRN(finish, direction);
+      });
+    });
+
+  const halfWidth = Math.max(1, size.width / 2);
+  const topStyle = useAnimatedStyle(() => {
+    const tilt = Math.max(-1, Math.min(1, dx.value / halfWidth)) * MAX_TILT_DEGREES;
+    return { transform: [{ translateX: dx.value }, { translateY: dy.value }, { rotate: `${tilt}deg` }] };
+  });
+
+  // A list that came back shorter starts again at its first card.
+  const top = controller.currentIndex;
+  if (top !== null && top >= cardCount && cardCount > 0) controller.moveTo(0);
+  const shown = visibleCardIndices(controller.currentIndex, cardCount, visibleCards, loops);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setSize({ width, height });
+  };
+
+  return (
+    <View style={[styles.fill, paddingStyle(padding)]} testID={testID}>
+      <View style={styles.fill} onLayout={onLayout}>
+        {shown
+          .map((index, depth) => {
+            const card = (
+              <View style={styles.fill} testID={testID ? `${testID}-card-${index}` : undefined}>
+                {cardBuilder(index)}
+              </View>
+            );
+            if (depth === 0) {
+              return (
+                <GestureDetector key={`card-${index}`} gesture={pan} touchAction="none">
+                  <Animated.View
+                    style={[styles.card, topStyle]}
+                    testID={testID ? `${testID}-top` : undefined}
+                  >
+                    {card}
+                  </Animated.View>
+                </GestureDetector>
+              );
+            }
+            const scale = 1 - (1 - backCardScale) * depth;
+            return (
+              <View
+                key={`card-${index}`}
+                pointerEvents="none"
+                style={[styles.card, { transform: [{ translateY: BACK_CARD_OFFSET * depth }, { scale }] }]}
+              >
+                {card}
+              </View>
+            );
+          })
+          // The top card is drawn last, over the others.
+          .reverse()}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  card: { ...StyleSheet.absoluteFill },
+});
