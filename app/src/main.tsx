@@ -15,6 +15,7 @@ import {
 } from './auth/firebase_auth/auth_util';
 import { CrashBoundary, installCrashReporter, recordFatalError } from './backend/firebase/crash_reporting';
 import { DynamicLinksHandler } from './backend/firebase_dynamic_links/firebase_dynamic_links';
+import { fcmTokenUserStream } from './backend/push_notifications/push_token_stream';
 import { setupPlatform } from './platform/setup';
 import { BottomSheetHost } from './weft/bottom_sheet';
 import { initializeFirebaseRemoteConfig } from './weft/firebase_remote_config_util';
@@ -83,10 +84,13 @@ export function MyApp() {
   const [localizations] = useState(() => loadLocalizations(resolveLocale(deviceLocale())));
   const [fontsLoaded, fontError] = useFonts(weftFonts);
 
-  // Kept while the shell lives: the user's document stays current in the session.
-  // The push-token registration stream joins here with the push-notification module.
+  // Kept while the shell lives: the user's document stays current in the session, and the
+  // device's push token is registered for whoever signs in.
   useEffect(() => {
-    const subscriptions: Subscription[] = [authenticatedUserStream.subscribe()];
+    const subscriptions: Subscription[] = [
+      authenticatedUserStream.subscribe(),
+      fcmTokenUserStream.subscribe(),
+    ];
     return () => {
       for (const subscription of subscriptions) subscription.unsubscribe();
     };

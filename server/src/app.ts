@@ -20,6 +20,8 @@ import { ServiceError } from './http/errors.ts';
 import { UpgradeRouter } from './http/upgrade_router.ts';
 import { registerIntakeRoutes } from './intake/intake_routes.ts';
 import { IntakeStore } from './intake/intake_store.ts';
+import { PUSH_PATH, PushDelivery } from './push/push_delivery.ts';
+import { registerPushRoutes } from './push/push_routes.ts';
 import { registerRemoteConfig } from './remote_config/remote_config_routes.ts';
 import { seedCommunity } from './seed/community_seed.ts';
 import { seedDemoData } from './seed/seed.ts';
@@ -45,6 +47,8 @@ export interface OvraServer {
   readonly live: LiveHub;
   /** Profiles, likes, matches, posts and the push outbox behind the app's endpoints. */
   readonly community: Community;
+  /** Delivers queued push messages to the devices connected at PUSH_PATH. */
+  readonly push: PushDelivery;
   /** WebSocket upgrades by path; later features register theirs here. */
   readonly upgrades: UpgradeRouter;
   /** Starts listening; resolves with the bound address ("http://127.0.0.1:PORT"). */
@@ -164,7 +168,9 @@ export async function buildServer(
   registerIntakeRoutes(app, intake, callers, settings.intakeReadback);
   registerAppEndpoints(app, community, callers, settings.publicUrl);
   registerRemoteConfig(app, settings.dataDir);
-  registerFunctions(app, callers, documents, settings.clock);
+  const { fcmTokens } = registerFunctions(app, callers, documents, settings.clock);
+  registerPushRoutes(app, community.outbox, fcmTokens);
+  const push = new PushDelivery(community.outbox, fcmTokens);
   registerWebApp(app, settings.webDir);
 
   const seed = async () => {
@@ -181,6 +187,7 @@ export async function buildServer(
   await app.ready();
   const upgrades = new UpgradeRouter();
   upgrades.register(LIVE_PATH, live.handleUpgrade);
+  upgrades.register(PUSH_PATH, push.handleUpgrade);
   upgrades.attach(app.server);
 
   let closed = false;
@@ -194,6 +201,7 @@ export async function buildServer(
     intake,
     live,
     upgrades,
+    push,
     community,
     seed,
     async listen() {
@@ -210,6 +218,7 @@ export async function buildServer(
       if (closed) return;
       closed = true;
       live.close();
+      push.close();
       await app.close();
       db.close();
     },

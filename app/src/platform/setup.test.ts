@@ -81,6 +81,7 @@ describe('setupPlatform', () => {
       'files',
       'analytics',
       'crash',
+      'push',
       'preferences',
       'appInfo',
       'links',
@@ -88,9 +89,8 @@ describe('setupPlatform', () => {
       expect(port(name)).toBeTruthy();
     }
     expect(port('auth')).not.toEqual({ hosted: 'auth' });
+    expect(port('push')).not.toEqual({ hosted: 'push' });
     expect(mockCreateHostedPlatform).not.toHaveBeenCalled();
-    // Ports whose adapters come later stay uninstalled and say so.
-    expect(() => port('push')).toThrow('The "push" adapter is not installed');
   });
 
   it('installs the hosted adapters beside the shared device adapters', async () => {

@@ -8,6 +8,7 @@ import { firebaseOptions } from './hosted/firebase_options';
 import { installPlatform } from './index';
 import { createLocalPlatformPieces } from './local';
 import { createLocalCloudAdapters } from './local/local_cloud';
+import { createLocalPush } from './local/local_push_factory';
 
 let setup: Promise<void> | null = null;
 
@@ -29,6 +30,7 @@ function installLocal(): void {
     files: local.files,
     analytics: local.analytics,
     crash: local.crash,
+    push: createLocalPush(settings.localServicesUrl, device.preferences),
   });
 }
 

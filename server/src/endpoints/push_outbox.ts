@@ -29,6 +29,10 @@ interface OutboxRow {
 export class PushOutbox {
   private readonly insert;
   private readonly pendingFor;
+  private readonly pendingForDeviceOf;
+  private readonly byId;
+  private readonly markSent;
+  private readonly queuedListeners = new Set<(recipientUid: string) => void>();
 
   constructor(
     private readonly db: Database,
@@ -41,6 +45,18 @@ export class PushOutbox {
     this.pendingFor = db.prepare(
       'SELECT * FROM push_outbox WHERE recipient_uid = ? AND sent_at IS NULL ORDER BY id',
     );
+    this.pendingForDeviceOf = db.prepare(
+      `SELECT * FROM push_outbox WHERE recipient_uid = ? AND sent_at IS NULL
+       AND (device_token IS NULL OR device_token = ?) ORDER BY id`,
+    );
+    this.byId = db.prepare('SELECT * FROM push_outbox WHERE id = ?');
+    this.markSent = db.prepare('UPDATE push_outbox SET sent_at = ? WHERE id = ? AND sent_at IS NULL');
+  }
+
+  /** Called after each enqueue with the recipient, so deliveries can start at once. */
+  onQueued(listener: (recipientUid: string) => void): () => void {
+    this.queuedListeners.add(listener);
+    return () => this.queuedListeners.delete(listener);
   }
 
   /** Queues the message for each device token; with none known, once for the recipient. */
@@ -53,18 +69,38 @@ export class PushOutbox {
         this.insert.run(recipientUid, token, message.title, message.body, data, now);
       }
     })();
+    for (const listener of this.queuedListeners) listener(recipientUid);
     return targets.length;
   }
 
   pending(recipientUid: string): QueuedPush[] {
-    return (this.pendingFor.all(recipientUid) as OutboxRow[]).map((row) => ({
-      id: row.id,
-      recipientUid: row.recipient_uid,
-      deviceToken: row.device_token,
-      title: row.title,
-      body: row.body,
-      data: JSON.parse(row.data) as Record<string, string>,
-      createdAt: row.created_at,
-    }));
+    return (this.pendingFor.all(recipientUid) as OutboxRow[]).map(queued);
   }
+
+  /** What still waits for one device of the recipient: its own rows and the recipient-wide ones. */
+  pendingForDevice(recipientUid: string, deviceToken: string): QueuedPush[] {
+    return (this.pendingForDeviceOf.all(recipientUid, deviceToken) as OutboxRow[]).map(queued);
+  }
+
+  find(id: number): QueuedPush | null {
+    const row = this.byId.get(id) as OutboxRow | undefined;
+    return row ? queued(row) : null;
+  }
+
+  /** True when the row was still waiting. */
+  markDelivered(id: number): boolean {
+    return this.markSent.run(this.clock().getTime(), id).changes > 0;
+  }
+}
+
+function queued(row: OutboxRow): QueuedPush {
+  return {
+    id: row.id,
+    recipientUid: row.recipient_uid,
+    deviceToken: row.device_token,
+    title: row.title,
+    body: row.body,
+    data: JSON.parse(row.data) as Record<string, string>,
+    createdAt: row.created_at,
+  };
 }

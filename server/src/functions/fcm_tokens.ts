@@ -16,6 +16,8 @@ export interface FcmTokenRecord {
  * registered it last: signing in as someone else on the same phone moves it.
  */
 export class FcmTokens {
+  private readonly registeredListeners = new Set<(record: FcmTokenRecord) => void>();
+
   constructor(
     private readonly documents: DocumentStore,
     private readonly clock: Clock,
@@ -32,6 +34,19 @@ export class FcmTokens {
       created_time: existing?.data.uid === record.uid ? (existing.data.created_time ?? now) : now,
       updated_time: now,
     });
+    for (const listener of this.registeredListeners) listener(record);
+  }
+
+  /** Called after each registration, so a device already connected gets what waits for it. */
+  onRegistered(listener: (record: FcmTokenRecord) => void): () => void {
+    this.registeredListeners.add(listener);
+    return () => this.registeredListeners.delete(listener);
+  }
+
+  /** The user a token is registered to now, if any. */
+  ownerOf(fcmToken: string): string | null {
+    const uid = this.documents.get(FCM_TOKENS_COLLECTION, hashSecret(fcmToken))?.data.uid;
+    return typeof uid === 'string' ? uid : null;
   }
 
   /** The tokens registered for a user, for push sending. */

@@ -3,9 +3,9 @@
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CrashBoundary } from '../../backend/firebase/crash_reporting';
+import { PushNotificationsHandler } from '../../backend/push_notifications/push_notifications_handler';
 import type { AppStateNotifier } from './app_state_notifier';
 import { errorPageTarget } from './error_redirect';
-import { PushNotificationsSeam } from './page_wrappers';
 import { RouteScreen, screenElement } from './route_screen';
 import { initialRoute, routeByName, type VxRouteDef } from './route_table';
 import { useRouterRefresh, useVxRouter } from './router_context';
@@ -51,7 +51,7 @@ export function VxPage(props: { route: PageRoute }) {
     );
   return (
     <CrashBoundary>
-      <PushNotificationsSeam>{screen}</PushNotificationsSeam>
+      <PushNotificationsHandler>{screen}</PushNotificationsHandler>
     </CrashBoundary>
   );
 }
