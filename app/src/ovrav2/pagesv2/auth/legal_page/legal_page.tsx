@@ -1,0 +1,94 @@
+// The layout both legal screens share: a back chevron, the logo, a heading
+// and the body text scrolling below them.
+import { Image } from 'expo-image';
+import { useEffect } from 'react';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableWithoutFeedback,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
+import { safePop } from '../../../../weft/nav/nav';
+import { useVxRouter } from '../../../../weft/nav/router_context';
+import { OvraIcon } from '../../../../weft/ovra_icons';
+import { useFirstFrameRefresh } from '../../../../weft/use_first_frame_refresh';
+import { override, WeftTheme } from '../../../../weft/weft_theme';
+
+const logo = require('../../../../../assets/images/ovra..png');
+
+export interface LegalPageProps {
+  /** The "screen_name" of the screen view. */
+  screenName: string;
+  heading: string;
+  /** Paragraphs, drawn with a blank line between them. */
+  paragraphs: readonly string[];
+  /** Logged by the back control before "Icon_navigate_back". */
+  backEvent: string;
+  testID: string;
+}
+
+export function LegalPage(props: LegalPageProps) {
+  const { screenName, heading, paragraphs, backEvent, testID } = props;
+  const router = useVxRouter();
+  const theme = WeftTheme.of();
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    logFirebaseEvent('screen_view', { screen_name: screenName });
+  }, [screenName]);
+  useFirstFrameRefresh();
+
+  const back = () => {
+    logFirebaseEvent(backEvent);
+    logFirebaseEvent('Icon_navigate_back');
+    safePop(router);
+  };
+
+  return (
+    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <View style={[styles.fill, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID={testID}>
+        <View style={styles.topRow}>
+          <Pressable
+            onPress={back}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            hitSlop={8}
+            style={styles.back}
+            testID={`${testID}-back`}
+          >
+            <OvraIcon name="chevronLeft" size={24} color={theme.primaryText} />
+          </Pressable>
+        </View>
+        <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="Ovra" />
+        <Text style={[styles.heading, headingStyle(theme)]} accessibilityRole="header">
+          {heading}
+        </Text>
+        <ScrollView style={styles.fill} contentContainerStyle={styles.body} testID={`${testID}-body`}>
+          <Text style={bodyStyle(theme)}>{paragraphs.join('\n\n')}</Text>
+        </ScrollView>
+      </View>
+    </TouchableWithoutFeedback>
+  );
+}
+
+function headingStyle(theme: WeftTheme) {
+  return override(theme.displaySmall, 'Nunito', { color: theme.primaryText, fontSize: 24, fontWeight: 800 });
+}
+
+function bodyStyle(theme: WeftTheme) {
+  return override(theme.bodyMedium, 'Nunito', { color: theme.neutralv2, fontSize: 14, fontWeight: 500 });
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  topRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  back: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  logo: { alignSelf: 'center', width: 120, height: 60 },
+  heading: { textAlign: 'center', marginTop: 12, marginBottom: 16, paddingHorizontal: 24 },
+  body: { paddingHorizontal: 24, paddingBottom: 32 },
+});

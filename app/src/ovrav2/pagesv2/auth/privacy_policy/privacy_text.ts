@@ -1,0 +1,14 @@
+// The privacy policy shown on the privacy page, one entry per paragraph.
+export const PRIVACY_PARAGRAPHS: readonly string[] = [
+  'This Privacy Policy explains what information Ovra collects, how it is used and the choices you have. It applies to the Ovra application and its services.',
+  '1. Information you give us. When you sign in with Google or Facebook we receive your name, e-mail address and profile photo from that provider. While building your profile you tell us your nationality, country, gender, whom you want to date, the relationship you are looking for, your first name, age, location, height, interests, photos and a short description.',
+  '2. Information created as you use Ovra. We store the posts you publish and like, the people you like, pass on and match with, and the messages you exchange with your matches. We also record how the app is used (such as which screens are opened) and crash reports, so that we can keep it working and improve it.',
+  '3. Device information. With your permission we register a notification token for your device so that we can tell you about new matches and messages. We also read the installed version of the app to let you know when an update is available.',
+  '4. How we use your information. We use it to show your profile to potential matches, to suggest people to you, to deliver your messages and notifications, to keep the community safe, to enforce our Terms and Conditions and to meet our legal obligations.',
+  '5. Who can see your information. Other members see your profile: your first name, age, location, photos, interests, description and posts. Only you and your match can read your conversation. We use service providers to host our data and send notifications; they handle it only on our instructions. We do not sell your personal information.',
+  '6. Keeping your information. We keep your information while your account is open. When you delete your account, your profile is removed from the service and your data is deleted, except where the law requires us to keep it for longer.',
+  '7. Your choices. You can change your profile at any time with “Edit My Profile”, turn notifications off in your device settings, and delete your account from your profile page. You may also ask us for a copy of your information or its correction.',
+  '8. Security. We protect your information with access controls and encrypted connections, but no service can be perfectly secure. Please use a strong password for the account you sign in with.',
+  '9. Children. Ovra is only for adults aged 18 or over. We do not knowingly collect information from anyone younger.',
+  '10. Changes to this policy. When we update this policy, the new version appears on this page. Questions about your privacy can be sent to us through the support channels listed in the app’s store listing.',
+];
