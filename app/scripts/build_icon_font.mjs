@@ -27,6 +27,8 @@ const GLYPHS = [
   ['chevron_left', 0xe806],
   ['chevron_down', 0xe807],
   ['close', 0xe808],
+  ['send', 0xe809],
+  ['image', 0xe80a],
 ];
 
 // A fixed creation time keeps the file identical between builds.

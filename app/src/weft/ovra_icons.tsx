@@ -26,6 +26,10 @@ export const OvraGlyph = {
   chevronLeft: '\uE806',
   chevronDown: '\uE807',
   close: '\uE808',
+  /** Sending a chat message. */
+  send: '\uE809',
+  /** Picking a photo. */
+  image: '\uE80A',
 } as const;
 
 export type OvraGlyphName = keyof typeof OvraGlyph;

@@ -1,0 +1,247 @@
+// The conversation between two matched people, each in a browser of their own,
+// against the real web export and the real local services: a text sent by one
+// appears live for the other, the server queues the push for them, and a photo
+// sent with its blur hash opens full screen.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import Database from 'better-sqlite3';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { collectErrors, launchBrowser, phoneContext, screenshot } from './support/browser';
+import { type Stack, startStack } from './support/stack';
+
+let stack: Stack;
+let browser: Browser;
+
+before(async () => {
+  [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+const PASSWORD = 'secret-password-1';
+
+interface Person {
+  name: string;
+  email: string;
+  uid: string;
+  token: string;
+}
+
+async function api(pathname: string, init: { method: string; token?: string; body?: unknown }) {
+  const answer = await fetch(`${stack.url}${pathname}`, {
+    method: init.method,
+    headers: {
+      'content-type': 'application/json',
+      ...(init.token ? { authorization: `Bearer ${init.token}` } : {}),
+    },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  const text = await answer.text();
+  assert.ok(answer.ok, `${init.method} ${pathname} answered ${answer.status}: ${text}`);
+  return JSON.parse(text) as Record<string, unknown>;
+}
+
+/** An e-mail account with a users document, as after a first sign-in. */
+async function person(name: string): Promise<Person> {
+  const email = `${name.toLowerCase()}.${Date.now()}@example.test`;
+  const session = (await api('/v1/auth/accounts', {
+    method: 'POST',
+    body: { email, password: PASSWORD },
+  })) as {
+    idToken: string;
+    user: { uid: string };
+  };
+  const uid = session.user.uid;
+  await api(`/v1/documents/users/${uid}`, {
+    method: 'PUT',
+    token: session.idToken,
+    body: { data: { uid, email, display_name: name } },
+  });
+  return { name, email, uid, token: session.idToken };
+}
+
+/** Each likes the other; the second like answers the match. */
+async function match(a: Person, b: Person): Promise<string> {
+  await api('/api/users/like', { method: 'POST', token: a.token, body: { likedUserId: b.uid } });
+  const answer = (await api('/api/users/like', {
+    method: 'POST',
+    token: b.token,
+    body: { likedUserId: a.uid },
+  })) as {
+    match: boolean;
+    matchDetails: { matchId: string };
+  };
+  assert.equal(answer.match, true);
+  return answer.matchDetails.matchId;
+}
+
+/** The push requests the server has queued for the person. */
+function outbox(uid: string): { title: string; body: string; data: string }[] {
+  const db = new Database(path.join(stack.dataDir, 'ovra.sqlite'), { readonly: true, fileMustExist: true });
+  try {
+    return db
+      .prepare('SELECT title, body, data FROM push_outbox WHERE recipient_uid = ? ORDER BY id')
+      .all(uid) as { title: string; body: string; data: string }[];
+  } finally {
+    db.close();
+  }
+}
+
+interface StoredEvent {
+  id: number;
+  uid: string | null;
+  name: string;
+}
+
+async function events(uid: string): Promise<StoredEvent[]> {
+  const answer = await fetch(`${stack.url}/v1/analytics/events?uid=${encodeURIComponent(uid)}`);
+  return ((await answer.json()) as { events: StoredEvent[] }).events;
+}
+
+/** Signs in through the test login (a tap signs in an existing account). */
+async function signIn(page: Page, who: Person): Promise<void> {
+  await page.goto('/testlogin');
+  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
+  await page.getByTestId('testlogin-email').fill(who.email);
+  await page.getByTestId('testlogin-password').fill(PASSWORD);
+  await page.getByTestId('testlogin-button').tap();
+  await page.waitForURL((url) => url.pathname === '/explore');
+}
+
+/** Opens the conversation with `other`, as the matches list does. */
+async function openChat(page: Page, other: Person, matchesId: string, image: string): Promise<void> {
+  const query = new URLSearchParams({ name: other.name, image, matchesId, sendeeId: other.uid });
+  await page.goto(`/chatsMatch?${query}`);
+  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
+  await page.getByTestId('match-message').waitFor({ state: 'visible' });
+  await page.waitForFunction(() => document.fonts.check('24px OvraIcons'), undefined, { timeout: 10_000 });
+}
+
+async function sendText(page: Page, text: string): Promise<void> {
+  await page.getByTestId('chat-message-field').fill(text);
+  await page.getByTestId('chat-send-button').tap();
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('[data-testid="chat-message-field"]') as HTMLInputElement | null)?.value === '',
+  );
+}
+
+test('two matched people chat live; a text queues a push for the other, a photo opens full screen', async () => {
+  const [ana, ben] = await Promise.all([person('Ana'), person('Ben')]);
+  const matchesId = await match(ana, ben);
+  const photo = `${stack.url}/static/placeholder_image.png`;
+
+  const contexts: BrowserContext[] = [];
+  try {
+    const [anaContext, benContext] = await Promise.all([
+      phoneContext(browser, stack.url),
+      phoneContext(browser, stack.url),
+    ]);
+    contexts.push(anaContext, benContext);
+    const [anaPage, benPage] = await Promise.all([anaContext.newPage(), benContext.newPage()]);
+    const anaErrors = collectErrors(anaPage);
+    const benErrors = collectErrors(benPage);
+    await Promise.all([signIn(anaPage, ana), signIn(benPage, ben)]);
+    await Promise.all([openChat(anaPage, ben, matchesId, photo), openChat(benPage, ana, matchesId, photo)]);
+
+    // Nothing yet: the empty-list animation, the hint, a disabled send button.
+    await anaPage.getByTestId('empty-list-matches').waitFor({ state: 'visible' });
+    await anaPage.getByPlaceholder('Message...').waitFor();
+    assert.equal(await anaPage.getByTestId('chat-header-name').textContent(), 'Ben');
+    assert.equal(await anaPage.getByTestId('chat-send-button').isDisabled(), true);
+    await screenshot(anaPage, 'match-message-empty');
+
+    // Ana writes; Ben sees it arrive without reloading.
+    const anaStart = (await events(ana.uid)).at(-1)?.id ?? 0;
+    await sendText(anaPage, 'Hi Ben! How is Manila today?');
+    await benPage.getByText('Hi Ben! How is Manila today?').waitFor({ state: 'visible' });
+    const pushes = outbox(ben.uid);
+    assert.equal(pushes.length, 1, 'one push queued for Ben');
+    assert.equal(pushes[0]?.title, 'Someone messaged you!');
+    assert.equal(pushes[0]?.body, 'Check now!');
+    const data = JSON.parse(pushes[0]?.data ?? '{}') as { initialPageName: string; parameterData: string };
+    assert.equal(data.initialPageName, 'MatchMessage');
+    assert.deepEqual(
+      { ...JSON.parse(data.parameterData), image: undefined },
+      { name: 'Ana', image: undefined, matchesId, sendeeId: ana.uid },
+    );
+    assert.deepEqual(outbox(ana.uid), []);
+    const sent = (await events(ana.uid)).filter((e) => e.id > anaStart && e.name !== 'screen_view');
+    assert.deepEqual(
+      sent.map((e) => e.name),
+      [
+        'MATCH_MESSAGE_PAGE_send_ICN_ON_TAP',
+        'IconButton_backend_call',
+        'IconButton_backend_call',
+        'IconButton_clear_text_fields_pin_codes',
+      ],
+    );
+
+    // Ben answers; Ana sees it live, below her own message.
+    await sendText(benPage, 'Sunny and warm 😊');
+    await anaPage.getByText('Sunny and warm 😊').waitFor({ state: 'visible' });
+    assert.equal(outbox(ana.uid).length, 1, 'one push queued for Ana');
+    const mine = await anaPage.getByText('Hi Ben! How is Manila today?').boundingBox();
+    const theirs = await anaPage.getByText('Sunny and warm 😊').boundingBox();
+    assert.ok(mine && theirs && theirs.y > mine.y, 'the newest message is at the bottom');
+    assert.ok(mine.x > theirs.x, 'her own message on the right, his on the left');
+    await anaPage.getByTestId('chat-message-field').fill('Typing…');
+    await screenshot(anaPage, 'match-message-conversation');
+    await anaPage.getByTestId('chat-message-field').fill('');
+    // A tap outside the field takes the keyboard focus away.
+    const focused = () => anaPage.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+    await anaPage.getByTestId('chat-message-field').focus();
+    assert.equal(await focused(), 'chat-message-field');
+    await anaPage.getByTestId('chat-header-name').tap();
+    assert.notEqual(await focused(), 'chat-message-field');
+    await screenshot(benPage, 'match-message-conversation-other-side');
+
+    // Ben sends a photo from his gallery; it shows with its placeholder, and opens full screen.
+    const chooser = benPage.waitForEvent('filechooser');
+    await benPage.getByTestId('chat-photo-button').tap();
+    await (await chooser).setFiles(
+      path.join(__dirname, '..', '..', 'server', 'static', 'placeholder_image.png'),
+    );
+    const benPhoto = anaPage.getByTestId('chat-photo-other');
+    await benPhoto.waitFor({ state: 'visible', timeout: 15_000 });
+    await benPage.getByTestId('chat-photo-own').waitFor({ state: 'visible' });
+    assert.equal(outbox(ana.uid).length, 1, 'a photo asks for no push');
+    const { docs } = (await api('/v1/query', {
+      method: 'POST',
+      token: ana.token,
+      body: {
+        query: { collection: 'messages', where: [{ field: 'image', op: '==', value: true }], orderBy: [] },
+      },
+    })) as { docs: { data: Record<string, unknown> }[] };
+    assert.equal(docs.length, 1);
+    assert.equal(docs[0]?.data.message, '');
+    assert.equal(docs[0]?.data.senderId, ben.uid);
+    assert.match(String(docs[0]?.data.imageUrl), new RegExp(`/files/users/${ben.uid}/uploads/\\d{16}\\.png`));
+    assert.match(String(docs[0]?.data.blur), /^[0-9A-Za-z#$%*+,\-.:;=?@[\]^_{|}~]{28}$/, 'a 4×3 BlurHash');
+    await anaPage.waitForTimeout(500);
+    await screenshot(anaPage, 'match-message-photo');
+    await benPhoto.tap();
+    await anaPage.getByTestId('expanded-image-view').waitFor({ state: 'visible' });
+    await anaPage.waitForTimeout(500);
+    await screenshot(anaPage, 'match-message-photo-expanded');
+    await anaPage.getByTestId('expanded-image-close').tap();
+    await anaPage.getByTestId('expanded-image-view').waitFor({ state: 'detached' });
+
+    // Back leaves the conversation.
+    await anaPage.getByTestId('chat-back').tap();
+    await anaPage.getByTestId('match-message').waitFor({ state: 'detached' });
+
+    // Explore, shown before and after the chat, warns about the system back action on the web;
+    // that warning is its own. Nothing else may be printed.
+    const ours = (errors: string[]) =>
+      errors.filter((e) => !e.startsWith('BackHandler is not supported on web'));
+    assert.deepEqual(ours(anaErrors), []);
+    assert.deepEqual(ours(benErrors), []);
+  } finally {
+    await Promise.all(contexts.map((c) => c.close()));
+  }
+});

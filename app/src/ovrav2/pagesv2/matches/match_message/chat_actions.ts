@@ -1,0 +1,99 @@
+// What the chat's two send controls do: a text message (stored, then a push
+// to the other person) and a photo message (picked, uploaded, stored; no push).
+// Each logs its control's events in the order its steps run.
+
+import { currentUserUid } from '../../../../auth/firebase_auth/auth_util';
+import { SendPushTaskCall } from '../../../../backend/api_requests/api_calls';
+import { createMessagesRecordData, MessagesRecord } from '../../../../backend/backend';
+import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
+import { port } from '../../../../platform';
+import { pickAndUploadMedia } from '../../../../weft/media_upload';
+import type { MatchMessageModel } from './match_message_model';
+
+/** The conversation the screen was opened on. */
+export interface Conversation {
+  readonly matchesId: string;
+  readonly sendeeId: string;
+}
+
+/** Photos are reduced by the picker to this quality. */
+export const CHAT_PHOTO_QUALITY = 40;
+
+/**
+ * Stores the field's text exactly as typed, asks the backend to notify the
+ * other person, then clears the field. A failed write rejects before the push
+ * and leaves the text in the field; the push's answer is not looked at.
+ */
+export async function sendTextMessage(
+  model: MatchMessageModel,
+  conversation: Conversation,
+  refresh: () => void,
+): Promise<void> {
+  logFirebaseEvent('MATCH_MESSAGE_PAGE_send_ICN_ON_TAP');
+  logFirebaseEvent('IconButton_backend_call');
+  await port('documents').add(
+    MessagesRecord.collection.path,
+    createMessagesRecordData({
+      image: false,
+      matchesId: conversation.matchesId,
+      message: model.messageText,
+      recipientId: conversation.sendeeId,
+      senderId: currentUserUid(),
+      timestamp: new Date(),
+    }),
+  );
+  logFirebaseEvent('IconButton_backend_call');
+  await SendPushTaskCall.call({ userId: conversation.sendeeId });
+  logFirebaseEvent('IconButton_clear_text_fields_pin_codes');
+  model.textController?.clear();
+  refresh();
+}
+
+/**
+ * Lets the person pick one photo, uploads it and stores it as a message with
+ * its blur hash. A refused type or a failed upload sends nothing.
+ */
+export async function sendPhotoMessage(
+  model: MatchMessageModel,
+  conversation: Conversation,
+  refresh: () => void,
+): Promise<void> {
+  logFirebaseEvent('MATCH_MESSAGE_PAGE_Icon_3m1akvsl_ON_TAP');
+  logFirebaseEvent('Icon_upload_media_to_firebase');
+  const result = await pickAndUploadMedia({
+    multiImage: false,
+    imageQuality: CHAT_PHOTO_QUALITY,
+    includeBlurHash: true,
+    onUploadStart: refresh,
+  });
+  if (result.status === 'failed') {
+    refresh();
+    return;
+  }
+  if (result.status !== 'uploaded') return;
+  const [file] = result.files;
+  const [url] = result.urls;
+  if (!file || url === undefined) return;
+  model.uploadedImage = file;
+  model.uploadedImageUrl = url;
+  refresh();
+
+  if (model.uploadedImageUrl === '') return;
+  logFirebaseEvent('Icon_backend_call');
+  await port('documents').add(
+    MessagesRecord.collection.path,
+    createMessagesRecordData({
+      image: true,
+      matchesId: conversation.matchesId,
+      message: '',
+      recipientId: conversation.sendeeId,
+      senderId: currentUserUid(),
+      timestamp: new Date(),
+      imageUrl: model.uploadedImageUrl,
+      blur: model.uploadedImage.blurHash,
+    }),
+  );
+  logFirebaseEvent('Icon_clear_uploaded_data');
+  model.clearUploadedImage();
+  refresh();
+}

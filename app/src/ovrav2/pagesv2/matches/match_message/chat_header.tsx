@@ -1,0 +1,60 @@
+// The conversation's header: back, the other person's round photo and name.
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
+import { safePop } from '../../../../weft/nav/nav';
+import { useVxRouter } from '../../../../weft/nav/router_context';
+import { OvraIcon } from '../../../../weft/ovra_icons';
+import { override, type WeftTheme } from '../../../../weft/weft_theme';
+import { otherPersonPhoto } from './other_person_photo';
+
+const PHOTO_SIZE = 40;
+
+/** The name as the header shows it. */
+export function headerName(name: string | undefined): string {
+  return name === undefined || name === '' ? 'Name' : name;
+}
+
+export function ChatHeader(props: { name?: string; image?: string; theme: WeftTheme }) {
+  const { name, image, theme } = props;
+  const router = useVxRouter();
+  const back = () => {
+    logFirebaseEvent('MATCH_MESSAGE_Container_wxviq6ic_ON_TAP');
+    logFirebaseEvent('Container_navigate_back');
+    safePop(router);
+  };
+  return (
+    <View style={styles.header} testID="chat-header">
+      <Pressable
+        onPress={back}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        hitSlop={8}
+        style={styles.back}
+        testID="chat-back"
+      >
+        <OvraIcon name="chevronLeft" size={24} color={theme.primaryText} />
+      </Pressable>
+      <Image
+        source={otherPersonPhoto(image)}
+        cachePolicy="memory-disk"
+        style={[styles.photo, { backgroundColor: theme.accent1v2 }]}
+        testID="chat-header-photo"
+      />
+      <Text
+        style={[override(theme.titleMedium, 'Nunito', { fontSize: 18, fontWeight: 700 }), styles.name]}
+        numberOfLines={1}
+        testID="chat-header-name"
+      >
+        {headerName(name)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', height: 64, paddingHorizontal: 12, gap: 10 },
+  back: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  photo: { width: PHOTO_SIZE, height: PHOTO_SIZE, borderRadius: PHOTO_SIZE / 2 },
+  name: { flex: 1 },
+});

@@ -1,0 +1,98 @@
+// The bar under the conversation: the message field, the photo icon and the
+// send button. The border and the send button follow the field's text.
+import { useCallback } from 'react';
+import { Platform, Pressable, StyleSheet, TextInput, type TextStyle, View } from 'react-native';
+import { OvraIcon } from '../../../../weft/ovra_icons';
+import type { FocusNode, TextEditingController } from '../../../../weft/text_editing';
+import type { AsyncAction } from '../../../../weft/use_loading_action';
+import { WeftIconButton } from '../../../../weft/weft_icon_button';
+import { override, type WeftTheme } from '../../../../weft/weft_theme';
+
+export const MESSAGE_HINT = 'Message...';
+
+export interface ChatInputBarProps {
+  controller: TextEditingController;
+  focusNode: FocusNode;
+  theme: WeftTheme;
+  /** Called on every change of the text. */
+  onChanged: () => void;
+  onPhoto: () => void;
+  onSend: AsyncAction;
+}
+
+export function ChatInputBar(props: ChatInputBarProps) {
+  const { controller, focusNode, theme, onChanged, onPhoto, onSend } = props;
+  // Stable, so a redraw does not detach and re-attach the field.
+  const bind = useCallback((input: TextInput | null) => focusNode.attach(input), [focusNode]);
+  // Only the exactly empty field disables sending: a lone space is a message.
+  const empty = controller.text === '';
+  return (
+    <View
+      style={[styles.bar, { borderColor: empty ? theme.neutralGray : theme.primary2 }]}
+      testID="chat-input-bar"
+    >
+      <TextInput
+        ref={bind}
+        value={controller.text}
+        onChangeText={(text) => {
+          controller.text = text;
+          onChanged();
+        }}
+        onFocus={() => focusNode.setFocused(true)}
+        onBlur={() => focusNode.setFocused(false)}
+        placeholder={MESSAGE_HINT}
+        placeholderTextColor={theme.secondaryText}
+        autoFocus={false}
+        style={[
+          styles.field,
+          WEB_NO_FOCUS_RING,
+          override(theme.bodyMedium, 'Nunito', { color: theme.primaryText, fontSize: 14, fontWeight: 500 }),
+        ]}
+        testID="chat-message-field"
+      />
+      <Pressable
+        onPress={onPhoto}
+        accessibilityRole="button"
+        accessibilityLabel="Send a photo"
+        hitSlop={6}
+        style={styles.photo}
+        testID="chat-photo-button"
+      >
+        <OvraIcon name="image" size={24} color={theme.primary2} />
+      </Pressable>
+      <WeftIconButton
+        icon={<OvraIcon name="send" size={24} color={theme.primary2} />}
+        borderRadius={20}
+        buttonSize={40}
+        fillColor="transparent"
+        borderColor="transparent"
+        borderWidth={0}
+        disabledIconColor={theme.disableButton}
+        showLoadingIndicator
+        onPressed={empty ? undefined : onSend}
+        testID="chat-send-button"
+      />
+    </View>
+  );
+}
+
+// The browser draws its own focus ring (style "auto", whatever the width) around a focused
+// input; React Native's style types do not know "none", which only the web reads.
+const WEB_NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    marginHorizontal: 16,
+    paddingStart: 18,
+    paddingEnd: 6,
+    borderRadius: 999,
+    borderWidth: 1,
+    gap: 4,
+  },
+  // No border or outline of its own: the bar draws the frame.
+  field: { flex: 1, paddingVertical: 12, borderWidth: 0 },
+  photo: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+});

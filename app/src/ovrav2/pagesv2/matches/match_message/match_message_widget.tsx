@@ -1,0 +1,88 @@
+// The conversation with one match: the header, the live messages and the bar
+// to send a text or a photo.
+import { memo, useEffect } from 'react';
+import { Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
+import { useFirstFrameRefresh } from '../../../../weft/use_first_frame_refresh';
+import { safeSetState, useModel, useScreen } from '../../../../weft/weft_model';
+import { WeftTheme } from '../../../../weft/weft_theme';
+import { type Conversation, sendPhotoMessage, sendTextMessage } from './chat_actions';
+import { ChatHeader } from './chat_header';
+import { ChatInputBar } from './chat_input_bar';
+import { MatchMessageModel } from './match_message_model';
+import { MessageList } from './message_list';
+
+/** Space under the input bar. */
+const BAR_BOTTOM_SPACE = 20;
+
+// Typing redraws the screen; the list redraws only on its own results.
+const Messages = memo(function Messages(props: { matchesId: string; sendeeId: string; image: string }) {
+  return <MessageList {...props} theme={WeftTheme.of()} />;
+});
+
+/**
+ * The route's text parameters, each absent unless given. Written out rather than taken from
+ * the route table, which imports this screen: the type would otherwise refer to itself.
+ */
+export interface MatchMessageProps {
+  name?: string;
+  image?: string;
+  matchesId?: string;
+  sendeeId?: string;
+}
+
+export default function MatchMessage(props: MatchMessageProps) {
+  const model = useModel(MatchMessageModel, () => new MatchMessageModel());
+  const screen = useScreen();
+  const theme = WeftTheme.of();
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    logFirebaseEvent('screen_view', { screen_name: 'MatchMessage' });
+  }, []);
+  useFirstFrameRefresh();
+
+  const conversation: Conversation = { matchesId: props.matchesId ?? '', sendeeId: props.sendeeId ?? '' };
+  const refresh = () => safeSetState(screen);
+  const { textController, textFocusNode } = model;
+
+  return (
+    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <View
+        style={[
+          styles.page,
+          { backgroundColor: theme.background, paddingTop: insets.top, paddingBottom: insets.bottom },
+        ]}
+        testID="match-message"
+      >
+        <ChatHeader name={props.name} image={props.image} theme={theme} />
+        <View style={styles.list}>
+          <Messages
+            matchesId={conversation.matchesId}
+            sendeeId={conversation.sendeeId}
+            image={props.image ?? ''}
+          />
+        </View>
+        {textController && textFocusNode ? (
+          <View style={styles.barArea}>
+            <ChatInputBar
+              controller={textController}
+              focusNode={textFocusNode}
+              theme={theme}
+              onChanged={refresh}
+              onPhoto={() => void sendPhotoMessage(model, conversation, refresh)}
+              onSend={() => sendTextMessage(model, conversation, refresh)}
+            />
+          </View>
+        ) : null}
+      </View>
+    </TouchableWithoutFeedback>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { flex: 1 },
+  barArea: { paddingTop: 8, paddingBottom: BAR_BOTTOM_SPACE },
+});
