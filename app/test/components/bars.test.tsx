@@ -15,6 +15,11 @@ import { TRANSITION_INFO_KEY, type TransitionInfo } from '../../src/weft/nav/tra
 import type { VxRouter } from '../../src/weft/nav/vx_router';
 import { ovraIconFont } from '../../src/weft/ovra_icons';
 
+// The bars' navigation, not the screens': every route shows the temporary page.
+jest.mock('../../src/weft/nav/route_table', () =>
+  require('../support/temporary_routes').temporaryRouteTable(),
+);
+
 // Loaded up front, so no icon redraws itself after a test has ended.
 beforeAll(() => Font.loadAsync(ovraIconFont));
 

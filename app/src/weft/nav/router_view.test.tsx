@@ -13,6 +13,9 @@ import {
 import { VxRouterView } from './router_view';
 import type { VxRouter } from './vx_router';
 
+// The router's behaviour, not the screens': every route shows the temporary page.
+jest.mock('./route_table', () => require('../../../test/support/temporary_routes').temporaryRouteTable());
+
 const user: AuthUser = {
   uid: 'u1',
   email: 'u1@example.com',
@@ -32,11 +35,10 @@ async function started(): Promise<{ notifier: AppStateNotifier; router: VxRouter
   return { notifier, router };
 }
 
-// LoginV2 is its own screen; the other routes still show the temporary page, which names them.
-const PAGE_MARK = /^(temporary-route-name|login-v2)$/;
+const PAGE_MARK = 'temporary-route-name';
 
-function routeNameOf(node: { props: { testID?: string; children?: unknown } }): string {
-  return node.props.testID === 'login-v2' ? 'LoginV2' : (node.props.children as string);
+function routeNameOf(node: { props: { children?: unknown } }): string {
+  return node.props.children as string;
 }
 
 /** The route of the page on top. */

@@ -1,0 +1,76 @@
+import type { ApiCallResponse } from '../../../../backend/api_requests/api_manager';
+import { ApiPagingParams } from '../../../../backend/api_requests/api_types';
+import { WeftModel } from '../../../../weft/weft_model';
+import { AppbarModel } from '../../../componentsv2/appbar/appbar_model';
+import { NavbarModel } from '../../../componentsv2/navbar/navbar_model';
+import { PagingController } from './paging_controller';
+
+/** The feed never holds more posts than this. */
+export const FEED_LIMIT = 100;
+
+export type PostsRequest = (pageKey: ApiPagingParams) => Promise<ApiCallResponse>;
+
+export class ExploreModel extends WeftModel {
+  appbarModel!: AppbarModel;
+  navbarModel!: NavbarModel;
+
+  /** The post shown, as the vertical page view last reported it. */
+  currentPage = 0;
+
+  private pagingController: PagingController<ApiPagingParams, unknown> | null = null;
+  private requestFn: PostsRequest | null = null;
+
+  // What the start-up checks found.
+  checkIfNewUserResponse: ApiCallResponse | null = null;
+  pushToken: string | null = null;
+
+  initState(): void {
+    this.appbarModel = new AppbarModel();
+    this.navbarModel = new NavbarModel();
+  }
+
+  /** Keeps the screen's latest request function; the controller is made once. */
+  setPageViewController(requestFn: PostsRequest): PagingController<ApiPagingParams, unknown> {
+    this.requestFn = requestFn;
+    this.pagingController ??= this._createPageViewController();
+    return this.pagingController;
+  }
+
+  _createPageViewController(): PagingController<ApiPagingParams, unknown> {
+    const controller = new PagingController<ApiPagingParams, unknown>(
+      new ApiPagingParams({ nextPageNumber: 0, numItems: 0, lastResponse: null }),
+    );
+    controller.addPageRequestListener((key) => this.pageViewGetPostsPage(key));
+    return controller;
+  }
+
+  /** Fetches one page and appends what fits under the limit; an empty page is the last. */
+  async pageViewGetPostsPage(nextPageMarker: ApiPagingParams): Promise<void> {
+    const request = this.requestFn;
+    if (!request) return;
+    const response = await request(nextPageMarker);
+    const body = response.jsonBody;
+    const posts = Array.isArray(body) ? body : [];
+    const kept = posts.slice(0, Math.max(0, FEED_LIMIT - nextPageMarker.numItems));
+    const controller = this.pagingController;
+    if (!controller || controller.isDisposed) return;
+    const total = nextPageMarker.numItems + kept.length;
+    const nextKey =
+      kept.length > 0 && total < FEED_LIMIT
+        ? new ApiPagingParams({
+            nextPageNumber: nextPageMarker.nextPageNumber + 1,
+            numItems: total,
+            lastResponse: response,
+          })
+        : null;
+    controller.appendPage(kept, nextKey);
+  }
+
+  dispose(): void {
+    this.appbarModel.dispose();
+    this.navbarModel.dispose();
+    this.pagingController?.dispose();
+    this.pagingController = null;
+    this.requestFn = null;
+  }
+}

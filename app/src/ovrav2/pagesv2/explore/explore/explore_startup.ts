@@ -1,0 +1,68 @@
+// The checks a new Explore screen runs once after its first frame: the update
+// prompt, whether the profile must be completed, and after a login the
+// device's push token.
+
+import { currentUserReference, currentUserUid } from '../../../../auth/firebase_auth/auth_util';
+import { CheckIfNewUserCall } from '../../../../backend/api_requests/api_calls';
+import { checkAppVersion } from '../../../../backend/app_version_check';
+import { createUsersRecordData } from '../../../../backend/backend';
+import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
+import { port } from '../../../../platform';
+import { getJsonField, requestPermission } from '../../../../weft/weft_util';
+import type { ExploreModel } from './explore_model';
+
+export interface ExploreStartupSteps {
+  model: ExploreModel;
+  fromLogin: boolean;
+  /** Shows the update prompt; resolves once it is closed. */
+  showUpdatePrompt: () => Promise<void>;
+  /** Redraws the screen while it is shown. */
+  refresh: () => void;
+  /** Opens the first onboarding page (only while the screen is shown). */
+  openOnboarding: () => void;
+  /** The device's push token, after asking the push service for permission. */
+  getPushToken: () => Promise<string | null>;
+}
+
+/** True when the answer says the profile must be completed ("true" as boolean or text). */
+export function needsProfileUpdate(body: unknown): boolean {
+  return String(getJsonField(body, '$.needUpdate')) === 'true';
+}
+
+export async function runExploreStartup(steps: ExploreStartupSteps): Promise<void> {
+  const { model } = steps;
+  logFirebaseEvent('EXPLORE_PAGE_Explore_ON_INIT_STATE');
+  logFirebaseEvent('Explore_custom_action');
+  logFirebaseEvent('Explore_firestore_query');
+  await checkAppVersion(async () => {
+    logFirebaseEvent('Explore_bottom_sheet');
+    await steps.showUpdatePrompt();
+    steps.refresh();
+  });
+
+  logFirebaseEvent('Explore_backend_call');
+  const answer = await CheckIfNewUserCall.call({ uid: currentUserUid() });
+  model.checkIfNewUserResponse = answer;
+  if (!answer.succeeded) return;
+  if (needsProfileUpdate(answer.jsonBody)) {
+    logFirebaseEvent('Explore_navigate_to');
+    steps.openOnboarding();
+    return;
+  }
+  if (!steps.fromLogin) return;
+
+  try {
+    logFirebaseEvent('Explore_request_permissions');
+    await requestPermission('notification');
+    logFirebaseEvent('Explore_custom_action');
+    model.pushToken = await steps.getPushToken();
+    logFirebaseEvent('Explore_backend_call');
+    const reference = currentUserReference();
+    if (reference) {
+      await port('documents').update(reference, createUsersRecordData({ pushToken: model.pushToken }));
+    }
+  } catch (error) {
+    // Nothing is shown: the token is registered again on a later login.
+    console.log(`Error storing the push token: ${error}`);
+  }
+}

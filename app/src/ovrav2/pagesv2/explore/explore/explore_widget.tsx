@@ -1,0 +1,139 @@
+// The home screen of a signed-in person: the feed of posts, page by page,
+// under the title bar with the add-post button and above the tab bar. On
+// opening it runs the start-up checks once.
+import { useEffect, useRef } from 'react';
+import { Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { currentJwtToken } from '../../../../auth/firebase_auth/auth_util';
+import { GetPostsCall } from '../../../../backend/api_requests/api_calls';
+import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
+import { getPushToken } from '../../../../custom_code/actions/get_push_token';
+import { type BottomSheetOptions, showModalBottomSheet } from '../../../../weft/bottom_sheet';
+import { pushNamedAuth } from '../../../../weft/nav/nav';
+import { useVxRouter } from '../../../../weft/nav/router_context';
+import { ParamType, serializeParam, withoutNulls } from '../../../../weft/nav/serialization_util';
+import { safeSetState, useModel, useScreen, wrapWithModel } from '../../../../weft/weft_model';
+import { WeftTheme } from '../../../../weft/weft_theme';
+import { showUpdateModal } from '../../../components/update_modal/update_modal';
+import { AddPostSettings } from '../../../componentsv2/add_post_settings/add_post_settings';
+import { Appbar } from '../../../componentsv2/appbar/appbar';
+import { EmptyListMatches } from '../../../componentsv2/empty_list_matches/empty_list_matches';
+import { Navbar } from '../../../componentsv2/navbar/navbar';
+import { ExploreModel } from './explore_model';
+import { runExploreStartup } from './explore_startup';
+import { likePost } from './like_post';
+import { PostFeed } from './post_feed';
+import { postView } from './post_fields';
+import { PostPage } from './post_page';
+import { useRefuseBack } from './use_refuse_back';
+
+/** Full height on a transparent background; the sheet draws its own panel and closes itself. */
+const SETTINGS_SHEET: BottomSheetOptions = {
+  isScrollControlled: true,
+  fillHeight: true,
+  backgroundColor: 'transparent',
+  closeOnTapOutside: false,
+  closeOnBack: true,
+  liftWithKeyboard: true,
+  dismissKeyboardOnTap: true,
+};
+
+/** The route's parameters (defaults false). */
+export interface ExploreProps {
+  fromProfile: boolean;
+  fromLogin: boolean;
+}
+
+export default function Explore(props: ExploreProps) {
+  const { fromProfile, fromLogin } = props;
+  const model = useModel(ExploreModel, () => new ExploreModel());
+  const screen = useScreen();
+  const router = useVxRouter();
+  const theme = WeftTheme.of();
+  const started = useRef(false);
+  useRefuseBack();
+
+  useEffect(() => {
+    logFirebaseEvent('screen_view', { screen_name: 'Explore' });
+  }, []);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per screen, after its first frame
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (started.current) return;
+      started.current = true;
+      void runExploreStartup({
+        model,
+        fromLogin,
+        showUpdatePrompt: showUpdateModal,
+        refresh: () => safeSetState(screen),
+        openOnboarding: () => pushNamedAuth(router, 'OnBoarding_1', screen.isMounted()),
+        getPushToken,
+      });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  const refresh = () => safeSetState(screen);
+  const controller = model.setPageViewController(() => GetPostsCall.call({ token: currentJwtToken() ?? '' }));
+
+  const openSettings = async () => {
+    logFirebaseEvent('EXPLORE_PAGE_Row_az3120r9_ON_TAP');
+    logFirebaseEvent('Row_bottom_sheet');
+    await showModalBottomSheet(() => <AddPostSettings />, SETTINGS_SHEET);
+    refresh();
+  };
+
+  return (
+    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <SafeAreaView
+        style={[styles.fill, { backgroundColor: theme.secondaryBackground }]}
+        edges={['top', 'bottom']}
+        testID="explore"
+      >
+        {wrapWithModel(model.appbarModel, <Appbar pageTitle="Explore" showAddPost />, refresh)}
+        <View style={styles.fill}>
+          <PostFeed
+            controller={controller}
+            theme={theme}
+            initialPage={model.currentPage}
+            empty={<EmptyListMatches />}
+            onPageChanged={(page) => {
+              model.currentPage = page;
+              refresh();
+            }}
+            renderPost={(item, index, height) => {
+              const post = postView(item);
+              return (
+                <PostPage
+                  post={post}
+                  index={index}
+                  height={height}
+                  theme={theme}
+                  fromProfile={fromProfile}
+                  onAuthorTap={() => {
+                    logFirebaseEvent('EXPLORE_PAGE_CircleImage_nvdpj7k5_ON_TAP');
+                    logFirebaseEvent('CircleImage_navigate_to');
+                    router.pushNamed('ProfileDetails', {
+                      queryParameters: withoutNulls({
+                        userinfo: serializeParam(post.userDoc, ParamType.JSON),
+                        fromExplorePage: serializeParam(true, ParamType.bool),
+                      }),
+                    });
+                  }}
+                  onLike={() => likePost(post, theme, refresh)}
+                  onSettings={openSettings}
+                />
+              );
+            }}
+          />
+        </View>
+        {wrapWithModel(model.navbarModel, <Navbar tab="explore" />, refresh)}
+      </SafeAreaView>
+    </TouchableWithoutFeedback>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,166 @@
+// The new-post screen: one picture from the gallery and a caption, shared to
+// the Explore feed.
+import { Image } from 'expo-image';
+import { useCallback, useEffect } from 'react';
+import {
+  Keyboard,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  type TextStyle,
+  TouchableWithoutFeedback,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
+import { useVxRouter } from '../../../../weft/nav/router_context';
+import { useFirstFrameRefresh } from '../../../../weft/use_first_frame_refresh';
+import { safeSetState, useModel, useScreen, wrapWithModel } from '../../../../weft/weft_model';
+import { override, WeftTheme } from '../../../../weft/weft_theme';
+import { BORDER_SIDE_NONE, VxButton, type VxButtonOptions } from '../../../../weft/weft_widgets';
+import { AppbarNavigateBack } from '../../../componentsv2/appbar_navigate_back/appbar_navigate_back';
+import { ExploreAddPostModel } from './explore_add_post_model';
+import { sharePost, uploadPostPicture } from './post_actions';
+
+const addPicture = require('../../../../../assets/images/add.png');
+
+export const CAPTION_HINT = 'Say something about this post...';
+const SHARE_DISABLED_COLOR = '#C6B9CD';
+
+export default function ExploreAddPost() {
+  const model = useModel(ExploreAddPostModel, () => new ExploreAddPostModel());
+  const screen = useScreen();
+  const router = useVxRouter();
+  const theme = WeftTheme.of();
+  const refresh = useCallback(() => safeSetState(screen), [screen]);
+  useFirstFrameRefresh();
+
+  useEffect(() => {
+    logFirebaseEvent('screen_view', { screen_name: 'ExploreAddPost' });
+  }, []);
+  // The share button follows the caption at once.
+  useEffect(() => {
+    const stopText = model.textController.addListener(refresh);
+    const stopFocus = model.textFieldFocusNode.addListener(refresh);
+    return () => {
+      stopText();
+      stopFocus();
+    };
+  }, [model, refresh]);
+  const bindField = useCallback((input: TextInput | null) => model.textFieldFocusNode.attach(input), [model]);
+
+  const imageUrl = model.postImageUrl;
+  const focused = model.textFieldFocusNode.hasFocus;
+
+  const share = async () => {
+    if (await sharePost(model)) {
+      logFirebaseEvent('Button_navigate_to');
+      router.pushNamed('Explore');
+    }
+    refresh();
+  };
+
+  const cancel = () => {
+    logFirebaseEvent('EXPLORE_ADD_POST_PAGE_CANCEL_BTN_ON_TAP');
+    logFirebaseEvent('Button_navigate_to');
+    router.pushNamed('Explore');
+  };
+
+  return (
+    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <SafeAreaView
+        style={[styles.fill, { backgroundColor: theme.secondaryBackground }]}
+        edges={['top', 'bottom']}
+        testID="explore-add-post"
+      >
+        {wrapWithModel(
+          model.appbarNavigateBackModel,
+          <AppbarNavigateBack pageTitle="Add new post" />,
+          refresh,
+        )}
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          {imageUrl === null || imageUrl === '' ? (
+            <Pressable
+              onPress={() => uploadPostPicture(model, refresh)}
+              accessibilityRole="button"
+              accessibilityLabel="Add a picture"
+              testID="add-post-pick"
+            >
+              <Image source={addPicture} style={styles.picture} contentFit="contain" />
+            </Pressable>
+          ) : (
+            <Image
+              source={{ uri: imageUrl }}
+              style={[styles.picture, styles.rounded]}
+              contentFit="cover"
+              cachePolicy="disk"
+              testID="add-post-picture"
+            />
+          )}
+          <TextInput
+            ref={bindField}
+            value={model.textController.text}
+            onChangeText={(text) => {
+              model.textController.text = text;
+            }}
+            onFocus={() => model.textFieldFocusNode.setFocused(true)}
+            onBlur={() => model.textFieldFocusNode.setFocused(false)}
+            placeholder={CAPTION_HINT}
+            placeholderTextColor={theme.secondaryText}
+            multiline
+            style={[
+              styles.caption,
+              NO_FOCUS_RING,
+              { borderBottomColor: focused ? theme.primary : theme.neutralGray },
+              override(theme.bodyMedium, 'Nunito', { fontWeight: 500 }),
+            ]}
+            testID="add-post-caption"
+          />
+          <View style={styles.buttons}>
+            <VxButton
+              text="Share"
+              onPressed={model.textController.text !== '' ? share : undefined}
+              showLoadingIndicator
+              options={buttonOptions(theme, theme.primary2, '#FFFFFF')}
+              testID="add-post-share"
+            />
+            <VxButton
+              text="Cancel"
+              onPressed={cancel}
+              showLoadingIndicator
+              options={buttonOptions(theme, theme.background, theme.primary2)}
+              testID="add-post-cancel"
+            />
+          </View>
+        </ScrollView>
+      </SafeAreaView>
+    </TouchableWithoutFeedback>
+  );
+}
+
+function buttonOptions(theme: WeftTheme, color: string, textColor: string): VxButtonOptions {
+  return {
+    width: '100%',
+    height: 50,
+    color,
+    disabledColor: SHARE_DISABLED_COLOR,
+    textStyle: override(theme.titleSmall, 'Nunito', { color: textColor, fontSize: 16, fontWeight: 700 }),
+    elevation: 0,
+    borderSide: BORDER_SIDE_NONE,
+    borderRadius: 25,
+  };
+}
+
+// The web draws its own focus ring around inputs; the underline shows focus instead.
+const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingBottom: 24, gap: 20 },
+  picture: { width: '100%', aspectRatio: 1 },
+  rounded: { borderRadius: 16 },
+  caption: { borderBottomWidth: 1.5, paddingVertical: 10, minHeight: 44 },
+  buttons: { gap: 12, marginTop: 8 },
+});

@@ -1,0 +1,113 @@
+// The people who liked the signed-in user, as a two-column grid of cards; a
+// card opens that person's full profile, where the user can like them back.
+import { useEffect, useRef } from 'react';
+import { Keyboard, ScrollView, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { currentJwtToken } from '../../../auth/firebase_auth/auth_util';
+import { GetUsersWhoLikeCall } from '../../../backend/api_requests/api_calls';
+import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
+import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
+import { useVxRouter } from '../../../weft/nav/router_context';
+import { ParamType, serializeParam, withoutNulls } from '../../../weft/nav/serialization_util';
+import { ProgressSpinner } from '../../../weft/progress_spinner';
+import { useFirstFrameRefresh } from '../../../weft/use_first_frame_refresh';
+import { safeSetState, useModel, useScreen, wrapWithModel } from '../../../weft/weft_model';
+import { WeftTheme } from '../../../weft/weft_theme';
+import { Appbar } from '../../componentsv2/appbar/appbar';
+import { EmptyListMatches } from '../../componentsv2/empty_list_matches/empty_list_matches';
+import { instantSwitch } from '../../componentsv2/instant_switch';
+import { Navbar } from '../../componentsv2/navbar/navbar';
+import { useLatestRequest } from './latest_request';
+import { LikeCard } from './like_card';
+import { likeEntries } from './like_entry';
+import { LikesModel } from './likes_model';
+import { StaggeredGrid } from './staggered_grid';
+
+function LikesList(props: { drawNumber: number }) {
+  const router = useVxRouter();
+  const theme = WeftTheme.of();
+  const answer = useLatestRequest<ApiCallResponse>(props.drawNumber, () =>
+    GetUsersWhoLikeCall.call({ token: currentJwtToken() ?? '' }),
+  );
+
+  if (!answer.answered) {
+    return (
+      <View style={styles.centre}>
+        <ProgressSpinner size={50} strokeWidth={4} color={theme.primary} testID="likes-loading" />
+      </View>
+    );
+  }
+  const entries = likeEntries(answer.value?.jsonBody);
+  if (entries === null) {
+    return <View style={styles.fill} testID="likes-nothing" />;
+  }
+  if (entries.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <EmptyListMatches />
+      </View>
+    );
+  }
+
+  const open = (entry: unknown) => {
+    logFirebaseEvent('LIKES_PAGE_Container_gm46hsyq_ON_TAP');
+    logFirebaseEvent('Container_navigate_to');
+    router.pushNamed('ProfileDetails', {
+      queryParameters: withoutNulls({
+        fromLikeYouPage: serializeParam(true, ParamType.bool),
+        userinfo: serializeParam(entry, ParamType.JSON),
+      }),
+      extra: instantSwitch(),
+    });
+  };
+
+  return (
+    <ScrollView style={styles.fill} contentContainerStyle={styles.grid} testID="likes-grid">
+      <StaggeredGrid
+        items={entries}
+        columnCount={2}
+        spacing={12}
+        renderItem={(entry, index) => (
+          <LikeCard key={index} entry={entry} index={index} onTap={() => open(entry)} />
+        )}
+      />
+    </ScrollView>
+  );
+}
+
+export default function Likes(_props: { nationality?: string }) {
+  const model = useModel(LikesModel, () => new LikesModel());
+  const screen = useScreen();
+  const theme = WeftTheme.of();
+  // Every draw of the screen asks anew.
+  const draws = useRef(0);
+  draws.current += 1;
+
+  useEffect(() => {
+    logFirebaseEvent('screen_view', { screen_name: 'Likes' });
+  }, []);
+  useFirstFrameRefresh();
+
+  const redraw = () => safeSetState(screen);
+  return (
+    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <SafeAreaView
+        style={[styles.fill, { backgroundColor: theme.primaryBackground }]}
+        edges={['top', 'bottom']}
+        testID="likes"
+      >
+        {wrapWithModel(model.appbarModel, <Appbar pageTitle="Liked You" showAddPost={false} />, redraw)}
+        <View style={styles.fill}>
+          <LikesList drawNumber={draws.current} />
+        </View>
+        {wrapWithModel(model.navbarModel, <Navbar tab="likes" />, redraw)}
+      </SafeAreaView>
+    </TouchableWithoutFeedback>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  grid: { padding: 16 },
+});

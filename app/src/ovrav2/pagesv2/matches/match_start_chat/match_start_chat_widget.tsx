@@ -1,0 +1,179 @@
+// The celebration right after a like completes a match: both people's photos
+// and names, and the way to the matches list.
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
+import { safePop } from '../../../../weft/nav/nav';
+import { useVxRouter } from '../../../../weft/nav/router_context';
+import { OvraIcon } from '../../../../weft/ovra_icons';
+import { useFirstFrameRefresh } from '../../../../weft/use_first_frame_refresh';
+import { WeftIconButton } from '../../../../weft/weft_icon_button';
+import { useModel } from '../../../../weft/weft_model';
+import { override, WeftTheme } from '../../../../weft/weft_theme';
+import { BORDER_SIDE_NONE, VxButton } from '../../../../weft/weft_widgets';
+import { instantSwitch } from '../../../componentsv2/instant_switch';
+import { NetworkPhoto } from '../../likes/network_photo';
+import { MatchStartChatModel } from './match_start_chat_model';
+import { matchedName, matchedPhoto } from './matched_person';
+
+export const MATCH_TITLE = 'YAY IT\u2019S A MATCH! \u{1F389}';
+export const MATCH_SUBTITLE = 'You can now start chatting with each other!';
+
+const PHOTO_WIDTH = 150;
+const PHOTO_HEIGHT = 200;
+
+function MatchedPhoto(props: { user: unknown; which: 1 | 2 }) {
+  const { user, which } = props;
+  const theme = WeftTheme.of();
+  const first = which === 1;
+  return (
+    <View
+      style={[styles.photoFrame, first ? styles.firstPhoto : styles.secondPhoto]}
+      testID={`match-photo-${which}`}
+    >
+      <NetworkPhoto url={matchedPhoto(user)} style={styles.photo} testID={`match-photo-${which}-image`} />
+      <View style={[styles.label, first ? styles.firstLabel : styles.secondLabel]}>
+        <Text
+          style={override(theme.bodyMedium, 'Nunito', {
+            color: theme.primary2,
+            fontSize: 13,
+            fontWeight: 700,
+          })}
+          numberOfLines={1}
+          testID={`match-photo-${which}-name`}
+        >
+          {matchedName(user)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** The route's parameters: the match id (not shown) and both people's user objects. */
+export interface MatchStartChatProps {
+  matchId?: string;
+  user1?: unknown;
+  user2?: unknown;
+}
+
+export default function MatchStartChat(props: MatchStartChatProps) {
+  useModel(MatchStartChatModel, () => new MatchStartChatModel());
+  const router = useVxRouter();
+  const theme = WeftTheme.of();
+
+  useEffect(() => {
+    logFirebaseEvent('screen_view', { screen_name: 'MatchStartChat' });
+  }, []);
+  useFirstFrameRefresh();
+
+  const close = () => {
+    logFirebaseEvent('MATCH_START_CHAT_close_rounded_ICN_ON_TA');
+    logFirebaseEvent('IconButton_navigate_back');
+    safePop(router);
+  };
+  const startChat = () => {
+    logFirebaseEvent('MATCH_START_CHAT_START_A_LOVELY_CHAT_BTN');
+    logFirebaseEvent('Button_navigate_to');
+    router.goNamed('Matches', { extra: instantSwitch() });
+  };
+
+  return (
+    <SafeAreaView
+      style={[styles.fill, { backgroundColor: theme.primary2 }]}
+      edges={['top', 'bottom']}
+      testID="match-start-chat"
+    >
+      <View style={styles.content}>
+        <View style={styles.top}>
+          <WeftIconButton
+            icon={<OvraIcon name="close" size={22} color={theme.primary2} />}
+            borderRadius={22}
+            buttonSize={44}
+            fillColor="#FFFFFF"
+            borderColor="transparent"
+            borderWidth={0}
+            onPressed={close}
+            testID="match-start-chat-close"
+          />
+        </View>
+        <View style={styles.texts}>
+          <Text
+            style={[
+              override(theme.bodyMedium, 'Nunito', { color: '#FFFFFF', fontSize: 20, fontWeight: 700 }),
+              styles.centred,
+            ]}
+          >
+            {MATCH_TITLE}
+          </Text>
+          <Text
+            style={[
+              override(theme.bodyMedium, 'Nunito', { color: '#FFFFFF', fontSize: 12, fontWeight: 700 }),
+              styles.centred,
+            ]}
+          >
+            {MATCH_SUBTITLE}
+          </Text>
+        </View>
+        <View style={styles.photos}>
+          <View style={styles.photoStage}>
+            <MatchedPhoto user={props.user1} which={1} />
+            <MatchedPhoto user={props.user2} which={2} />
+          </View>
+        </View>
+        <VxButton
+          text="Start a lovely chat"
+          onPressed={startChat}
+          options={{
+            width: '100%',
+            height: 52,
+            color: '#FFFFFF',
+            textStyle: override(theme.titleSmall, 'Nunito', {
+              color: theme.primary2,
+              fontSize: 16,
+              fontWeight: 700,
+            }),
+            elevation: 0,
+            borderSide: BORDER_SIDE_NONE,
+            borderRadius: 26,
+          }}
+          showLoadingIndicator={false}
+          testID="match-start-chat-button"
+        />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flex: 1, paddingHorizontal: 24, paddingTop: 12, paddingBottom: 24 },
+  top: { alignItems: 'flex-start' },
+  texts: { marginTop: 24, gap: 8 },
+  centred: { textAlign: 'center' },
+  photos: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  photoStage: { width: PHOTO_WIDTH * 1.6, height: PHOTO_HEIGHT * 1.45 },
+  photoFrame: {
+    position: 'absolute',
+    width: PHOTO_WIDTH,
+    height: PHOTO_HEIGHT,
+    borderRadius: 18,
+    borderWidth: 4,
+    borderColor: '#FFFFFF',
+    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    boxShadow: '0px 6px 16px rgba(0, 0, 0, 0.25)',
+  },
+  firstPhoto: { left: 0, top: 0, transform: [{ rotate: '-11deg' }] },
+  secondPhoto: { right: 0, bottom: 0, transform: [{ rotate: '11deg' }] },
+  photo: { width: '100%', height: '100%', borderRadius: 14, overflow: 'hidden' },
+  label: {
+    position: 'absolute',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    maxWidth: PHOTO_WIDTH,
+  },
+  firstLabel: { top: -12, right: -14 },
+  secondLabel: { bottom: 14, left: -14 },
+});

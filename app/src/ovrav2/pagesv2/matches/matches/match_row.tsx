@@ -1,0 +1,44 @@
+// One match: round photo, the name filling the row, and when it was made.
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { override, WeftTheme } from '../../../../weft/weft_theme';
+import { NetworkPhoto } from '../../likes/network_photo';
+import { matchNameText, matchPhotoUrl, matchTimestampText } from './match_entry';
+
+const PHOTO_SIZE = 56;
+
+export function MatchRow(props: { match: unknown; index: number; onTap: () => void }) {
+  const { match, index, onTap } = props;
+  const theme = WeftTheme.of();
+  return (
+    <Pressable onPress={onTap} style={styles.row} accessibilityRole="button" testID={`match-row-${index}`}>
+      <NetworkPhoto
+        url={matchPhotoUrl(match)}
+        style={[styles.photo, { backgroundColor: theme.accent1v2 }]}
+        testID={`match-row-${index}-photo`}
+      />
+      <Text
+        style={[override(theme.bodyMedium, 'Nunito', { fontSize: 16, fontWeight: 700 }), styles.name]}
+        numberOfLines={1}
+        testID={`match-row-${index}-name`}
+      >
+        {matchNameText(match)}
+      </Text>
+      <Text
+        style={override(theme.bodyMedium, 'Nunito', {
+          color: theme.neutralv2,
+          fontSize: 12,
+          fontWeight: 500,
+        })}
+        testID={`match-row-${index}-time`}
+      >
+        {matchTimestampText(match)}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, gap: 12 },
+  photo: { width: PHOTO_SIZE, height: PHOTO_SIZE, borderRadius: PHOTO_SIZE / 2, overflow: 'hidden' },
+  name: { flex: 1 },
+});

@@ -1,0 +1,250 @@
+/** @jest-environment ./test/support/node_environment.js */
+// The matches list and the match celebration on the real router against the
+// real local services, signed in as a seeded demo account (it has a match and
+// likers, so a like back makes a new match).
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as Font from 'expo-font';
+import { type LocalServer, startLocalServer } from '../../../../../test/support/local_server';
+import { nodeFetch } from '../../../../../test/support/node_fetch';
+import { OvraFirebaseUser } from '../../../../auth/firebase_auth/firebase_user_provider';
+import { sessionState } from '../../../../auth/firebase_auth/session';
+import { installPlatform, resetPlatform } from '../../../../platform';
+import { endpoints } from '../../../../platform/config';
+import type { DocumentsPort } from '../../../../platform/ports';
+import { AppStateNotifier } from '../../../../weft/nav/app_state_notifier';
+import { createRouter, getCurrentLocation } from '../../../../weft/nav/nav';
+import { VxRouterView } from '../../../../weft/nav/router_view';
+import { TRANSITION_INFO_KEY, type TransitionInfo } from '../../../../weft/nav/transition_info';
+import type { VxRouter } from '../../../../weft/nav/vx_router';
+import { ovraIconFont } from '../../../../weft/ovra_icons';
+
+jest.mock(
+  'expo-crypto/build/ExpoCrypto',
+  () => jest.requireActual('expo-crypto/build/ExpoCrypto.web').default,
+);
+
+interface Match {
+  matchId: string;
+  otherUserId: string;
+  otherUserName: string;
+  otherUserPhotos: string[];
+  timestamp: string;
+}
+
+let server: LocalServer;
+let events: string[];
+let matchesCalls: number;
+let token: string;
+const keptFetch = globalThis.fetch;
+
+async function api<T>(path: string, body?: unknown): Promise<T> {
+  const answer = await nodeFetch(`${server.url}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await answer.json()) as T;
+}
+
+beforeAll(async () => {
+  await Font.loadAsync(ovraIconFont);
+  server = await startLocalServer();
+  // The app's HTTP calls go through the global fetch, which jest-expo replaces; this one counts them.
+  globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+    if (String(input).includes('/api/matches')) matchesCalls += 1;
+    return nodeFetch(input as string, init);
+  }) as typeof fetch;
+});
+
+afterAll(async () => {
+  globalThis.fetch = keptFetch;
+  await server.dispose();
+});
+
+beforeEach(async () => {
+  events = [];
+  matchesCalls = 0;
+  endpoints.GetListOfMatchesCall = `${server.url}/api/matches`;
+  resetPlatform();
+  // Hosted analytics and push messaging are out of reach: events are recorded, no push is waiting.
+  installPlatform({
+    analytics: { logEvent: (name) => events.push(name) },
+    // The conversation a row opens listens to its messages; that screen's content is not tested here.
+    documents: { listenQuery: () => () => {} } as unknown as DocumentsPort,
+    push: {
+      requestPermission: async () => 'denied',
+      getToken: async () => null,
+      onTokenRefresh: () => () => {},
+      getInitialMessage: async () => null,
+      onMessageOpened: () => () => {},
+    },
+  });
+  // A fresh demo community for each test.
+  await server.restart();
+  const signIn = await nodeFetch(`${server.url}/v1/auth/sign-in`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'maria.santos@ovra.test', password: 'ovra-demo' }),
+  });
+  token = ((await signIn.json()) as { idToken: string }).idToken;
+  sessionState.currentJwtToken = token;
+});
+
+afterEach(() => {
+  sessionState.currentJwtToken = null;
+});
+
+async function openAt(location: string, testID: string): Promise<VxRouter> {
+  const notifier = new AppStateNotifier();
+  const router = createRouter(notifier);
+  render(<VxRouterView router={router} title="International Dating" />);
+  act(() => {
+    notifier.update(new OvraFirebaseUser(null));
+    notifier.stopShowingSplashImage();
+  });
+  await waitFor(() => expect(router.navigator.isReady()).toBe(true));
+  act(() => router.go(location));
+  await screen.findByTestId(testID);
+  return router;
+}
+
+function top(router: VxRouter): string | undefined {
+  return router.navigator.getCurrentRoute()?.name;
+}
+
+/** The params of the page on top. */
+function topParams<T>(router: VxRouter): Record<string, T> {
+  return (router.navigator.getCurrentRoute()?.params ?? {}) as Record<string, T>;
+}
+
+test('the seeded match, fetched once per visit; a row opens its conversation', async () => {
+  const expected = await api<Match[]>('/api/matches');
+  expect(expected.length).toBeGreaterThan(0);
+  const router = await openAt('/matches', 'matches');
+  await screen.findByTestId('matches-list');
+  expect(screen.getByTestId('appbar-title').props.children).toBe('Matches');
+  expect(expected.map((_, i) => screen.getByTestId(`match-row-${i}-name`).props.children)).toEqual(
+    expected.map((m) => m.otherUserName),
+  );
+  expect(screen.getByTestId('match-row-0-time').props.children).toBe(expected[0].timestamp);
+  // Drawn and redrawn after the first frame, the bars too: still one request.
+  await act(() => new Promise((done) => setTimeout(done, 200)));
+  expect(matchesCalls).toBe(1);
+
+  fireEvent.press(screen.getByTestId('match-row-0'));
+  await waitFor(() => expect(top(router)).toBe('MatchMessage'));
+  const params = topParams<string>(router);
+  expect(params).toMatchObject({
+    name: expected[0].otherUserName,
+    image: expected[0].otherUserPhotos[0],
+    matchesId: expected[0].matchId,
+    sendeeId: expected[0].otherUserId,
+  });
+  expect(events).toEqual(expect.arrayContaining(['MATCHES_PAGE_Row_di4ppwe3_ON_TAP', 'Row_navigate_to']));
+
+  // Back, then in again from the navigation bar: a new screen asks anew.
+  act(() => router.pop());
+  await waitFor(() => expect(top(router)).toBe('Matches'));
+  fireEvent.press(screen.getAllByTestId('navbar-matches').at(-1) as never);
+  await waitFor(() => expect(matchesCalls).toBe(2));
+});
+
+test('pull-to-refresh drops the request and shows the new answer', async () => {
+  await openAt('/matches', 'matches');
+  await screen.findByTestId('matches-list');
+  const before = screen.getAllByTestId(/^match-row-\d+$/).length;
+
+  // A like back to someone who liked the user makes a new match on the server.
+  const [liker] = await api<{ uid: string; name: string }[]>('/api/users/liked-me');
+  const liked = await api<{ match: boolean }>('/api/users/like', { likedUserId: liker.uid });
+  expect(liked.match).toBe(true);
+
+  const scroll = screen.getByTestId('matches-scroll');
+  let refreshed: Promise<void> = Promise.resolve();
+  act(() => {
+    refreshed = scroll.props.refreshControl.props.onRefresh();
+  });
+  // The indicator spins until the new answer is in; the old list stays meanwhile.
+  expect(screen.getByTestId('matches-scroll').props.refreshControl.props.refreshing).toBe(true);
+  await waitFor(() => expect(screen.getAllByTestId(/^match-row-\d+$/)).toHaveLength(before + 1));
+  await act(() => refreshed);
+  // Newest first.
+  expect(screen.getByTestId('match-row-0-name').props.children).toBe(liker.name);
+  expect(screen.getByTestId('matches-scroll').props.refreshControl.props.refreshing).toBe(false);
+  expect(matchesCalls).toBe(2);
+  expect(events).toEqual(
+    expect.arrayContaining([
+      'MATCHES_Column-query_ON_PULL_TO_REFRESH',
+      'Column-query_refresh_database_request',
+    ]),
+  );
+});
+
+test('a match without photos: a round area without picture, and "null" as the conversation’s image', async () => {
+  // The answer is the server's; only its photos are taken away on the way.
+  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const answer = await nodeFetch(input as string, init);
+    if (!String(input).includes('/api/matches')) return answer;
+    const matches = ((await answer.json()) as Match[]).map((m) => ({ ...m, otherUserPhotos: [] }));
+    return new Response(JSON.stringify(matches), {
+      status: 200,
+      headers: { 'content-type': 'application/json' },
+    });
+  }) as typeof fetch;
+  const router = await openAt('/matches', 'matches');
+  await screen.findByTestId('matches-list');
+  expect(screen.getByTestId('match-row-0-photo').props.accessibilityLabel).toBe('null');
+  fireEvent.press(screen.getByTestId('match-row-0'));
+  await waitFor(() => expect(top(router)).toBe('MatchMessage'));
+  expect(topParams<string>(router).image).toBe('null');
+});
+
+test('a failed matches request leaves the list area empty', async () => {
+  endpoints.GetListOfMatchesCall = 'http://127.0.0.1:9/api/matches';
+  await openAt('/matches', 'matches');
+  await screen.findByTestId('matches-nothing');
+  expect(screen.queryByTestId('empty-list-matches')).toBeNull();
+});
+
+describe('MatchStartChat', () => {
+  const user1 = { name: 'Maria', photos: ['https://example.test/maria.jpg'] };
+  const user2 = { name: 'James', photos: ['https://example.test/james.jpg'] };
+  const location = (users: object) =>
+    `/matchstartchat?${new URLSearchParams({ matchId: 'm1', ...users }).toString()}`;
+
+  test('both people, and "Start a lovely chat" replaces the stack by Matches', async () => {
+    const router = await openAt(
+      location({ user1: JSON.stringify(user1), user2: JSON.stringify(user2) }),
+      'match-start-chat',
+    );
+    expect(screen.getByText('YAY IT\u2019S A MATCH! \u{1F389}')).toBeTruthy();
+    expect(screen.getByText('You can now start chatting with each other!')).toBeTruthy();
+    expect(screen.getByTestId('match-photo-1-name').props.children).toBe('Maria');
+    expect(screen.getByTestId('match-photo-2-name').props.children).toBe('James');
+    expect(screen.getByTestId('match-photo-2-image').props.accessibilityLabel).toBe(user2.photos[0]);
+
+    fireEvent.press(screen.getByTestId('match-start-chat-button'));
+    await waitFor(() => expect(top(router)).toBe('Matches'));
+    expect((router.navigator.getRootState()?.routes ?? []).map((r) => r.name)).toEqual(['Matches']);
+    const extra = topParams<Record<string, unknown>>(router).__extra__;
+    const transition = extra[TRANSITION_INFO_KEY] as TransitionInfo;
+    expect([transition.transitionType, transition.duration]).toEqual(['fade', 0]);
+    expect(events).toEqual(
+      expect.arrayContaining(['MATCH_START_CHAT_START_A_LOVELY_CHAT_BTN', 'Button_navigate_to']),
+    );
+  });
+
+  test('without the users: "null" for the names and no pictures; close from a lone page goes to "/"', async () => {
+    const router = await openAt(location({}), 'match-start-chat');
+    expect(screen.getByTestId('match-photo-1-name').props.children).toBe('null');
+    expect(screen.getByTestId('match-photo-2-name').props.children).toBe('null');
+    expect(screen.getByTestId('match-photo-1-image').props.accessibilityLabel).toBe('null');
+    expect(router.canPop()).toBe(false);
+    fireEvent.press(screen.getByTestId('match-start-chat-close'));
+    await waitFor(() => expect(top(router)).toBe('_initialize'));
+    expect(getCurrentLocation(router)).toBe('/');
+    expect(events).toEqual(
+      expect.arrayContaining(['MATCH_START_CHAT_close_rounded_ICN_ON_TA', 'IconButton_navigate_back']),
+    );
+  });
+});
