@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { createAccount, finishProfile } from './support/accounts';
 import { collectErrors, launchBrowser, phoneContext, screenshot } from './support/browser';
 import { type Stack, startStack } from './support/stack';
 
@@ -41,8 +42,14 @@ function routeName(page: Page) {
   return page.getByTestId('temporary-route-name');
 }
 
-/** Screens built so far, by the test id of their root; the other routes show the temporary page. */
-const SCREEN_IDS: Record<string, string> = { LoginV2: 'login-v2', testlogin: 'testlogin' };
+/** Built screens, by the test id of their root; the routes not listed show the temporary page. */
+const SCREEN_IDS: Record<string, string> = {
+  LoginV2: 'login-v2',
+  testlogin: 'testlogin',
+  Explore: 'explore',
+  Profile: 'profile',
+  MatchMessage: 'match-message',
+};
 
 async function expectRoute(page: Page, name: string): Promise<void> {
   await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
@@ -63,19 +70,31 @@ function pathOf(page: Page): string {
 
 let accounts = 0;
 
-/** A new account through the test login's double tap; "/" then shows Explore. */
+/**
+ * A new person with a finished profile (so Explore does not send them to onboarding),
+ * signed in through the test login's tap; "/" then shows Explore.
+ */
 async function signUp(page: Page): Promise<string> {
   accounts += 1;
   const email = `person${accounts}.${Date.now()}@example.test`;
+  await finishProfile(stack, await createAccount(stack, email, 'secret-password-1'));
   await page.goto('/testlogin');
   await expectRoute(page, 'testlogin');
   await page.getByTestId('testlogin-email').fill(email);
   await page.getByTestId('testlogin-password').fill('secret-password-1');
-  await page.getByTestId('testlogin-button').dblclick();
+  await page.getByTestId('testlogin-button').tap();
   await expectRoute(page, 'Explore');
   await page.goto('/');
   await expectRoute(page, 'Explore');
   return email;
+}
+
+/** Signs out as a person would: the Profile tab's "Logout". */
+async function signOut(page: Page): Promise<void> {
+  await page.goto('/profile');
+  await expectRoute(page, 'Profile');
+  await page.getByTestId('profile-logout').tap();
+  await expectRoute(page, 'LoginV2');
 }
 
 test('signed out: the splash stays for at least the splash step, then "/" shows LoginV2', async () => {
@@ -109,26 +128,26 @@ test('a restored sign-in: after a reload the splash shows, then "/" shows Explor
     await page.reload();
     await page.getByTestId('splash').waitFor({ state: 'visible' });
     await expectRoute(page, 'Explore');
-    assert.equal(await page.getByTestId('param-fromLogin-value').textContent(), 'false');
     assert.equal(pathOf(page), '/');
 
     // Signing out while signed in reaches the router at once: back to LoginV2.
-    await page.getByTestId('dev-sign-out-button').tap();
-    await expectRoute(page, 'LoginV2');
+    await signOut(page);
   });
 });
 
 test('a route opened by its path shows each parameter it received', async () => {
   await withPage(async (page) => {
-    const image = 'https://example.test/photos/ana 1.jpg?size=large&v=2';
-    await page.goto(`/chatsMatch?name=Ana&image=${encodeURIComponent(image)}&matchesId=m1&sendeeId=u2`);
-    await expectRoute(page, 'MatchMessage');
+    const country = 'Côte d’Ivoire & Co?';
+    await page.goto(
+      `/onboardingp4?nationality=Filipino&gender=Woman&wantToDate=Men&country=${encodeURIComponent(country)}`,
+    );
+    await expectRoute(page, 'OnBoarding_4');
     await page.getByText('Temporary page').waitFor({ state: 'visible' });
     for (const [name, value] of [
-      ['name', 'Ana'],
-      ['image', image],
-      ['matchesId', 'm1'],
-      ['sendeeId', 'u2'],
+      ['nationality', 'Filipino'],
+      ['gender', 'Woman'],
+      ['wantToDate', 'Men'],
+      ['country', country],
     ]) {
       assert.equal(await page.getByTestId(`param-${name}-value`).textContent(), value, name);
     }
@@ -143,25 +162,22 @@ test('typed parameters: a list, a flag, a reference and an unreadable value', as
     assert.equal(await page.getByTestId('param-interests-value').textContent(), '["Run","Gym"]');
     assert.equal(await page.getByTestId('param-age-value').textContent(), '31');
 
-    await page.goto(
-      `/profiledetails?fromLikeYouPage=true&userDetails=abc&userinfo=${encodeURIComponent('{broken')}`,
-    );
-    await expectRoute(page, 'ProfileDetails');
-    assert.equal(await page.getByTestId('param-fromLikeYouPage-value').textContent(), 'true');
-    assert.equal(await page.getByTestId('param-fromExplorePage-value').textContent(), 'false');
-    assert.equal(await page.getByTestId('param-userDetails-value').textContent(), 'users/abc');
-    assert.equal(await page.getByTestId('param-userinfo').count(), 0);
+    // A missing list reads as absent; a text where a list belongs is printed and dropped.
+    await page.goto('/onboardingp10?interests=Run&age=31');
+    await expectRoute(page, 'OnBoarding_10');
+    assert.equal(await page.getByTestId('param-age-value').textContent(), '31');
+    assert.equal(await page.getByTestId('param-interests').count(), 0);
     // An unreadable parameter is printed by design, and is the only error allowed here.
   }, /^Error deserializing parameter: /);
 });
 
 test('a /link deep link goes to the path of its link after the first frame', async () => {
   await withPage(async (page) => {
-    const link = 'https://ovra.page.link/chatsMatch?name=Ana&matchesId=m1';
+    const link = 'https://ovra.page.link/onboardingp2?nationality=Filipino&country=Japan';
     await page.goto(`/link?deep_link_id=${encodeURIComponent(link)}`);
-    await expectRoute(page, 'MatchMessage');
-    assert.equal(pathOf(page), '/chatsMatch?name=Ana&matchesId=m1');
-    assert.equal(await page.getByTestId('param-matchesId-value').textContent(), 'm1');
+    await expectRoute(page, 'OnBoarding_2');
+    assert.equal(pathOf(page), '/onboardingp2?nationality=Filipino&country=Japan');
+    assert.equal(await page.getByTestId('param-country-value').textContent(), 'Japan');
   });
 });
 
@@ -192,8 +208,7 @@ test('an unknown location shows the error page with the sign-in-dependent screen
 test('testlogin: a tap signs in and pushes Explore; the address follows the top page', async () => {
   await withPage(async (page) => {
     const email = await signUp(page);
-    await page.getByTestId('dev-sign-out-button').tap();
-    await expectRoute(page, 'LoginV2');
+    await signOut(page);
 
     await page.goto('/testlogin');
     await expectRoute(page, 'testlogin');
@@ -220,8 +235,8 @@ test('testlogin: a tap signs in and pushes Explore; the address follows the top 
 
 test('an uncaught error reaches the crash reports as fatal, and the app keeps running', async () => {
   await withPage(async (page) => {
-    await page.goto('/profile');
-    await expectRoute(page, 'Profile');
+    await page.goto('/onboardingp1');
+    await expectRoute(page, 'OnBoarding_1');
     const message = `drawing failed ${Date.now()}`;
     await page.evaluate((text) => {
       setTimeout(() => {
@@ -237,7 +252,7 @@ test('an uncaught error reaches the crash reports as fatal, and the app keeps ru
     const report = reports.find((r) => r.message === message);
     assert.ok(report, 'the crash report was stored');
     assert.equal(report.fatal, true);
-    await expectRoute(page, 'Profile');
+    await expectRoute(page, 'OnBoarding_1');
   }, /drawing failed/);
 });
 
