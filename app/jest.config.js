@@ -10,6 +10,8 @@ module.exports = {
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
   // A cold run on a fresh cache is slow; CI gets more room per test.
   testTimeout: process.env.CI ? 60000 : 20000,
+  // Many suites start a real server of their own; half the cores keeps them from starving.
+  maxWorkers: process.env.CI ? '50%' : undefined,
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|@gorhom/.*|react-native-.*|jsonpath-plus|mime))',
   ],

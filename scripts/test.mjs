@@ -1,6 +1,7 @@
 // `npm test`: installs what is missing, then runs every check and test suite and
 // ends with one line "N passed, N failed". Plain Node: runs before any install.
-import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { ensureChromium, ensurePackages, ensureWebBuild, log, root, run } from './lib.mjs';
 
@@ -103,6 +104,16 @@ async function main() {
   await check('type check (app)', 'npx', ['tsc', '-p', 'app', '--noEmit']);
   await check('type check (server)', 'npx', ['tsc', '-p', 'server', '--noEmit']);
   await check('lint and format (biome)', 'npx', ['biome', 'ci', '.']);
+
+  // Every test server seeds the demo community; drawing its pictures once here lets the
+  // parallel suites read them from the cache instead of all drawing them at the same time.
+  const warmDir = mkdtempSync(join(tmpdir(), 'ovra-seed-'));
+  log('drawing the demo artwork (cached after the first run)…');
+  await run(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'seed', 'run_seed.ts')], {
+    env: { ...process.env, OVRA_DATA_DIR: warmDir },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  rmSync(warmDir, { recursive: true, force: true });
 
   await jestSuite();
   await nodeSuite('server tests', filesUnder(join(root, 'server', 'test'), /\.test\.ts$/));

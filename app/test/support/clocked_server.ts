@@ -21,7 +21,7 @@ function nextLine(child: ChildProcess, pattern: RegExp): Promise<RegExpExecArray
     const timer = setTimeout(() => {
       child.stdout?.off('data', onData);
       reject(new Error(`the clocked server did not answer ${pattern}`));
-    }, 30_000);
+    }, 120_000);
     const onData = (chunk: Buffer) => {
       out += String(chunk);
       const match = pattern.exec(out);

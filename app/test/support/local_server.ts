@@ -46,7 +46,7 @@ function launch(
     const timer = setTimeout(() => {
       child.kill('SIGKILL');
       reject(new Error(`the local services did not start in time:\n${err}`));
-    }, 30_000);
+    }, 120_000);
     child.stdout?.on('data', (chunk) => {
       out += String(chunk);
       const match = /^listening on (http:\/\/\S+)$/m.exec(out);

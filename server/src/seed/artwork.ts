@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto';
+import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import path from 'node:path';
 import {
   adventurer,
   bigSmile,
@@ -12,6 +15,7 @@ import { createAvatar, type Style } from '@dicebear/core';
 import sharp from 'sharp';
 import { blurHashOf, resizedCopy } from '../endpoints/images.ts';
 import { POST_PHOTO_SIDE, PROFILE_PHOTO_SIDE } from '../endpoints/media.ts';
+import { repoRoot } from '../settings.ts';
 
 /** Portrait styles of the demo people and the abstract styles of their posts. */
 export const PORTRAIT_STYLES = [
@@ -72,9 +76,54 @@ export function renderArt(recipe: ArtSpec): Promise<Art> {
   const key = JSON.stringify(recipe);
   let art = cache.get(key);
   if (!art) {
-    art = draw(recipe);
+    art = fromDiskOrDraw(key, recipe);
     cache.set(key, art);
     art.catch(() => cache.delete(key));
+  }
+  return art;
+}
+
+/**
+ * Rendering is the slow part of a fresh seed, and every test server seeds one: finished
+ * pictures are also kept on disk (OVRA_ART_CACHE, default .cache/seed-art), keyed by their
+ * recipe, so later processes read them instead of drawing them again.
+ */
+const artCacheDir = process.env.OVRA_ART_CACHE ?? path.join(repoRoot, '.cache', 'seed-art');
+// Bump when drawing changes, so stale pictures are not served.
+const ART_CACHE_VERSION = 1;
+
+async function fromDiskOrDraw(key: string, recipe: ArtSpec): Promise<Art> {
+  const name = createHash('sha256').update(`${ART_CACHE_VERSION}\n${key}`).digest('hex');
+  const file = path.join(artCacheDir, `${name}.json`);
+  try {
+    const stored = JSON.parse(await readFile(file, 'utf8')) as {
+      png: string;
+      optimized: string;
+      blur: string;
+    };
+    return {
+      png: Buffer.from(stored.png, 'base64'),
+      optimized: Buffer.from(stored.optimized, 'base64'),
+      blur: stored.blur,
+    };
+  } catch {
+    // not cached yet (or unreadable): draw it
+  }
+  const art = await draw(recipe);
+  try {
+    await mkdir(artCacheDir, { recursive: true });
+    const temporary = `${file}.${process.pid}.tmp`;
+    await writeFile(
+      temporary,
+      JSON.stringify({
+        png: art.png.toString('base64'),
+        optimized: art.optimized.toString('base64'),
+        blur: art.blur,
+      }),
+    );
+    await rename(temporary, file);
+  } catch {
+    // a cache that cannot be written only costs time
   }
   return art;
 }
