@@ -11,7 +11,7 @@ module.exports = {
   // A cold run on a fresh cache is slow; CI gets more room per test.
   testTimeout: process.env.CI ? 60000 : 20000,
   // Many suites start a real server of their own; half the cores keeps them from starving.
-  maxWorkers: process.env.CI ? '50%' : undefined,
+  ...(process.env.CI ? { maxWorkers: '50%' } : {}),
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|@gorhom/.*|react-native-.*|jsonpath-plus|mime))',
   ],
