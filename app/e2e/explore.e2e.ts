@@ -5,7 +5,11 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { collectErrors, launchBrowser, phoneContext, screenshot } from './support/browser';
+import { finishProfile, signIn } from './support/accounts';
+import { call } from './support/api';
+import { launchBrowser, screenshot } from './support/browser';
+import { events } from './support/events';
+import { signInOnTestLogin, withPage } from './support/pages';
 import { type Stack, startStack } from './support/stack';
 
 const EMAIL = 'maria.santos@ovra.test';
@@ -17,24 +21,10 @@ let token: string;
 
 before(async () => {
   [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-  token = await signInToken();
+  token = (await signIn(stack, EMAIL, PASSWORD)).idToken;
   // The seeded e-mail accounts start without a profile; give this one a finished profile
   // through the profile endpoint, as onboarding would.
-  const answer = await api('/api/profile', {
-    nationality: 'Filipino',
-    gender: 'Woman',
-    gender_want: 'Men',
-    rel_looking: 'serious',
-    name: 'Maria',
-    city: 'Cebu',
-    height: '160',
-    interest: [],
-    photos: [],
-    country: 'Philippines',
-    age: '29',
-    short_description: 'Hello from Cebu',
-  });
-  assert.equal(answer.status, 200, await answer.text());
+  await finishProfile(stack, { idToken: token }, { name: 'Maria', short_description: 'Hello from Cebu' });
 });
 
 after(async () => {
@@ -42,43 +32,16 @@ after(async () => {
   await stack?.stop();
 });
 
-async function signInToken(): Promise<string> {
-  const answer = await fetch(`${stack.url}/v1/auth/sign-in`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: EMAIL, password: PASSWORD }),
-  });
-  return ((await answer.json()) as { idToken: string }).idToken;
-}
-
-function api(path: string, body: unknown): Promise<Response> {
-  return fetch(`${stack.url}${path}`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
-
 async function endFeedVisit(): Promise<void> {
   for (let page = 0; page < 20; page++) {
-    const answer = await fetch(`${stack.url}/api/posts`, { headers: { authorization: `Bearer ${token}` } });
-    if (((await answer.json()) as unknown[]).length === 0) return;
+    const posts = await call<unknown[]>(stack, '/api/posts', { token });
+    if (posts.length === 0) return;
   }
-}
-
-interface StoredEvent {
-  id: number;
-  name: string;
-}
-
-async function eventNames(): Promise<string[]> {
-  const answer = await fetch(`${stack.url}/v1/analytics/events?after=0`);
-  return ((await answer.json()) as { events: StoredEvent[] }).events.map((e) => e.name);
 }
 
 async function waitForEvent(name: string): Promise<string[]> {
   for (let attempt = 0; attempt < 100; attempt++) {
-    const names = await eventNames();
+    const names = (await events(stack)).map((e) => e.name);
     if (names.includes(name)) return names;
     await new Promise((done) => setTimeout(done, 100));
   }
@@ -107,15 +70,8 @@ async function imagesLoaded(page: Page): Promise<void> {
 }
 
 test('a demo account signs in, sees the feed, likes a post, and gets no update prompt', async () => {
-  const context = await phoneContext(browser, stack.url);
-  try {
-    const page = await context.newPage();
-    const errors = collectErrors(page);
-    await page.goto('/testlogin');
-    await page.getByTestId('testlogin').waitFor({ state: 'visible', timeout: 15_000 });
-    await page.getByTestId('testlogin-email').fill(EMAIL);
-    await page.getByTestId('testlogin-password').fill(PASSWORD);
-    await page.getByTestId('testlogin-button').tap();
+  await withPage(browser, stack, async (page) => {
+    await signInOnTestLogin(page, { email: EMAIL, password: PASSWORD });
 
     // The feed: the newest post of the demo community first.
     await page.getByTestId('explore').waitFor({ state: 'visible', timeout: 15_000 });
@@ -142,10 +98,11 @@ test('a demo account signs in, sees the feed, likes a post, and gets no update p
     await snack.waitFor({ state: 'visible' });
     await screenshot(page, 'explore-liked');
     // Liking again changes nothing and answers the stored post.
-    const stored = (await (await api('/api/posts/like', { postId: 'seed-post-060' })).json()) as {
-      likesCount: number;
-      userHasLiked: boolean;
-    };
+    const stored = await call<{ likesCount: number; userHasLiked: boolean }>(stack, '/api/posts/like', {
+      method: 'POST',
+      token,
+      body: { postId: 'seed-post-060' },
+    });
     assert.equal(stored.userHasLiked, true);
     assert.equal(stored.likesCount, shownCount + 1);
     // One post per page: scrolling moves the next post into view.
@@ -192,9 +149,5 @@ test('a demo account signs in, sees the feed, likes a post, and gets no update p
     await settled(sheet);
     await page.getByTestId('audience-everyone').tap();
     await screenshot(page, 'explore-post-settings');
-
-    assert.deepEqual(errors, []);
-  } finally {
-    await context.close();
-  }
+  });
 });

@@ -4,7 +4,10 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { collectErrors, launchBrowser, phoneContext, screenshot } from './support/browser';
+import { signIn } from './support/accounts';
+import { request } from './support/api';
+import { launchBrowser, screenshot } from './support/browser';
+import { signInOnTestLogin, withPage } from './support/pages';
 import { type Stack, startStack } from './support/stack';
 
 const EMAIL = 'maria.santos@ovra.test';
@@ -28,20 +31,9 @@ interface Person {
   display_name?: string;
 }
 
-async function idToken(): Promise<string> {
-  const answer = await fetch(`${stack.url}/v1/auth/sign-in`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: EMAIL, password: PASSWORD }),
-  });
-  assert.equal(answer.status, 200);
-  return ((await answer.json()) as { idToken: string }).idToken;
-}
-
 async function list(path: string): Promise<Person[]> {
-  const answer = await fetch(`${stack.url}${path}`, {
-    headers: { authorization: `Bearer ${await idToken()}` },
-  });
+  const { idToken } = await signIn(stack, EMAIL, PASSWORD);
+  const answer = await request(stack, path, { token: idToken });
   assert.equal(answer.status, 200);
   return (await answer.json()) as Person[];
 }
@@ -56,15 +48,6 @@ async function eventually(check: () => Promise<boolean>, what: string): Promise<
     await new Promise((done) => setTimeout(done, 100));
   }
   assert.fail(`never: ${what}`);
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/testlogin');
-  await page.getByTestId('testlogin').waitFor({ state: 'visible', timeout: 15_000 });
-  await page.getByTestId('testlogin-email').fill(EMAIL);
-  await page.getByTestId('testlogin-password').fill(PASSWORD);
-  await page.getByTestId('testlogin-button').tap();
-  await page.waitForURL((url) => url.pathname === '/explore');
 }
 
 async function openDeck(page: Page): Promise<void> {
@@ -113,107 +96,102 @@ async function mouseDrag(page: Page, from: { x: number; y: number }, dx: number,
 }
 
 test('the deck: a short drag springs back, a right drag likes, a left drag passes', async () => {
-  const context = await phoneContext(browser, stack.url);
-  try {
-    const page = await context.newPage();
-    const errors = collectErrors(page);
-    const cdp = await context.newCDPSession(page);
-    await signIn(page);
+  // The push-token registration is not built yet in this export; its adapter's absence is not the deck's.
+  await withPage(
+    browser,
+    stack,
+    async (page, context) => {
+      const cdp = await context.newCDPSession(page);
+      await signInOnTestLogin(page, { email: EMAIL, password: PASSWORD });
 
-    const before = await candidates();
-    assert.ok(before.length >= 3, 'the demo community gives the deck several candidates');
-    const likedMe = new Set((await list('/api/users/liked-me')).map((p) => p.uid));
-    const first = before[0];
-    assert.ok(!likedMe.has(first.uid), 'the first candidate has not liked the account, so no match');
+      const before = await candidates();
+      assert.ok(before.length >= 3, 'the demo community gives the deck several candidates');
+      const likedMe = new Set((await list('/api/users/liked-me')).map((p) => p.uid));
+      const first = before[0];
+      assert.ok(!likedMe.has(first.uid), 'the first candidate has not liked the account, so no match');
 
-    await openDeck(page);
-    assert.equal(await topName(page), nameOf(first));
-    // The stack shows three cards at once.
-    assert.equal(await page.locator('[data-testid^="find-matches-stack-card-"]').count(), 3);
-    await screenshot(page, 'find-matches-deck');
+      await openDeck(page);
+      assert.equal(await topName(page), nameOf(first));
+      // The stack shows three cards at once.
+      assert.equal(await page.locator('[data-testid^="find-matches-stack-card-"]').count(), 3);
+      await screenshot(page, 'find-matches-deck');
 
-    // 45 to the right and 40 down is within the threshold: the card springs back, nothing is sent.
-    await touchDrag(cdp, await centreOfTop(page), 45, 40);
-    await page.waitForTimeout(600);
-    assert.equal(await topName(page), nameOf(first));
-    assert.deepEqual(
-      (await candidates()).map((p) => p.uid),
-      before.map((p) => p.uid),
-    );
+      // 45 to the right and 40 down is within the threshold: the card springs back, nothing is sent.
+      await touchDrag(cdp, await centreOfTop(page), 45, 40);
+      await page.waitForTimeout(600);
+      assert.equal(await topName(page), nameOf(first));
+      assert.deepEqual(
+        (await candidates()).map((p) => p.uid),
+        before.map((p) => p.uid),
+      );
 
-    // Drag the top card right with a finger: the next card comes up, the like
-    // overlay shows, and the like is stored. The like's answer is held back a
-    // moment so the deck can be seen before it closes.
-    await page.route('**/api/users/like', async (route) => {
-      await new Promise((done) => setTimeout(done, 1500));
-      await route.continue();
-    });
-    await touchDrag(cdp, await centreOfTop(page), 160, 20);
-    await page
-      .getByTestId('find-matches-stack-top')
-      .getByTestId('find-matches-candidate-name')
-      .filter({ hasText: nameOf(before[1]) })
-      .waitFor({ timeout: 5_000 });
-    await page.getByTestId('find-matches-overlay-right').waitFor({ state: 'attached', timeout: 5_000 });
-    await screenshot(page, 'find-matches-liked');
-    await eventually(
-      async () => !(await candidates()).some((p) => p.uid === first.uid),
-      'the liked person leaves the candidates',
-    );
-    // Without a match the deck closes: back to the signed-in root.
-    await page.waitForURL((url) => url.pathname === '/' || url.pathname === '/explore', { timeout: 5_000 });
+      // Drag the top card right with a finger: the next card comes up, the like
+      // overlay shows, and the like is stored. The like's answer is held back a
+      // moment so the deck can be seen before it closes.
+      await page.route('**/api/users/like', async (route) => {
+        await new Promise((done) => setTimeout(done, 1500));
+        await route.continue();
+      });
+      await touchDrag(cdp, await centreOfTop(page), 160, 20);
+      await page
+        .getByTestId('find-matches-stack-top')
+        .getByTestId('find-matches-candidate-name')
+        .filter({ hasText: nameOf(before[1]) })
+        .waitFor({ timeout: 5_000 });
+      await page.getByTestId('find-matches-overlay-right').waitFor({ state: 'attached', timeout: 5_000 });
+      await screenshot(page, 'find-matches-liked');
+      await eventually(
+        async () => !(await candidates()).some((p) => p.uid === first.uid),
+        'the liked person leaves the candidates',
+      );
+      // Without a match the deck closes: back to the signed-in root.
+      await page.waitForURL((url) => url.pathname === '/' || url.pathname === '/explore', { timeout: 5_000 });
 
-    // Open the deck again: the liked person is gone (a fresh load asks anew).
-    const afterLike = await candidates();
-    await openDeck(page);
-    const passed = afterLike[0];
-    assert.equal(await topName(page), nameOf(passed));
+      // Open the deck again: the liked person is gone (a fresh load asks anew).
+      const afterLike = await candidates();
+      await openDeck(page);
+      const passed = afterLike[0];
+      assert.equal(await topName(page), nameOf(passed));
 
-    // Drag left with the mouse: a pass, and the next card is on top.
-    await mouseDrag(page, await centreOfTop(page), -170, 0);
-    await page
-      .getByTestId('find-matches-stack-top')
-      .getByTestId('find-matches-candidate-name')
-      .filter({ hasText: nameOf(afterLike[1]) })
-      .waitFor({ timeout: 5_000 });
-    assert.equal(new URL(page.url()).pathname, '/findmatches');
-    // The pass overlay is never drawn: it is cleared in the same step.
-    assert.equal(await page.getByTestId('find-matches-overlay-left').count(), 0);
-    await eventually(
-      async () => !(await candidates()).some((p) => p.uid === passed.uid),
-      'the passed person leaves the candidates',
-    );
-    await page.waitForTimeout(400);
-    // A drag is never a tap on the photo.
-    assert.equal(await page.getByTestId('expanded-network-image').count(), 0);
-    await screenshot(page, 'find-matches-passed');
+      // Drag left with the mouse: a pass, and the next card is on top.
+      await mouseDrag(page, await centreOfTop(page), -170, 0);
+      await page
+        .getByTestId('find-matches-stack-top')
+        .getByTestId('find-matches-candidate-name')
+        .filter({ hasText: nameOf(afterLike[1]) })
+        .waitFor({ timeout: 5_000 });
+      assert.equal(new URL(page.url()).pathname, '/findmatches');
+      // The pass overlay is never drawn: it is cleared in the same step.
+      assert.equal(await page.getByTestId('find-matches-overlay-left').count(), 0);
+      await eventually(
+        async () => !(await candidates()).some((p) => p.uid === passed.uid),
+        'the passed person leaves the candidates',
+      );
+      await page.waitForTimeout(400);
+      // A drag is never a tap on the photo.
+      assert.equal(await page.getByTestId('expanded-network-image').count(), 0);
+      await screenshot(page, 'find-matches-passed');
 
-    // A tap on the photo opens it full screen.
-    await page.getByTestId('find-matches-stack-top').getByTestId('find-matches-candidate-photo').tap();
-    await page.getByTestId('expanded-network-image').waitFor({ state: 'visible', timeout: 5_000 });
-    await page.waitForTimeout(500);
-    await screenshot(page, 'find-matches-photo');
-    await page.getByTestId('expanded-network-image').tap();
-    await page.keyboard.press('Escape');
-    await page.goto('/findmatches');
-    await page.getByTestId('find-matches-stack-top').waitFor({ state: 'visible', timeout: 15_000 });
-    const shown = await topName(page);
+      // A tap on the photo opens it full screen.
+      await page.getByTestId('find-matches-stack-top').getByTestId('find-matches-candidate-photo').tap();
+      await page.getByTestId('expanded-network-image').waitFor({ state: 'visible', timeout: 5_000 });
+      await page.waitForTimeout(500);
+      await screenshot(page, 'find-matches-photo');
+      await page.getByTestId('expanded-network-image').tap();
+      await page.keyboard.press('Escape');
+      await page.goto('/findmatches');
+      await page.getByTestId('find-matches-stack-top').waitFor({ state: 'visible', timeout: 15_000 });
+      const shown = await topName(page);
 
-    // Drag up: the full profile of the candidate on top, with the whole candidate.
-    await touchDrag(cdp, await centreOfTop(page), 5, -140);
-    await page.waitForURL((url) => url.pathname === '/profiledetails', { timeout: 5_000 });
-    const query = new URL(page.url()).searchParams;
-    const userinfo = JSON.parse(query.get('userinfo') ?? 'null') as Person;
-    assert.equal(nameOf(userinfo), shown);
-    assert.equal(query.get('fromFindYouPage'), 'true');
-    assert.equal(query.get('fromExplorePage'), 'true');
-
-    // The push-token registration is not built yet in this export; its adapter's absence is not the deck's.
-    assert.deepEqual(
-      errors.filter((error) => !/The "push" adapter is not installed/.test(error)),
-      [],
-    );
-  } finally {
-    await context.close();
-  }
+      // Drag up: the full profile of the candidate on top, with the whole candidate.
+      await touchDrag(cdp, await centreOfTop(page), 5, -140);
+      await page.waitForURL((url) => url.pathname === '/profiledetails', { timeout: 5_000 });
+      const query = new URL(page.url()).searchParams;
+      const userinfo = JSON.parse(query.get('userinfo') ?? 'null') as Person;
+      assert.equal(nameOf(userinfo), shown);
+      assert.equal(query.get('fromFindYouPage'), 'true');
+      assert.equal(query.get('fromExplorePage'), 'true');
+    },
+    { allowed: /The "push" adapter is not installed/ },
+  );
 });

@@ -3,8 +3,11 @@
 // through the test login as a seeded demo account.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { collectErrors, launchBrowser, phoneContext, screenshot } from './support/browser';
+import type { Browser, Page } from 'playwright-core';
+import { signIn } from './support/accounts';
+import { call } from './support/api';
+import { launchBrowser, screenshot } from './support/browser';
+import { signInOnTestLogin, withPage } from './support/pages';
 import { type Stack, startStack } from './support/stack';
 
 let stack: Stack;
@@ -33,42 +36,10 @@ interface Match {
   otherUserPhotos: string[];
 }
 
-async function tokenOf(account: { email: string; password: string }): Promise<string> {
-  const answer = await fetch(`${stack.url}/v1/auth/sign-in`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(account),
-  });
-  return ((await answer.json()) as { idToken: string }).idToken;
-}
+const tokenOf = async (account: { email: string; password: string }) =>
+  (await signIn(stack, account.email, account.password)).idToken;
 
-async function api<T>(token: string, path: string): Promise<T> {
-  const answer = await fetch(`${stack.url}${path}`, { headers: { authorization: `Bearer ${token}` } });
-  return (await answer.json()) as T;
-}
-
-/** Runs on a fresh page; console errors fail the test. */
-async function withPage(run: (page: Page, context: BrowserContext) => Promise<void>): Promise<void> {
-  const context = await phoneContext(browser, stack.url);
-  try {
-    const page = await context.newPage();
-    const errors = collectErrors(page);
-    await run(page, context);
-    assert.deepEqual(errors, []);
-  } finally {
-    await context.close();
-  }
-}
-
-/** Signs in on the test login page; it opens Explore. */
-async function signIn(page: Page, account: { email: string; password: string }): Promise<void> {
-  await page.goto('/testlogin');
-  await page.getByTestId('testlogin').waitFor({ state: 'visible', timeout: 15_000 });
-  await page.getByTestId('testlogin-email').fill(account.email);
-  await page.getByTestId('testlogin-password').fill(account.password);
-  await page.getByTestId('testlogin-button').tap();
-  await page.waitForURL((url) => url.pathname === '/explore');
-}
+const api = <T>(token: string, path: string) => call<T>(stack, path, { token });
 
 /** Waits for every picture on the page to have loaded. */
 async function picturesLoaded(page: Page): Promise<void> {
@@ -83,8 +54,8 @@ test('a seeded account sees who liked it and its match, and opens the conversati
   assert.ok(likers.length >= 3, 'the demo community likes the account');
   assert.ok(matches.length >= 1, 'the demo community has a match with the account');
 
-  await withPage(async (page) => {
-    await signIn(page, MARIA);
+  await withPage(browser, stack, async (page) => {
+    await signInOnTestLogin(page, MARIA);
 
     // Typed into the address: the likes grid.
     await page.goto('/likes');
@@ -131,8 +102,8 @@ test('a seeded account sees who liked it and its match, and opens the conversati
 test('the match celebration shows both people; "Start a lovely chat" leads to the matches list', async () => {
   const token = await tokenOf(MARIA);
   const [liker, other] = await api<{ name: string; photos: string[] }[]>(token, '/api/users/liked-me');
-  await withPage(async (page) => {
-    await signIn(page, MARIA);
+  await withPage(browser, stack, async (page) => {
+    await signInOnTestLogin(page, MARIA);
     const query = new URLSearchParams({
       matchId: 'demo',
       user1: JSON.stringify({ name: other.name, photos: other.photos }),
@@ -158,8 +129,8 @@ test('an account nobody has liked or matched sees the empty-list animation, play
     body: JSON.stringify(account),
   });
   assert.equal(created.status, 200);
-  await withPage(async (page) => {
-    await signIn(page, account);
+  await withPage(browser, stack, async (page) => {
+    await signInOnTestLogin(page, account);
     await page.goto('/likes');
     const animation = page.getByTestId('empty-list-animation');
     await animation.waitFor({ state: 'visible', timeout: 15_000 });

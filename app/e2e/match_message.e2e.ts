@@ -7,7 +7,11 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { createPerson, matchPeople, type NamedPerson } from './support/accounts';
+import { type Call, call } from './support/api';
 import { collectErrors, launchBrowser, phoneContext, screenshot } from './support/browser';
+import { events } from './support/events';
+import { signInOnTestLogin } from './support/pages';
 import { type Stack, startStack } from './support/stack';
 
 let stack: Stack;
@@ -24,60 +28,10 @@ after(async () => {
 
 const PASSWORD = 'secret-password-1';
 
-interface Person {
-  name: string;
-  email: string;
-  uid: string;
-  token: string;
-}
+const api = (path: string, init: Call) => call(stack, path, init);
+const person = (name: string) => createPerson(stack, name, PASSWORD);
 
-async function api(pathname: string, init: { method: string; token?: string; body?: unknown }) {
-  const answer = await fetch(`${stack.url}${pathname}`, {
-    method: init.method,
-    headers: {
-      'content-type': 'application/json',
-      ...(init.token ? { authorization: `Bearer ${init.token}` } : {}),
-    },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  const text = await answer.text();
-  assert.ok(answer.ok, `${init.method} ${pathname} answered ${answer.status}: ${text}`);
-  return JSON.parse(text) as Record<string, unknown>;
-}
-
-/** An e-mail account with a users document, as after a first sign-in. */
-async function person(name: string): Promise<Person> {
-  const email = `${name.toLowerCase()}.${Date.now()}@example.test`;
-  const session = (await api('/v1/auth/accounts', {
-    method: 'POST',
-    body: { email, password: PASSWORD },
-  })) as {
-    idToken: string;
-    user: { uid: string };
-  };
-  const uid = session.user.uid;
-  await api(`/v1/documents/users/${uid}`, {
-    method: 'PUT',
-    token: session.idToken,
-    body: { data: { uid, email, display_name: name } },
-  });
-  return { name, email, uid, token: session.idToken };
-}
-
-/** Each likes the other; the second like answers the match. */
-async function match(a: Person, b: Person): Promise<string> {
-  await api('/api/users/like', { method: 'POST', token: a.token, body: { likedUserId: b.uid } });
-  const answer = (await api('/api/users/like', {
-    method: 'POST',
-    token: b.token,
-    body: { likedUserId: a.uid },
-  })) as {
-    match: boolean;
-    matchDetails: { matchId: string };
-  };
-  assert.equal(answer.match, true);
-  return answer.matchDetails.matchId;
-}
+const match = (a: NamedPerson, b: NamedPerson) => matchPeople(stack, a, b);
 
 /** The push requests the server has queued for the person. */
 function outbox(uid: string): { title: string; body: string; data: string }[] {
@@ -91,29 +45,8 @@ function outbox(uid: string): { title: string; body: string; data: string }[] {
   }
 }
 
-interface StoredEvent {
-  id: number;
-  uid: string | null;
-  name: string;
-}
-
-async function events(uid: string): Promise<StoredEvent[]> {
-  const answer = await fetch(`${stack.url}/v1/analytics/events?uid=${encodeURIComponent(uid)}`);
-  return ((await answer.json()) as { events: StoredEvent[] }).events;
-}
-
-/** Signs in through the test login (a tap signs in an existing account). */
-async function signIn(page: Page, who: Person): Promise<void> {
-  await page.goto('/testlogin');
-  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
-  await page.getByTestId('testlogin-email').fill(who.email);
-  await page.getByTestId('testlogin-password').fill(PASSWORD);
-  await page.getByTestId('testlogin-button').tap();
-  await page.waitForURL((url) => url.pathname === '/explore');
-}
-
 /** Opens the conversation with `other`, as the matches list does. */
-async function openChat(page: Page, other: Person, matchesId: string, image: string): Promise<void> {
+async function openChat(page: Page, other: NamedPerson, matchesId: string, image: string): Promise<void> {
   const query = new URLSearchParams({ name: other.name, image, matchesId, sendeeId: other.uid });
   await page.goto(`/chatsMatch?${query}`);
   await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
@@ -145,7 +78,7 @@ test('two matched people chat live; a text queues a push for the other, a photo 
     const [anaPage, benPage] = await Promise.all([anaContext.newPage(), benContext.newPage()]);
     const anaErrors = collectErrors(anaPage);
     const benErrors = collectErrors(benPage);
-    await Promise.all([signIn(anaPage, ana), signIn(benPage, ben)]);
+    await Promise.all([signInOnTestLogin(anaPage, ana), signInOnTestLogin(benPage, ben)]);
     await Promise.all([openChat(anaPage, ben, matchesId, photo), openChat(benPage, ana, matchesId, photo)]);
 
     // Nothing yet: the empty-list animation, the hint, a disabled send button.
@@ -156,7 +89,7 @@ test('two matched people chat live; a text queues a push for the other, a photo 
     await screenshot(anaPage, 'match-message-empty');
 
     // Ana writes; Ben sees it arrive without reloading.
-    const anaStart = (await events(ana.uid)).at(-1)?.id ?? 0;
+    const anaStart = (await events(stack, { uid: ana.uid })).at(-1)?.id ?? 0;
     await sendText(anaPage, 'Hi Ben! How is Manila today?');
     await benPage.getByText('Hi Ben! How is Manila today?').waitFor({ state: 'visible' });
     const pushes = outbox(ben.uid);
@@ -170,7 +103,9 @@ test('two matched people chat live; a text queues a push for the other, a photo 
       { name: 'Ana', image: undefined, matchesId, sendeeId: ana.uid },
     );
     assert.deepEqual(outbox(ana.uid), []);
-    const sent = (await events(ana.uid)).filter((e) => e.id > anaStart && e.name !== 'screen_view');
+    const sent = (await events(stack, { uid: ana.uid })).filter(
+      (e) => e.id > anaStart && e.name !== 'screen_view',
+    );
     assert.deepEqual(
       sent.map((e) => e.name),
       [
@@ -212,7 +147,7 @@ test('two matched people chat live; a text queues a push for the other, a photo 
     assert.equal(outbox(ana.uid).length, 1, 'a photo asks for no push');
     const { docs } = (await api('/v1/query', {
       method: 'POST',
-      token: ana.token,
+      token: ana.idToken,
       body: {
         query: { collection: 'messages', where: [{ field: 'image', op: '==', value: true }], orderBy: [] },
       },

@@ -2,9 +2,10 @@
 // the real local services, at phone size with touch.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { createAccount, finishProfile } from './support/accounts';
-import { collectErrors, launchBrowser, phoneContext, screenshot } from './support/browser';
+import { launchBrowser, screenshot } from './support/browser';
+import { pathOf, signInOnTestLogin, withPage } from './support/pages';
 import { type Stack, startStack } from './support/stack';
 
 let stack: Stack;
@@ -18,25 +19,6 @@ after(async () => {
   await browser?.close();
   await stack?.stop();
 });
-
-/** Runs on a fresh page; console errors fail the test unless `allowed` expects them. */
-async function withPage(
-  run: (page: Page, context: BrowserContext) => Promise<void>,
-  allowed?: RegExp,
-): Promise<void> {
-  const context = await phoneContext(browser, stack.url);
-  try {
-    const page = await context.newPage();
-    const errors = collectErrors(page);
-    await run(page, context);
-    assert.deepEqual(
-      errors.filter((error) => !allowed?.test(error)),
-      [],
-    );
-  } finally {
-    await context.close();
-  }
-}
 
 function routeName(page: Page) {
   return page.getByTestId('temporary-route-name');
@@ -63,11 +45,6 @@ async function expectRoute(page: Page, name: string): Promise<void> {
     .waitFor({ state: 'visible' });
 }
 
-function pathOf(page: Page): string {
-  const url = new URL(page.url());
-  return url.pathname + url.search;
-}
-
 let accounts = 0;
 
 /**
@@ -78,11 +55,7 @@ async function signUp(page: Page): Promise<string> {
   accounts += 1;
   const email = `person${accounts}.${Date.now()}@example.test`;
   await finishProfile(stack, await createAccount(stack, email, 'secret-password-1'));
-  await page.goto('/testlogin');
-  await expectRoute(page, 'testlogin');
-  await page.getByTestId('testlogin-email').fill(email);
-  await page.getByTestId('testlogin-password').fill('secret-password-1');
-  await page.getByTestId('testlogin-button').tap();
+  await signInOnTestLogin(page, { email, password: 'secret-password-1' });
   await expectRoute(page, 'Explore');
   await page.goto('/');
   await expectRoute(page, 'Explore');
@@ -98,7 +71,7 @@ async function signOut(page: Page): Promise<void> {
 }
 
 test('signed out: the splash stays for at least the splash step, then "/" shows LoginV2', async () => {
-  await withPage(async (page) => {
+  await withPage(browser, stack, async (page) => {
     const start = new Date('2030-01-01T00:00:00Z');
     await page.clock.install({ time: start });
     await page.clock.pauseAt(new Date(start.getTime() + 1000));
@@ -123,7 +96,7 @@ test('signed out: the splash stays for at least the splash step, then "/" shows 
 });
 
 test('a restored sign-in: after a reload the splash shows, then "/" shows Explore', async () => {
-  await withPage(async (page) => {
+  await withPage(browser, stack, async (page) => {
     await signUp(page);
     await page.reload();
     await page.getByTestId('splash').waitFor({ state: 'visible' });
@@ -136,7 +109,7 @@ test('a restored sign-in: after a reload the splash shows, then "/" shows Explor
 });
 
 test('a route opened by its path shows each parameter it received', async () => {
-  await withPage(async (page) => {
+  await withPage(browser, stack, async (page) => {
     const country = 'Côte d’Ivoire & Co?';
     await page.goto(
       `/onboardingp4?nationality=Filipino&gender=Woman&wantToDate=Men&country=${encodeURIComponent(country)}`,
@@ -156,23 +129,28 @@ test('a route opened by its path shows each parameter it received', async () => 
 });
 
 test('typed parameters: a list, a flag, a reference and an unreadable value', async () => {
-  await withPage(async (page) => {
-    await page.goto(`/onboardingp10?interests=${encodeURIComponent('["Run","Gym"]')}&age=31`);
-    await expectRoute(page, 'OnBoarding_10');
-    assert.equal(await page.getByTestId('param-interests-value').textContent(), '["Run","Gym"]');
-    assert.equal(await page.getByTestId('param-age-value').textContent(), '31');
+  await withPage(
+    browser,
+    stack,
+    async (page) => {
+      await page.goto(`/onboardingp10?interests=${encodeURIComponent('["Run","Gym"]')}&age=31`);
+      await expectRoute(page, 'OnBoarding_10');
+      assert.equal(await page.getByTestId('param-interests-value').textContent(), '["Run","Gym"]');
+      assert.equal(await page.getByTestId('param-age-value').textContent(), '31');
 
-    // A missing list reads as absent; a text where a list belongs is printed and dropped.
-    await page.goto('/onboardingp10?interests=Run&age=31');
-    await expectRoute(page, 'OnBoarding_10');
-    assert.equal(await page.getByTestId('param-age-value').textContent(), '31');
-    assert.equal(await page.getByTestId('param-interests').count(), 0);
-    // An unreadable parameter is printed by design, and is the only error allowed here.
-  }, /^Error deserializing parameter: /);
+      // A missing list reads as absent; a text where a list belongs is printed and dropped.
+      await page.goto('/onboardingp10?interests=Run&age=31');
+      await expectRoute(page, 'OnBoarding_10');
+      assert.equal(await page.getByTestId('param-age-value').textContent(), '31');
+      assert.equal(await page.getByTestId('param-interests').count(), 0);
+      // An unreadable parameter is printed by design, and is the only error allowed here.
+    },
+    { allowed: /^Error deserializing parameter: / },
+  );
 });
 
 test('a /link deep link goes to the path of its link after the first frame', async () => {
-  await withPage(async (page) => {
+  await withPage(browser, stack, async (page) => {
     const link = 'https://ovra.page.link/onboardingp2?nationality=Filipino&country=Japan';
     await page.goto(`/link?deep_link_id=${encodeURIComponent(link)}`);
     await expectRoute(page, 'OnBoarding_2');
@@ -182,7 +160,7 @@ test('a /link deep link goes to the path of its link after the first frame', asy
 });
 
 test('a /link location with request_ip_version goes to "/"', async () => {
-  await withPage(async (page) => {
+  await withPage(browser, stack, async (page) => {
     await page.goto('/link?deep_link_id=https%3A%2F%2Fovra.page.link%2Fprofile&request_ip_version=IP_V4');
     await expectRoute(page, 'LoginV2');
     await page.waitForURL((url) => url.pathname === '/');
@@ -191,7 +169,7 @@ test('a /link location with request_ip_version goes to "/"', async () => {
 });
 
 test('an unknown location shows the error page with the sign-in-dependent screen and keeps its address', async () => {
-  await withPage(async (page) => {
+  await withPage(browser, stack, async (page) => {
     await page.goto('/no/such/page?x=1');
     await expectRoute(page, 'LoginV2');
     assert.equal(pathOf(page), '/no/such/page?x=1');
@@ -206,58 +184,68 @@ test('an unknown location shows the error page with the sign-in-dependent screen
 
 // The refused account creation is an HTTP 400, which the browser reports on its console.
 test('testlogin: a tap signs in and pushes Explore; the address follows the top page', async () => {
-  await withPage(async (page) => {
-    const email = await signUp(page);
-    await signOut(page);
+  await withPage(
+    browser,
+    stack,
+    async (page) => {
+      const email = await signUp(page);
+      await signOut(page);
 
-    await page.goto('/testlogin');
-    await expectRoute(page, 'testlogin');
-    // A double tap on an address in use shows the sign-in manager's message and stays.
-    await page.getByTestId('testlogin-email').fill(email);
-    await page.getByTestId('testlogin-password').fill('secret-password-1');
-    await page.getByTestId('testlogin-button').dblclick();
-    await page
-      .getByTestId('snack-bar')
-      .filter({ hasText: 'Error: The email is already in use by a different account' })
-      .waitFor({ state: 'visible' });
-    assert.equal(pathOf(page), '/testlogin');
+      await page.goto('/testlogin');
+      await expectRoute(page, 'testlogin');
+      // A double tap on an address in use shows the sign-in manager's message and stays.
+      await page.getByTestId('testlogin-email').fill(email);
+      await page.getByTestId('testlogin-password').fill('secret-password-1');
+      await page.getByTestId('testlogin-button').dblclick();
+      await page
+        .getByTestId('snack-bar')
+        .filter({ hasText: 'Error: The email is already in use by a different account' })
+        .waitFor({ state: 'visible' });
+      assert.equal(pathOf(page), '/testlogin');
 
-    await page.getByTestId('snack-bar').tap();
-    await page.getByTestId('testlogin-button').tap();
-    await expectRoute(page, 'Explore');
-    await page.waitForURL((url) => url.pathname === '/explore');
-    // The sign-in did not refresh the stack: testlogin is still below Explore.
-    await page.goBack();
-    await expectRoute(page, 'testlogin');
-    assert.equal(pathOf(page), '/testlogin');
-  }, /^Failed to load resource: the server responded with a status of 400/);
+      await page.getByTestId('snack-bar').tap();
+      await page.getByTestId('testlogin-button').tap();
+      await expectRoute(page, 'Explore');
+      await page.waitForURL((url) => url.pathname === '/explore');
+      // The sign-in did not refresh the stack: testlogin is still below Explore.
+      await page.goBack();
+      await expectRoute(page, 'testlogin');
+      assert.equal(pathOf(page), '/testlogin');
+    },
+    { allowed: /^Failed to load resource: the server responded with a status of 400/ },
+  );
 });
 
 test('an uncaught error reaches the crash reports as fatal, and the app keeps running', async () => {
-  await withPage(async (page) => {
-    await page.goto('/onboardingp1');
-    await expectRoute(page, 'OnBoarding_1');
-    const message = `drawing failed ${Date.now()}`;
-    await page.evaluate((text) => {
-      setTimeout(() => {
-        throw new Error(text);
-      });
-    }, message);
-    let reports: { message: string; fatal: boolean }[] = [];
-    for (let attempt = 0; attempt < 50 && !reports.some((r) => r.message === message); attempt++) {
-      await new Promise((done) => setTimeout(done, 100));
-      const answer = await fetch(`${stack.url}/v1/crashes`);
-      reports = ((await answer.json()) as { reports: typeof reports }).reports;
-    }
-    const report = reports.find((r) => r.message === message);
-    assert.ok(report, 'the crash report was stored');
-    assert.equal(report.fatal, true);
-    await expectRoute(page, 'OnBoarding_1');
-  }, /drawing failed/);
+  await withPage(
+    browser,
+    stack,
+    async (page) => {
+      await page.goto('/onboardingp1');
+      await expectRoute(page, 'OnBoarding_1');
+      const message = `drawing failed ${Date.now()}`;
+      await page.evaluate((text) => {
+        setTimeout(() => {
+          throw new Error(text);
+        });
+      }, message);
+      let reports: { message: string; fatal: boolean }[] = [];
+      for (let attempt = 0; attempt < 50 && !reports.some((r) => r.message === message); attempt++) {
+        await new Promise((done) => setTimeout(done, 100));
+        const answer = await fetch(`${stack.url}/v1/crashes`);
+        reports = ((await answer.json()) as { reports: typeof reports }).reports;
+      }
+      const report = reports.find((r) => r.message === message);
+      assert.ok(report, 'the crash report was stored');
+      assert.equal(report.fatal, true);
+      await expectRoute(page, 'OnBoarding_1');
+    },
+    { allowed: /drawing failed/ },
+  );
 });
 
 test('a corrupt stored "vx_userDetails" does not stop the start-up', async () => {
-  await withPage(async (page, context) => {
+  await withPage(browser, stack, async (page, context) => {
     await context.addInitScript(() => {
       window.localStorage.setItem('vx_userDetails', '{not json');
       window.localStorage.setItem('vx_isLoggedIn', 'maybe');

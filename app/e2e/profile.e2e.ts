@@ -4,7 +4,10 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { collectErrors, launchBrowser, phoneContext, screenshot } from './support/browser';
+import { bareProfile, finishProfile, signIn } from './support/accounts';
+import { request } from './support/api';
+import { launchBrowser, screenshot } from './support/browser';
+import { signInOnTestLogin, withPage } from './support/pages';
 import { type Stack, startStack } from './support/stack';
 
 const EMAIL = 'maria.santos@ovra.test';
@@ -27,24 +30,11 @@ after(async () => {
 
 /** The demo account's identity token, for setting up and checking data through the endpoints. */
 async function token(): Promise<string> {
-  const answer = await fetch(`${stack.url}/v1/auth/sign-in`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: EMAIL, password: PASSWORD }),
-  });
-  assert.equal(answer.status, 200);
-  return ((await answer.json()) as { idToken: string }).idToken;
+  return (await signIn(stack, EMAIL, PASSWORD)).idToken;
 }
 
-async function api<T>(
-  bearer: string,
-  path: string,
-  init: RequestInit = {},
-): Promise<{ status: number; body: T }> {
-  const answer = await fetch(`${stack.url}${path}`, {
-    ...init,
-    headers: { authorization: `Bearer ${bearer}`, 'content-type': 'application/json' },
-  });
+async function api<T>(bearer: string, path: string): Promise<{ status: number; body: T }> {
+  const answer = await request(stack, path, { token: bearer });
   return { status: answer.status, body: (await answer.json()) as T };
 }
 
@@ -55,25 +45,21 @@ async function ensureName(bearer: string): Promise<void> {
   // A portrait already in the file store (the profile endpoint takes only those).
   const candidates = (await api<{ photos?: string[] }[]>(bearer, '/api/users/candidates')).body;
   const photo = candidates.flatMap((c) => c.photos ?? [])[0];
-  const absent = 'null';
-  const saved = await api(bearer, '/api/profile', {
-    method: 'POST',
-    body: JSON.stringify({
+  await finishProfile(
+    stack,
+    { idToken: bearer },
+    {
+      ...bareProfile(NAME),
       nationality: 'Filipino',
       gender: 'Woman',
       gender_want: 'Men',
-      rel_looking: 'serious',
-      name: NAME,
-      city: absent,
-      height: absent,
       interest: ['Hiking', 'Cooking'],
       photos: photo ? [photo] : [],
       country: 'Philippines',
       age: '27',
       short_description: 'Sunsets and long walks.',
-    }),
-  });
-  assert.equal(saved.status, 200, `the profile was saved: ${JSON.stringify(saved.body)}`);
+    },
+  );
 }
 
 /** The element with the test id on the page shown (pages below it stay mounted, hidden). */
@@ -81,103 +67,85 @@ function shown(page: Page, testId: string) {
   return page.locator(`[data-testid="${testId}"]:visible`);
 }
 
-function pathOf(page: Page): string {
-  return new URL(page.url()).pathname;
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/testlogin');
-  await page.getByTestId('testlogin').waitFor({ state: 'visible', timeout: 15_000 });
-  await page.getByTestId('testlogin-email').fill(EMAIL);
-  await page.getByTestId('testlogin-password').fill(PASSWORD);
-  await page.getByTestId('testlogin-button').tap();
-  await page.waitForURL((url) => url.pathname === '/explore', { timeout: 15_000 });
-}
-
 test('the profile shows the name; a liker is matched from their profile; Logout returns to the login', async () => {
   const bearer = await token();
   await ensureName(bearer);
   const me = (await api<{ name: string }>(bearer, '/api/me')).body;
 
-  const context = await phoneContext(browser, stack.url);
-  try {
-    const page = await context.newPage();
-    const errors = collectErrors(page);
-    await signIn(page);
+  await withPage(
+    browser,
+    stack,
+    async (page) => {
+      await signInOnTestLogin(page, { email: EMAIL, password: PASSWORD });
 
-    await page.goto('/profile');
-    const name = page.getByTestId('profile-name');
-    await name.waitFor({ state: 'visible', timeout: 15_000 });
-    await page.waitForFunction(
-      (expected) => document.querySelector('[data-testid="profile-name"]')?.textContent === expected,
-      me.name,
-    );
-    for (const text of [
-      'Profile',
-      'How others see me',
-      'My Explore Posts',
-      'Edit My Profile',
-      'Delete Account',
-      'Logout',
-    ]) {
-      await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible' });
-    }
-    await screenshot(page, 'profile-tab');
+      await page.goto('/profile');
+      const name = page.getByTestId('profile-name');
+      await name.waitFor({ state: 'visible', timeout: 15_000 });
+      await page.waitForFunction(
+        (expected) => document.querySelector('[data-testid="profile-name"]')?.textContent === expected,
+        me.name,
+      );
+      for (const text of [
+        'Profile',
+        'How others see me',
+        'My Explore Posts',
+        'Edit My Profile',
+        'Delete Account',
+        'Logout',
+      ]) {
+        await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible' });
+      }
+      await screenshot(page, 'profile-tab');
 
-    // The preview: the own profile as others see it.
-    await page.getByTestId('profile-how-others-see-me').tap();
-    await page.waitForURL((url) => url.pathname === '/profiledetails');
-    await shown(page, 'details-name').getByText(me.name, { exact: true }).waitFor();
-    await page.getByText('My Profile', { exact: true }).filter({ visible: true }).waitFor();
-    await page.getByText('Interests', { exact: true }).filter({ visible: true }).waitFor();
-    assert.equal(await shown(page, 'details-match').count(), 0);
-    await page.waitForTimeout(400);
-    await screenshot(page, 'profile-preview');
+      // The preview: the own profile as others see it.
+      await page.getByTestId('profile-how-others-see-me').tap();
+      await page.waitForURL((url) => url.pathname === '/profiledetails');
+      await shown(page, 'details-name').getByText(me.name, { exact: true }).waitFor();
+      await page.getByText('My Profile', { exact: true }).filter({ visible: true }).waitFor();
+      await page.getByText('Interests', { exact: true }).filter({ visible: true }).waitFor();
+      assert.equal(await shown(page, 'details-match').count(), 0);
+      await page.waitForTimeout(400);
+      await screenshot(page, 'profile-preview');
 
-    // A liker's full profile, opened the way the likes list opens it.
-    const likers = (await api<{ uid: string; name: string }[]>(bearer, '/api/users/liked-me')).body;
-    assert.ok(likers.length > 0, 'the demo account has likers');
-    const liker = likers[0];
-    const query = new URLSearchParams({ userinfo: JSON.stringify(liker), fromLikeYouPage: 'true' });
-    await page.goto(`/profiledetails?${query}`);
-    await shown(page, 'details-name').getByText(liker.name, { exact: true }).waitFor({ timeout: 15_000 });
-    await page.getByText('Not for me', { exact: true }).filter({ visible: true }).waitFor();
-    await shown(page, 'details-interest-chip').first().waitFor();
-    await page.waitForTimeout(600);
-    await screenshot(page, 'profile-details-liker');
-    await page.mouse.move(195, 500);
-    await page.mouse.wheel(0, 3000);
-    await page.waitForTimeout(400);
-    await screenshot(page, 'profile-details-liker-bottom');
+      // A liker's full profile, opened the way the likes list opens it.
+      const likers = (await api<{ uid: string; name: string }[]>(bearer, '/api/users/liked-me')).body;
+      assert.ok(likers.length > 0, 'the demo account has likers');
+      const liker = likers[0];
+      const query = new URLSearchParams({ userinfo: JSON.stringify(liker), fromLikeYouPage: 'true' });
+      await page.goto(`/profiledetails?${query}`);
+      await shown(page, 'details-name').getByText(liker.name, { exact: true }).waitFor({ timeout: 15_000 });
+      await page.getByText('Not for me', { exact: true }).filter({ visible: true }).waitFor();
+      await shown(page, 'details-interest-chip').first().waitFor();
+      await page.waitForTimeout(600);
+      await screenshot(page, 'profile-details-liker');
+      await page.mouse.move(195, 500);
+      await page.mouse.wheel(0, 3000);
+      await page.waitForTimeout(400);
+      await screenshot(page, 'profile-details-liker-bottom');
 
-    await shown(page, 'details-match').tap();
-    await page.waitForURL((url) => url.pathname === '/matchstartchat', { timeout: 15_000 });
-    const matchId = new URL(page.url()).searchParams.get('matchId');
-    assert.ok(matchId, 'the chat start got the match id');
-    const matches = (await api<{ matchId: string }[]>(bearer, '/api/matches')).body;
-    assert.ok(
-      matches.some((m) => m.matchId === matchId),
-      `the match ${matchId} is among ${JSON.stringify(matches.map((m) => m.matchId))}`,
-    );
-    const stillLiking = (await api<{ uid: string }[]>(bearer, '/api/users/liked-me')).body;
-    assert.ok(!stillLiking.some((p) => p.uid === liker.uid), 'the matched liker left the likes list');
-    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
-    await page.waitForTimeout(800);
-    await screenshot(page, 'profile-match-start-chat');
+      await shown(page, 'details-match').tap();
+      await page.waitForURL((url) => url.pathname === '/matchstartchat', { timeout: 15_000 });
+      const matchId = new URL(page.url()).searchParams.get('matchId');
+      assert.ok(matchId, 'the chat start got the match id');
+      const matches = (await api<{ matchId: string }[]>(bearer, '/api/matches')).body;
+      assert.ok(
+        matches.some((m) => m.matchId === matchId),
+        `the match ${matchId} is among ${JSON.stringify(matches.map((m) => m.matchId))}`,
+      );
+      const stillLiking = (await api<{ uid: string }[]>(bearer, '/api/users/liked-me')).body;
+      assert.ok(!stillLiking.some((p) => p.uid === liker.uid), 'the matched liker left the likes list');
+      await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
+      await page.waitForTimeout(800);
+      await screenshot(page, 'profile-match-start-chat');
 
-    await page.goto('/profile');
-    await shown(page, 'profile-logout').waitFor({ timeout: 15_000 });
-    await shown(page, 'profile-logout').tap();
-    await page.getByTestId('login-v2').waitFor({ state: 'visible', timeout: 15_000 });
-    assert.equal(pathOf(page), '/loginV2');
-    await page.waitForTimeout(800);
-    await screenshot(page, 'profile-logged-out');
-
-    assert.deepEqual(
-      errors.filter((e) => !/^Failed to load resource: the server responded with a status of 40[01]/.test(e)),
-      [],
-    );
-  } finally {
-    await context.close();
-  }
+      await page.goto('/profile');
+      await shown(page, 'profile-logout').waitFor({ timeout: 15_000 });
+      await shown(page, 'profile-logout').tap();
+      await page.getByTestId('login-v2').waitFor({ state: 'visible', timeout: 15_000 });
+      assert.equal(new URL(page.url()).pathname, '/loginV2');
+      await page.waitForTimeout(800);
+      await screenshot(page, 'profile-logged-out');
+    },
+    { allowed: /^Failed to load resource: the server responded with a status of 40[01]/ },
+  );
 });

@@ -4,7 +4,10 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { collectErrors, launchBrowser, phoneContext, screenshot } from './support/browser';
+import { bareProfile, createAccount, finishProfile, providerAccount } from './support/accounts';
+import { launchBrowser, screenshot } from './support/browser';
+import { eventsSince, lastEventId } from './support/events';
+import { pathOf, withPage } from './support/pages';
 import { type Stack, startStack } from './support/stack';
 
 let stack: Stack;
@@ -39,29 +42,12 @@ async function countPermissionRequests(context: BrowserContext): Promise<void> {
   });
 }
 
-/** Runs on a fresh signed-out page; console errors fail the test unless `allowed` expects them. */
-async function withPage(
+/** A fresh signed-out page that counts the permission requests; console errors fail the test unless `allowed` expects them. */
+function signedOut(
   run: (page: Page, context: BrowserContext) => Promise<void>,
   allowed?: RegExp,
 ): Promise<void> {
-  const context = await phoneContext(browser, stack.url);
-  try {
-    await countPermissionRequests(context);
-    const page = await context.newPage();
-    const errors = collectErrors(page);
-    await run(page, context);
-    assert.deepEqual(
-      errors.filter((error) => !allowed?.test(error)),
-      [],
-    );
-  } finally {
-    await context.close();
-  }
-}
-
-function pathOf(page: Page): string {
-  const url = new URL(page.url());
-  return url.pathname + url.search;
+  return withPage(browser, stack, run, { allowed, prepare: countPermissionRequests });
 }
 
 async function openLogin(page: Page): Promise<void> {
@@ -121,33 +107,6 @@ async function signInThroughChooser(
   await closed;
 }
 
-interface StoredEvent {
-  id: number;
-  uid: string | null;
-  name: string;
-  params: Record<string, string | number>;
-}
-
-async function events(afterId = 0): Promise<StoredEvent[]> {
-  const answer = await fetch(`${stack.url}/v1/analytics/events?after=${afterId}`);
-  return ((await answer.json()) as { events: StoredEvent[] }).events;
-}
-
-async function lastEventId(): Promise<number> {
-  return (await events()).at(-1)?.id ?? 0;
-}
-
-/** The events logged since `afterId`, once `expected` of them have arrived. */
-async function eventsSince(afterId: number, expected: number): Promise<StoredEvent[]> {
-  let received: StoredEvent[] = [];
-  for (let attempt = 0; attempt < 100; attempt++) {
-    received = await events(afterId);
-    if (received.length >= expected) break;
-    await new Promise((done) => setTimeout(done, 100));
-  }
-  return received;
-}
-
 let people = 0;
 
 function newPerson(prefix: string): { name: string; email: string } {
@@ -165,59 +124,9 @@ async function returningPerson(
   profile: { relLooking?: string },
 ): Promise<{ email: string; uid: string }> {
   const person = newPerson(provider === 'google' ? 'Returning' : 'Again');
-  const redirect = `${stack.url}/done`;
-  const added = await fetch(`${stack.url}/auth/${provider}/add`, {
-    method: 'POST',
-    redirect: 'manual',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ redirect_uri: redirect, state: 's', name: person.name, email: person.email }),
-  });
-  const providerToken = new URL(added.headers.get('location') ?? '').searchParams.get('provider_token');
-  assert.ok(providerToken, 'the chooser handed back a provider token');
-  const signIn = await fetch(`${stack.url}/v1/auth/provider-sign-in`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ provider, providerToken }),
-  });
-  const session = (await signIn.json()) as { idToken: string; user: { uid: string } };
-  const uid = session.user.uid;
-  const bearer = { authorization: `Bearer ${session.idToken}`, 'content-type': 'application/json' };
-  const document = await fetch(`${stack.url}/v1/documents/users/${uid}`, {
-    method: 'PUT',
-    headers: bearer,
-    body: JSON.stringify({
-      data: {
-        uid,
-        email: person.email,
-        display_name: person.name,
-        created_time: { $timestamp: { seconds: Math.floor(Date.now() / 1000) - 86_400, nanoseconds: 0 } },
-      },
-    }),
-  });
-  assert.equal(document.status, 200, 'the users document was written');
-  if (profile.relLooking) {
-    const absent = 'null';
-    const answer = await fetch(`${stack.url}/api/profile`, {
-      method: 'POST',
-      headers: bearer,
-      body: JSON.stringify({
-        nationality: absent,
-        gender: absent,
-        gender_want: absent,
-        rel_looking: profile.relLooking,
-        name: person.name,
-        city: absent,
-        height: absent,
-        interest: [],
-        photos: [],
-        country: absent,
-        age: absent,
-        short_description: absent,
-      }),
-    });
-    assert.equal(answer.status, 200, `the profile was saved: ${await answer.text()}`);
-  }
-  return { email: person.email, uid };
+  const account = await providerAccount(stack, provider, person);
+  if (profile.relLooking) await finishProfile(stack, account, bareProfile(person.name, profile.relLooking));
+  return { email: account.email, uid: account.uid };
 }
 
 async function permissionRequests(page: Page): Promise<number> {
@@ -225,8 +134,8 @@ async function permissionRequests(page: Page): Promise<number> {
 }
 
 test('LoginV2 shows the collage, the slogans with their dots, the policy and both buttons', async () => {
-  await withPage(async (page) => {
-    const start = await lastEventId();
+  await signedOut(async (page) => {
+    const start = await lastEventId(stack);
     await openLogin(page);
     for (const text of ['Love Without Limits', 'Login', 'Signup']) {
       await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible' });
@@ -250,7 +159,7 @@ test('LoginV2 shows the collage, the slogans with their dots, the policy and bot
     assert.ok(box && third && third.x >= box.x && third.x + third.width <= box.x + box.width + 1);
     await screenshot(page, 'sign-in-login-v2-third-slogan');
 
-    const logged = await eventsSince(start, 1);
+    const logged = await eventsSince(stack, start, 1);
     assert.deepEqual(
       logged.map((e) => [e.name, e.params.screen_name]),
       [['screen_view', 'LoginV2']],
@@ -259,9 +168,9 @@ test('LoginV2 shows the collage, the slogans with their dots, the policy and bot
 });
 
 test('sign up with Google: "sign_up" with GOOGLE, OnBoarding_1 replaces the stack, every event in order', async () => {
-  await withPage(async (page, context) => {
+  await signedOut(async (page, context) => {
     await openLogin(page);
-    const start = await lastEventId();
+    const start = await lastEventId(stack);
     await entranceOver(page);
     await openSheet(page, 'signup');
     await screenshot(page, 'sign-in-signup-sheet');
@@ -275,7 +184,7 @@ test('sign up with Google: "sign_up" with GOOGLE, OnBoarding_1 replaces the stac
     await page.waitForTimeout(500);
     assert.equal(await page.getByTestId('login-v2').count(), 0);
 
-    const logged = await eventsSince(start, 6);
+    const logged = await eventsSince(stack, start, 6);
     assert.deepEqual(
       logged.slice(0, 6).map((e) => e.name),
       [
@@ -297,14 +206,14 @@ test('sign up with Google: "sign_up" with GOOGLE, OnBoarding_1 replaces the stac
 });
 
 test('sign up with Facebook: OnBoarding_1 is pushed and the login screen stays beneath', async () => {
-  await withPage(async (page, context) => {
+  await signedOut(async (page, context) => {
     await openLogin(page);
-    const start = await lastEventId();
+    const start = await lastEventId(stack);
     await openSheet(page, 'signup');
     await signInThroughChooser(page, context, 'signup-with-facebook', { add: newPerson('Facebook') });
     await page.waitForURL((url) => url.pathname === '/onboardingp1');
     await page.getByTestId('signup-bottom-sheet').waitFor({ state: 'detached' });
-    const logged = await eventsSince(start, 6);
+    const logged = await eventsSince(stack, start, 6);
     assert.deepEqual(
       logged.slice(0, 6).map((e) => [e.name, e.params.method ?? null]),
       [
@@ -326,9 +235,9 @@ test('sign up with Facebook: OnBoarding_1 is pushed and the login screen stays b
 
 test('login with Google after finishing onboarding: asked once for notifications, then Explore with fromLogin', async () => {
   const person = await returningPerson('google', { relLooking: 'serious' });
-  await withPage(async (page, context) => {
+  await signedOut(async (page, context) => {
     await openLogin(page);
-    const start = await lastEventId();
+    const start = await lastEventId(stack);
     await entranceOver(page);
     await openSheet(page, 'login');
     await screenshot(page, 'sign-in-login-sheet');
@@ -339,7 +248,7 @@ test('login with Google after finishing onboarding: asked once for notifications
     // The sheet asked before it navigated; once answered, the browser is not asked again.
     assert.equal(await permissionRequests(page), 1);
 
-    const logged = await eventsSince(start, 7);
+    const logged = await eventsSince(stack, start, 7);
     assert.deepEqual(
       logged.slice(0, 7).map((e) => e.name),
       [
@@ -359,14 +268,14 @@ test('login with Google after finishing onboarding: asked once for notifications
 
 test('login with Facebook without a finished profile lands on OnBoarding_1; the sheet asks no permission', async () => {
   const person = await returningPerson('facebook', {});
-  await withPage(async (page, context) => {
+  await signedOut(async (page, context) => {
     await openLogin(page);
-    const start = await lastEventId();
+    const start = await lastEventId(stack);
     await openSheet(page, 'login');
     await signInThroughChooser(page, context, 'login-with-facebook', { pick: person.email });
     await page.waitForURL((url) => url.pathname === '/onboardingp1');
     assert.equal(pathOf(page), '/onboardingp1');
-    const logged = await eventsSince(start, 6);
+    const logged = await eventsSince(stack, start, 6);
     // (The push-token registration of any signed-in person asks the push service itself.)
     assert.ok(!logged.some((e) => e.name === 'Button_request_permissions'));
     assert.deepEqual(
@@ -384,9 +293,9 @@ test('login with Facebook without a finished profile lands on OnBoarding_1; the 
 });
 
 test('a cancelled or closed chooser leaves the sheet open, with no navigation and no message', async () => {
-  await withPage(async (page, context) => {
+  await signedOut(async (page, context) => {
     await openLogin(page);
-    const start = await lastEventId();
+    const start = await lastEventId(stack);
     await openSheet(page, 'login');
     await signInThroughChooser(page, context, 'login-with-google', 'cancel');
     await signInThroughChooser(page, context, 'login-with-facebook', 'close');
@@ -396,7 +305,7 @@ test('a cancelled or closed chooser leaves the sheet open, with no navigation an
     assert.equal(pathOf(page), '/');
     assert.equal(await page.getByTestId('snack-bar').count(), 0);
     await page.waitForTimeout(300);
-    const logged = await eventsSince(start, 6);
+    const logged = await eventsSince(stack, start, 6);
     assert.deepEqual(
       logged.map((e) => e.name),
       [
@@ -415,7 +324,7 @@ test('a cancelled or closed chooser leaves the sheet open, with no navigation an
     await openSheet(page, 'signup');
     await page.getByTestId('bottom-sheet-barrier').tap({ position: { x: 20, y: 20 } });
     await page.getByTestId('signup-bottom-sheet').waitFor({ state: 'detached' });
-    const closing = await eventsSince(start, 11);
+    const closing = await eventsSince(stack, start, 11);
     assert.deepEqual(
       closing.slice(6).map((e) => e.name),
       [
@@ -430,10 +339,10 @@ test('a cancelled or closed chooser leaves the sheet open, with no navigation an
 
 test('a double tap on "Login with Facebook" runs the custom Facebook sign-in only, without navigating', async () => {
   const person = newPerson('Double');
-  await withPage(async (page, context) => {
+  await signedOut(async (page, context) => {
     await openLogin(page);
     await openSheet(page, 'login');
-    const start = await lastEventId();
+    const start = await lastEventId(stack);
     let popups = 0;
     context.on('page', () => {
       popups += 1;
@@ -452,7 +361,7 @@ test('a double tap on "Login with Facebook" runs the custom Facebook sign-in onl
     await page.getByTestId('login-bottom-sheet').waitFor({ state: 'visible' });
     // The sheet navigates nowhere itself ("/" follows the sign-in on its own, beneath it).
     assert.notEqual(new URL(page.url()).pathname, '/explore');
-    const logged = await eventsSince(start, 2);
+    const logged = await eventsSince(stack, start, 2);
     // Signed in to the identity service only: no sign-in event, no users document step.
     assert.deepEqual(
       logged
@@ -466,8 +375,8 @@ test('a double tap on "Login with Facebook" runs the custom Facebook sign-in onl
 // A refused sign-in is an HTTP 400 or 401 that the browser reports on its console.
 test('testlogin: the manager’s messages in the snack bar; a tap signs in, a double tap creates an account', async () => {
   const person = newPerson('Tester');
-  await withPage(async (page) => {
-    const start = await lastEventId();
+  await signedOut(async (page) => {
+    const start = await lastEventId(stack);
     await page.goto('/testlogin');
     await page.getByTestId('testlogin').waitFor({ state: 'visible', timeout: 15_000 });
     // The e-mail field has the focus from the start.
@@ -492,7 +401,7 @@ test('testlogin: the manager’s messages in the snack bar; a tap signs in, a do
     await page.getByTestId('testlogin').waitFor({ state: 'detached' });
 
     // The double tap's navigation has no step event of its own.
-    const logged = await eventsSince(start, 6);
+    const logged = await eventsSince(stack, start, 6);
     assert.deepEqual(
       logged.slice(0, 6).map((e) => e.name),
       [
@@ -511,13 +420,8 @@ test('testlogin: the manager’s messages in the snack bar; a tap signs in, a do
 
 test('testlogin: a double tap on an address in use shows the message and stays; a tap then signs in', async () => {
   const person = newPerson('Taken');
-  await withPage(async (page) => {
-    const created = await fetch(`${stack.url}/v1/auth/accounts`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: person.email, password: 'secret-password-1' }),
-    });
-    assert.equal(created.status, 200);
+  await signedOut(async (page) => {
+    await createAccount(stack, person.email, 'secret-password-1');
     await page.goto('/testlogin');
     await page.getByTestId('testlogin').waitFor({ state: 'visible', timeout: 15_000 });
     await page.getByTestId('testlogin-email').fill(person.email);
@@ -530,10 +434,10 @@ test('testlogin: a double tap on an address in use shows the message and stays; 
     assert.equal(pathOf(page), '/testlogin');
     await screenshot(page, 'sign-in-testlogin-in-use');
 
-    const start = await lastEventId();
+    const start = await lastEventId(stack);
     await page.getByTestId('testlogin-button').tap();
     await page.waitForURL((url) => url.pathname === '/explore');
-    const logged = await eventsSince(start, 4);
+    const logged = await eventsSince(stack, start, 4);
     assert.deepEqual(
       logged.slice(0, 4).map((e) => e.name),
       ['TESTLOGIN_PAGE_BUTTON_BTN_ON_TAP', 'Button_auth', 'login', 'Button_navigate_to'],

@@ -5,7 +5,10 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { collectErrors, launchBrowser, phoneContext, screenshot } from './support/browser';
+import { bareProfile, finishProfile, providerAccount } from './support/accounts';
+import { launchBrowser, screenshot } from './support/browser';
+import { eventsSince, lastEventId } from './support/events';
+import { pathOf, withPage } from './support/pages';
 import { type Stack, startStack } from './support/stack';
 
 let stack: Stack;
@@ -20,94 +23,15 @@ after(async () => {
   await stack?.stop();
 });
 
-interface StoredEvent {
-  id: number;
-  uid: string | null;
-  name: string;
-  params: Record<string, string | number>;
-}
-
-async function events(afterId = 0): Promise<StoredEvent[]> {
-  const answer = await fetch(`${stack.url}/v1/analytics/events?after=${afterId}`);
-  return ((await answer.json()) as { events: StoredEvent[] }).events;
-}
-
-async function lastEventId(): Promise<number> {
-  return (await events()).at(-1)?.id ?? 0;
-}
-
-/** The events logged since `afterId` whose names are in `names`, once `expected` of them have arrived. */
-async function eventsNamed(
-  afterId: number,
-  names: readonly string[],
-  expected: number,
-): Promise<StoredEvent[]> {
-  let received: StoredEvent[] = [];
-  for (let attempt = 0; attempt < 100; attempt++) {
-    received = (await events(afterId)).filter((e) => names.includes(e.name));
-    if (received.length >= expected) break;
-    await new Promise((done) => setTimeout(done, 100));
-  }
-  return received;
-}
-
 /** Any value marks the profile as finished. */
 const RELATIONSHIP = 'serious';
 
 /** A Google account with a `users` document and a finished profile, made over HTTP. */
 async function personWithProfile(): Promise<{ email: string; uid: string }> {
-  const email = `walker.${Date.now()}@ovra.test`;
-  const name = 'Walker';
-  const added = await fetch(`${stack.url}/auth/google/add`, {
-    method: 'POST',
-    redirect: 'manual',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ redirect_uri: `${stack.url}/done`, state: 's', name, email }),
-  });
-  const providerToken = new URL(added.headers.get('location') ?? '').searchParams.get('provider_token');
-  assert.ok(providerToken, 'the chooser handed back a provider token');
-  const signIn = await fetch(`${stack.url}/v1/auth/provider-sign-in`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ provider: 'google', providerToken }),
-  });
-  const session = (await signIn.json()) as { idToken: string; user: { uid: string } };
-  const uid = session.user.uid;
-  const bearer = { authorization: `Bearer ${session.idToken}`, 'content-type': 'application/json' };
-  const document = await fetch(`${stack.url}/v1/documents/users/${uid}`, {
-    method: 'PUT',
-    headers: bearer,
-    body: JSON.stringify({
-      data: {
-        uid,
-        email,
-        display_name: name,
-        created_time: { $timestamp: { seconds: Math.floor(Date.now() / 1000) - 86_400, nanoseconds: 0 } },
-      },
-    }),
-  });
-  assert.equal(document.status, 200, 'the users document was written');
-  const absent = 'null';
-  const profile = await fetch(`${stack.url}/api/profile`, {
-    method: 'POST',
-    headers: bearer,
-    body: JSON.stringify({
-      nationality: absent,
-      gender: absent,
-      gender_want: absent,
-      rel_looking: RELATIONSHIP,
-      name,
-      city: absent,
-      height: absent,
-      interest: [],
-      photos: [],
-      country: absent,
-      age: absent,
-      short_description: absent,
-    }),
-  });
-  assert.equal(profile.status, 200, `the profile was saved: ${await profile.text()}`);
-  return { email, uid };
+  const who = { name: 'Walker', email: `walker.${Date.now()}@ovra.test` };
+  const account = await providerAccount(stack, 'google', who);
+  await finishProfile(stack, account, bareProfile(who.name, RELATIONSHIP));
+  return { email: account.email, uid: account.uid };
 }
 
 /** The headless browser cannot answer the notification prompt: it is refused. */
@@ -137,11 +61,6 @@ async function signInWithGoogle(page: Page, context: BrowserContext, email: stri
   await popup.locator(`button.account[data-email="${email}"]`).click();
   await closed;
   await page.waitForURL((url) => url.pathname === '/explore');
-}
-
-function pathOf(page: Page): string {
-  const url = new URL(page.url());
-  return url.pathname + url.search;
 }
 
 /** The walkthrough page on screen: the one whose box starts at the left edge. */
@@ -182,102 +101,100 @@ async function swipeLeft(page: Page, context: BrowserContext): Promise<void> {
 
 test('signed in, the walkthrough pages through to "Done" and lands on Explore; the legal pages open', async () => {
   const person = await personWithProfile();
-  const context = await phoneContext(browser, stack.url);
-  try {
-    await refuseNotifications(context);
-    const page = await context.newPage();
-    const errors = collectErrors(page);
-    await signInWithGoogle(page, context, person.email);
+  await withPage(
+    browser,
+    stack,
+    async (page, context) => {
+      await signInWithGoogle(page, context, person.email);
 
-    const start = await lastEventId();
-    await page.goto('/walkthrough?nationality=Filipino');
-    await page.getByTestId('walkthrough').waitFor({ state: 'visible', timeout: 15_000 });
-    const titles = [
-      'Great job, you’re all set!',
-      'Do you like this person?',
-      'Not for you?',
-      'Wanna learn more?',
-    ];
-    const texts = [
-      'Your profile is now visible to your potential matches.',
-      'Swipe right at bottom to ask for a match!',
-      'Swipe left at the bottom to simply pass',
-      'Swipe up to see more profile details',
-    ];
-    for (const index of [0, 1, 2]) {
-      await pageSettledOn(page, index);
-      const shown = page.getByTestId(`walkthrough-page-${index}`);
-      await shown.getByText(titles[index], { exact: true }).waitFor({ state: 'visible' });
-      await shown.getByText(texts[index]).waitFor({ state: 'visible' });
-      await page.waitForTimeout(200);
-      await screenshot(page, `walkthrough-page-${index + 1}`);
-      await shown.getByText('Next', { exact: true }).tap();
-    }
-    // "Next" on page 3 shows page 4, whose button is "Done".
-    await pageSettledOn(page, 3);
-    const last = page.getByTestId('walkthrough-page-3');
-    await last.getByText(titles[3], { exact: true }).waitFor({ state: 'visible' });
-    await last.getByText('Done', { exact: true }).waitFor({ state: 'visible' });
-    await screenshot(page, 'walkthrough-page-4');
-    await last.getByText('Done', { exact: true }).tap();
-    await page.waitForURL((url) => url.pathname === '/explore');
-    assert.equal(pathOf(page), '/explore?fromLogin=true');
+      const start = await lastEventId(stack);
+      await page.goto('/walkthrough?nationality=Filipino');
+      await page.getByTestId('walkthrough').waitFor({ state: 'visible', timeout: 15_000 });
+      const titles = [
+        'Great job, you’re all set!',
+        'Do you like this person?',
+        'Not for you?',
+        'Wanna learn more?',
+      ];
+      const texts = [
+        'Your profile is now visible to your potential matches.',
+        'Swipe right at bottom to ask for a match!',
+        'Swipe left at the bottom to simply pass',
+        'Swipe up to see more profile details',
+      ];
+      for (const index of [0, 1, 2]) {
+        await pageSettledOn(page, index);
+        const shown = page.getByTestId(`walkthrough-page-${index}`);
+        await shown.getByText(titles[index], { exact: true }).waitFor({ state: 'visible' });
+        await shown.getByText(texts[index]).waitFor({ state: 'visible' });
+        await page.waitForTimeout(200);
+        await screenshot(page, `walkthrough-page-${index + 1}`);
+        await shown.getByText('Next', { exact: true }).tap();
+      }
+      // "Next" on page 3 shows page 4, whose button is "Done".
+      await pageSettledOn(page, 3);
+      const last = page.getByTestId('walkthrough-page-3');
+      await last.getByText(titles[3], { exact: true }).waitFor({ state: 'visible' });
+      await last.getByText('Done', { exact: true }).waitFor({ state: 'visible' });
+      await screenshot(page, 'walkthrough-page-4');
+      await last.getByText('Done', { exact: true }).tap();
+      await page.waitForURL((url) => url.pathname === '/explore');
+      assert.equal(pathOf(page), '/explore?fromLogin=true');
 
-    const walkthroughEvents = [
-      'screen_view',
-      'WALKTHROUGH_PAGE_NEXT_BTN_ON_TAP',
-      'Button_page_view',
-      'WALKTHROUGH_PAGE_DONE_BTN_ON_TAP',
-      'Button_navigate_to',
-    ];
-    // The sign-in's last events may arrive after this point; the walkthrough's start at its screen view.
-    const received = await eventsNamed(start, walkthroughEvents, 10);
-    const logged = received.slice(
-      received.findIndex((e) => e.name === 'screen_view' && e.params.screen_name === 'Walkthrough'),
-    );
-    assert.deepEqual(
-      logged.slice(0, 9).map((e) => e.name),
-      [
+      const walkthroughEvents = [
         'screen_view',
-        ...Array(3).fill(['WALKTHROUGH_PAGE_NEXT_BTN_ON_TAP', 'Button_page_view']).flat(),
+        'WALKTHROUGH_PAGE_NEXT_BTN_ON_TAP',
+        'Button_page_view',
         'WALKTHROUGH_PAGE_DONE_BTN_ON_TAP',
         'Button_navigate_to',
-      ],
-    );
-    // Logged by the signed-in person.
-    assert.equal(logged[0].uid, person.uid);
-    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
-    await page.waitForTimeout(300);
-    await screenshot(page, 'walkthrough-explore');
-
-    // A sideways swipe changes the page too; the skip link then goes to the feed at once.
-    await page.goto('/walkthrough');
-    await page.getByTestId('walkthrough').waitFor({ state: 'visible', timeout: 15_000 });
-    await pageSettledOn(page, 0);
-    await swipeLeft(page, context);
-    await pageSettledOn(page, 1);
-    // The settling slide (300 ms) is over before the tap.
-    await page.waitForTimeout(400);
-    await page.getByTestId('walkthrough-page-1').getByText('Skip, start swiping', { exact: true }).tap();
-    await page.waitForURL((url) => url.pathname === '/explore');
-    assert.equal(pathOf(page), '/explore?fromLogin=true');
-
-    for (const [location, heading, testID] of [
-      ['/termsandcondition', 'Terms and Conditions', 'terms-and-condition'],
-      ['/privacypolicy', 'Privacy Policy', 'privacy-policy'],
-    ]) {
-      await page.goto(location);
-      await page.getByTestId(testID).waitFor({ state: 'visible', timeout: 15_000 });
-      await page.getByText(heading, { exact: true }).waitFor({ state: 'visible' });
+      ];
+      // The sign-in's last events may arrive after this point; the walkthrough's start at its screen view.
+      const received = await eventsSince(stack, start, 10, walkthroughEvents);
+      const logged = received.slice(
+        received.findIndex((e) => e.name === 'screen_view' && e.params.screen_name === 'Walkthrough'),
+      );
+      assert.deepEqual(
+        logged.slice(0, 9).map((e) => e.name),
+        [
+          'screen_view',
+          ...Array(3).fill(['WALKTHROUGH_PAGE_NEXT_BTN_ON_TAP', 'Button_page_view']).flat(),
+          'WALKTHROUGH_PAGE_DONE_BTN_ON_TAP',
+          'Button_navigate_to',
+        ],
+      );
+      // Logged by the signed-in person.
+      assert.equal(logged[0].uid, person.uid);
+      await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
       await page.waitForTimeout(300);
-      await screenshot(page, `legal-${testID}`);
-      // Nothing below: back goes to "/", which shows the feed to a signed-in person.
-      await page.getByTestId(`${testID}-back`).tap();
-      await page.waitForURL((url) => url.pathname === '/');
-      await page.getByTestId(testID).waitFor({ state: 'detached' });
-    }
-    assert.deepEqual(errors, []);
-  } finally {
-    await context.close();
-  }
+      await screenshot(page, 'walkthrough-explore');
+
+      // A sideways swipe changes the page too; the skip link then goes to the feed at once.
+      await page.goto('/walkthrough');
+      await page.getByTestId('walkthrough').waitFor({ state: 'visible', timeout: 15_000 });
+      await pageSettledOn(page, 0);
+      await swipeLeft(page, context);
+      await pageSettledOn(page, 1);
+      // The settling slide (300 ms) is over before the tap.
+      await page.waitForTimeout(400);
+      await page.getByTestId('walkthrough-page-1').getByText('Skip, start swiping', { exact: true }).tap();
+      await page.waitForURL((url) => url.pathname === '/explore');
+      assert.equal(pathOf(page), '/explore?fromLogin=true');
+
+      for (const [location, heading, testID] of [
+        ['/termsandcondition', 'Terms and Conditions', 'terms-and-condition'],
+        ['/privacypolicy', 'Privacy Policy', 'privacy-policy'],
+      ]) {
+        await page.goto(location);
+        await page.getByTestId(testID).waitFor({ state: 'visible', timeout: 15_000 });
+        await page.getByText(heading, { exact: true }).waitFor({ state: 'visible' });
+        await page.waitForTimeout(300);
+        await screenshot(page, `legal-${testID}`);
+        // Nothing below: back goes to "/", which shows the feed to a signed-in person.
+        await page.getByTestId(`${testID}-back`).tap();
+        await page.waitForURL((url) => url.pathname === '/');
+        await page.getByTestId(testID).waitFor({ state: 'detached' });
+      }
+    },
+    { prepare: refuseNotifications },
+  );
 });

@@ -1,5 +1,7 @@
 // People for browser journeys, set up through the local services as the app
-// would: an e-mail account, and a finished profile so Explore keeps them.
+// would: an account, its `users` document, and a finished profile so Explore keeps them.
+import assert from 'node:assert/strict';
+import { call, request } from './api';
 import type { Stack } from './stack';
 
 export interface Person {
@@ -9,38 +11,123 @@ export interface Person {
   idToken: string;
 }
 
-async function post(stack: Stack, path: string, body: unknown, token?: string): Promise<Response> {
-  return fetch(`${stack.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
+/** A person known by a name, as other people see them. */
+export interface NamedPerson extends Person {
+  name: string;
 }
 
 async function session(answer: Response, email: string, password: string): Promise<Person> {
-  if (!answer.ok) throw new Error(`${answer.status} ${await answer.text()}`);
+  if (answer.status !== 200) throw new Error(`${answer.status} ${await answer.text()}`);
   const { idToken, user } = (await answer.json()) as { idToken: string; user: { uid: string } };
   return { email, password, uid: user.uid, idToken };
 }
 
 export async function createAccount(stack: Stack, email: string, password: string): Promise<Person> {
-  return session(await post(stack, '/v1/auth/accounts', { email, password }), email, password);
+  const answer = await request(stack, '/v1/auth/accounts', { method: 'POST', body: { email, password } });
+  return session(answer, email, password);
 }
 
 export async function signIn(stack: Stack, email: string, password: string): Promise<Person> {
-  return session(await post(stack, '/v1/auth/sign-in', { email, password }), email, password);
+  const answer = await request(stack, '/v1/auth/sign-in', { method: 'POST', body: { email, password } });
+  return session(answer, email, password);
+}
+
+/** An e-mail account with a users document, as after a first sign-in. */
+export async function createPerson(stack: Stack, name: string, password: string): Promise<NamedPerson> {
+  const email = `${name.toLowerCase()}.${Date.now()}@example.test`;
+  const person = await createAccount(stack, email, password);
+  await call(stack, `/v1/documents/users/${person.uid}`, {
+    method: 'PUT',
+    token: person.idToken,
+    body: { data: { uid: person.uid, email, display_name: name } },
+  });
+  return { ...person, name };
+}
+
+/** Each likes the other; the second like answers the match, whose id this gives. */
+export async function matchPeople(stack: Stack, a: Person, b: Person): Promise<string> {
+  await call(stack, '/api/users/like', { method: 'POST', token: a.idToken, body: { likedUserId: b.uid } });
+  const answer = await call<{ match: boolean; matchDetails: { matchId: string } }>(stack, '/api/users/like', {
+    method: 'POST',
+    token: b.idToken,
+    body: { likedUserId: a.uid },
+  });
+  assert.equal(answer.match, true);
+  return answer.matchDetails.matchId;
+}
+
+/**
+ * Someone who signed up with a provider a day ago: their account is added in
+ * the stand-in's chooser over HTTP (as the pop-up would) and has a `users` document.
+ */
+export async function providerAccount(
+  stack: Stack,
+  provider: 'google' | 'facebook',
+  who: { name: string; email: string },
+): Promise<Omit<Person, 'password'>> {
+  const added = await fetch(`${stack.url}/auth/${provider}/add`, {
+    method: 'POST',
+    redirect: 'manual',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      redirect_uri: `${stack.url}/done`,
+      state: 's',
+      name: who.name,
+      email: who.email,
+    }),
+  });
+  const providerToken = new URL(added.headers.get('location') ?? '').searchParams.get('provider_token');
+  assert.ok(providerToken, 'the chooser handed back a provider token');
+  const signedIn = await request(stack, '/v1/auth/provider-sign-in', {
+    method: 'POST',
+    body: { provider, providerToken },
+  });
+  const { idToken, user } = (await signedIn.json()) as { idToken: string; user: { uid: string } };
+  const document = await request(stack, `/v1/documents/users/${user.uid}`, {
+    method: 'PUT',
+    token: idToken,
+    body: {
+      data: {
+        uid: user.uid,
+        email: who.email,
+        display_name: who.name,
+        created_time: { $timestamp: { seconds: Math.floor(Date.now() / 1000) - 86_400, nanoseconds: 0 } },
+      },
+    },
+  });
+  assert.equal(document.status, 200, 'the users document was written');
+  return { email: who.email, uid: user.uid, idToken };
+}
+
+/** A profile with only a name and a relationship wish; any wish marks it finished. */
+export function bareProfile(name: string, relLooking = 'serious'): Record<string, unknown> {
+  const absent = 'null';
+  return {
+    nationality: absent,
+    gender: absent,
+    gender_want: absent,
+    rel_looking: relLooking,
+    name,
+    city: absent,
+    height: absent,
+    interest: [],
+    photos: [],
+    country: absent,
+    age: absent,
+    short_description: absent,
+  };
 }
 
 /** Saves a finished profile, as the last onboarding page does. */
 export async function finishProfile(
   stack: Stack,
-  person: Person,
+  person: Pick<Person, 'idToken'>,
   fields: Record<string, unknown> = {},
 ): Promise<void> {
-  const answer = await post(
-    stack,
-    '/api/profile',
-    {
+  const answer = await request(stack, '/api/profile', {
+    method: 'POST',
+    token: person.idToken,
+    body: {
       nationality: 'Filipino',
       gender: 'Woman',
       gender_want: 'Men',
@@ -55,7 +142,6 @@ export async function finishProfile(
       short_description: 'Hello',
       ...fields,
     },
-    person.idToken,
-  );
-  if (!answer.ok) throw new Error(`profile refused: ${answer.status} ${await answer.text()}`);
+  });
+  assert.equal(answer.status, 200, `the profile was saved: ${await answer.text()}`);
 }

@@ -1,19 +1,17 @@
 // The bars against the real router (React Navigation's stack runs under jest).
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import { OvraFirebaseUser } from '../../src/auth/firebase_auth/firebase_user_provider';
 import { Appbar } from '../../src/ovrav2/componentsv2/appbar/appbar';
 import { AppbarNavigateBack } from '../../src/ovrav2/componentsv2/appbar_navigate_back/appbar_navigate_back';
 import { Navbar, type NavbarTab } from '../../src/ovrav2/componentsv2/navbar/navbar';
 import { installPlatform, resetPlatform } from '../../src/platform';
-import { AppStateNotifier } from '../../src/weft/nav/app_state_notifier';
-import { createRouter, getCurrentLocation } from '../../src/weft/nav/nav';
-import { VxRouterView } from '../../src/weft/nav/router_view';
+import { getCurrentLocation } from '../../src/weft/nav/nav';
 import { TRANSITION_INFO_KEY, type TransitionInfo } from '../../src/weft/nav/transition_info';
 import type { VxRouter } from '../../src/weft/nav/vx_router';
 import { ovraIconFont } from '../../src/weft/ovra_icons';
+import { openRouter } from '../support/screens';
 
 // The bars' navigation, not the screens': every route shows the temporary page.
 jest.mock('../../src/weft/nav/route_table', () =>
@@ -41,25 +39,7 @@ beforeEach(() => {
 
 /** The router up on `Matches` (a page of its own), with `bar` drawn over the pages. */
 async function withRouter(bar: ReactElement): Promise<VxRouter> {
-  const notifier = new AppStateNotifier();
-  const router = createRouter(notifier);
-  render(
-    <VxRouterView
-      router={router}
-      title="International Dating"
-      wrap={(pages) => (
-        <>
-          {pages}
-          {bar}
-        </>
-      )}
-    />,
-  );
-  act(() => {
-    notifier.update(new OvraFirebaseUser(null));
-    notifier.stopShowingSplashImage();
-  });
-  await waitFor(() => expect(router.navigator.isReady()).toBe(true));
+  const router = await openRouter(bar);
   act(() => router.go('/matches'));
   await routeShown(router, 'Matches');
   return router;

@@ -1,20 +1,17 @@
 /** @jest-environment ./test/support/node_environment.js */
 // The deck on the real router against the real local services, signed in as a
 // seeded demo account whose candidates come from the demo community.
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { type LocalServer, startLocalServer } from '../../../../test/support/local_server';
 import { nodeFetch } from '../../../../test/support/node_fetch';
+import { openRouter, quietPush, routeFetchToNode, signInSeeded } from '../../../../test/support/screens';
 import { VxAppState } from '../../../app_state';
-import { OvraFirebaseUser } from '../../../auth/firebase_auth/firebase_user_provider';
 import { sessionState } from '../../../auth/firebase_auth/session';
 import { installPlatform, resetPlatform } from '../../../platform';
 import { endpoints } from '../../../platform/config';
-import { AppStateNotifier } from '../../../weft/nav/app_state_notifier';
-import { createRouter } from '../../../weft/nav/nav';
-import { VxRouterView } from '../../../weft/nav/router_view';
 import type { VxRouter } from '../../../weft/nav/vx_router';
 import { ovraIconFont } from '../../../weft/ovra_icons';
 
@@ -32,16 +29,9 @@ interface Person {
 let server: LocalServer;
 let events: string[];
 let listCalls: number;
-const keptFetch = globalThis.fetch;
+let restoreFetch: () => void;
 
-async function signIn(email: string): Promise<string> {
-  const answer = await nodeFetch(`${server.url}/v1/auth/sign-in`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: 'ovra-demo' }),
-  });
-  return ((await answer.json()) as { idToken: string }).idToken;
-}
+const signIn = (email: string) => signInSeeded(server.url, email);
 
 async function list(path: string, token: string): Promise<Person[]> {
   const answer = await nodeFetch(`${server.url}${path}`, { headers: { authorization: `Bearer ${token}` } });
@@ -53,14 +43,13 @@ const nameOf = (p: Person) => p.name ?? p.display_name ?? 'null';
 beforeAll(async () => {
   await Font.loadAsync(ovraIconFont);
   server = await startLocalServer();
-  globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
-    if (String(input).includes('/api/users/candidates')) listCalls += 1;
-    return nodeFetch(input as string, init);
-  }) as typeof fetch;
+  restoreFetch = routeFetchToNode((input) => {
+    if (input.includes('/api/users/candidates')) listCalls += 1;
+  });
 });
 
 afterAll(async () => {
-  globalThis.fetch = keptFetch;
+  restoreFetch();
   await server.dispose();
 });
 
@@ -75,31 +64,13 @@ beforeEach(() => {
   // Hosted analytics and push messaging are out of reach: events are recorded, no push is waiting.
   installPlatform({
     analytics: { logEvent: (name) => events.push(name) },
-    push: {
-      requestPermission: async () => 'denied',
-      getToken: async () => null,
-      onTokenRefresh: () => () => {},
-      getInitialMessage: async () => null,
-      onMessageOpened: () => () => {},
-    },
+    push: quietPush(),
   });
 });
 
 afterEach(() => {
   sessionState.currentJwtToken = null;
 });
-
-async function openRouter(): Promise<VxRouter> {
-  const notifier = new AppStateNotifier();
-  const router = createRouter(notifier);
-  render(<VxRouterView router={router} title="International Dating" />);
-  act(() => {
-    notifier.update(new OvraFirebaseUser(null));
-    notifier.stopShowingSplashImage();
-  });
-  await waitFor(() => expect(router.navigator.isReady()).toBe(true));
-  return router;
-}
 
 async function openDeck(router: VxRouter): Promise<void> {
   act(() => router.go('/findmatches'));

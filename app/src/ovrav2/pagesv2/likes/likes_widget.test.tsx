@@ -1,17 +1,14 @@
 /** @jest-environment ./test/support/node_environment.js */
 // The likes grid on the real router against the real local services, signed
 // in as a seeded demo account (the demo community has liked it).
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import { type LocalServer, startLocalServer } from '../../../../test/support/local_server';
 import { nodeFetch } from '../../../../test/support/node_fetch';
-import { OvraFirebaseUser } from '../../../auth/firebase_auth/firebase_user_provider';
+import { openRouterAt, quietPush, routeFetchToNode, signInSeeded } from '../../../../test/support/screens';
 import { sessionState } from '../../../auth/firebase_auth/session';
 import { installPlatform, resetPlatform } from '../../../platform';
 import { endpoints } from '../../../platform/config';
-import { AppStateNotifier } from '../../../weft/nav/app_state_notifier';
-import { createRouter } from '../../../weft/nav/nav';
-import { VxRouterView } from '../../../weft/nav/router_view';
 import { TRANSITION_INFO_KEY, type TransitionInfo } from '../../../weft/nav/transition_info';
 import type { VxRouter } from '../../../weft/nav/vx_router';
 import { ovraIconFont } from '../../../weft/ovra_icons';
@@ -31,16 +28,9 @@ interface Person {
 let server: LocalServer;
 let events: { name: string; params: Record<string, unknown> }[];
 let likedMeCalls: number;
-const keptFetch = globalThis.fetch;
+let restoreFetch: () => void;
 
-async function signIn(email: string, password = 'ovra-demo'): Promise<string> {
-  const answer = await nodeFetch(`${server.url}/v1/auth/sign-in`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password }),
-  });
-  return ((await answer.json()) as { idToken: string }).idToken;
-}
+const signIn = (email: string, password?: string) => signInSeeded(server.url, email, password);
 
 async function likers(token: string): Promise<Person[]> {
   const answer = await nodeFetch(`${server.url}/api/users/liked-me`, {
@@ -52,15 +42,13 @@ async function likers(token: string): Promise<Person[]> {
 beforeAll(async () => {
   await Font.loadAsync(ovraIconFont);
   server = await startLocalServer();
-  // The app's HTTP calls go through the global fetch, which jest-expo replaces; this one counts them.
-  globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
-    if (String(input).includes('/api/users/liked-me')) likedMeCalls += 1;
-    return nodeFetch(input as string, init);
-  }) as typeof fetch;
+  restoreFetch = routeFetchToNode((input) => {
+    if (input.includes('/api/users/liked-me')) likedMeCalls += 1;
+  });
 });
 
 afterAll(async () => {
-  globalThis.fetch = keptFetch;
+  restoreFetch();
   await server.dispose();
 });
 
@@ -72,13 +60,7 @@ beforeEach(() => {
   // Hosted analytics and push messaging are out of reach: events are recorded, no push is waiting.
   installPlatform({
     analytics: { logEvent: (name, params) => events.push({ name, params }) },
-    push: {
-      requestPermission: async () => 'denied',
-      getToken: async () => null,
-      onTokenRefresh: () => () => {},
-      getInitialMessage: async () => null,
-      onMessageOpened: () => () => {},
-    },
+    push: quietPush(),
   });
 });
 
@@ -86,18 +68,8 @@ afterEach(() => {
   sessionState.currentJwtToken = null;
 });
 
-async function openLikes(): Promise<VxRouter> {
-  const notifier = new AppStateNotifier();
-  const router = createRouter(notifier);
-  render(<VxRouterView router={router} title="International Dating" />);
-  act(() => {
-    notifier.update(new OvraFirebaseUser(null));
-    notifier.stopShowingSplashImage();
-  });
-  await waitFor(() => expect(router.navigator.isReady()).toBe(true));
-  act(() => router.go('/likes'));
-  await screen.findByTestId('likes');
-  return router;
+function openLikes(): Promise<VxRouter> {
+  return openRouterAt('/likes', 'likes');
 }
 
 test('the seeded likers in the answer’s order, each card leading to the full profile', async () => {

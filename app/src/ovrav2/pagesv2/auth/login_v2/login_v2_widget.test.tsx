@@ -2,13 +2,9 @@
 // closes, and the events it logs. The analytics port is a recorder; the
 // browser journeys send the same events to the real local services.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { PhoneShell } from '../../../../../test/support/screens';
 import { installPlatform, resetPlatform } from '../../../../platform';
 import { BottomSheetHost, closeAllBottomSheets } from '../../../../weft/bottom_sheet';
-import { AppStateNotifier } from '../../../../weft/nav/app_state_notifier';
-import { RouterContext } from '../../../../weft/nav/router_context';
-import { VxRouter } from '../../../../weft/nav/vx_router';
 import { collagePhotos, staggeredColumns } from './collage_photos';
 import LoginV2, { POLICY_TEXT, SLOGANS } from './login_v2_widget';
 
@@ -24,28 +20,13 @@ afterEach(() => {
   resetPlatform();
 });
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-function Shell(props: { children: ReactNode }) {
-  return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <RouterContext.Provider value={new VxRouter(new AppStateNotifier())}>
-        {props.children}
-        <BottomSheetHost />
-      </RouterContext.Provider>
-    </SafeAreaProvider>
-  );
-}
-
 /** Drawn, and past the first frame (after which the screen refreshes once). */
 async function renderLogin(): Promise<void> {
   render(
-    <Shell>
+    <PhoneShell>
       <LoginV2 />
-    </Shell>,
+      <BottomSheetHost />
+    </PhoneShell>,
   );
   await act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
 }

@@ -2,19 +2,17 @@
 // Explore on the real router against the real local services: the seeded demo
 // feed, likes that the services store, the update prompt rule and the profile
 // check that sends unfinished profiles to onboarding.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Font from 'expo-font';
-import { adapters, disposeAll, nodeFetch, uniqueEmail } from '../../../../../test/support/local_adapters';
+import { adapters, disposeAll, uniqueEmail } from '../../../../../test/support/local_adapters';
 import { type LocalServer, startLocalServer } from '../../../../../test/support/local_server';
+import { callApi, openRouterAt, quietPush, routeFetchToNode } from '../../../../../test/support/screens';
 import { OvraFirebaseUser } from '../../../../auth/firebase_auth/firebase_user_provider';
 import { resetSession, sessionState } from '../../../../auth/firebase_auth/session';
 import { installPlatform, port, resetPlatform } from '../../../../platform';
 import { endpoints } from '../../../../platform/config';
 import { DocumentReference } from '../../../../platform/ports';
 import { BottomSheetHost, closeAllBottomSheets } from '../../../../weft/bottom_sheet';
-import { AppStateNotifier } from '../../../../weft/nav/app_state_notifier';
-import { createRouter } from '../../../../weft/nav/nav';
-import { VxRouterView } from '../../../../weft/nav/router_view';
 import type { VxRouter } from '../../../../weft/nav/vx_router';
 import { ovraIconFont } from '../../../../weft/ovra_icons';
 import { clearSnackBars, currentSnackBar } from '../../../../weft/snackbar';
@@ -54,15 +52,7 @@ let installedVersion: string;
 let pushToken: string | null;
 /** The post ids the app sent to the like endpoint. */
 let likedIds: string[];
-const keptFetch = globalThis.fetch;
-
-/** The node fetch, noting the app's like requests on the way. */
-const recordingFetch: typeof fetch = (input, init) => {
-  if (String(input).endsWith('/api/posts/like')) {
-    likedIds.push((JSON.parse(String(init?.body)) as { postId: string }).postId);
-  }
-  return nodeFetch(input as Parameters<typeof nodeFetch>[0], init as Parameters<typeof nodeFetch>[1]);
-};
+let restoreFetch: () => void;
 
 beforeAll(async () => {
   await Font.loadAsync(ovraIconFont);
@@ -70,12 +60,16 @@ beforeAll(async () => {
   endpoints.GetPostsCall = `${server.url}/api/posts`;
   endpoints.LikePostCall = `${server.url}/api/posts/like`;
   endpoints.CheckIfNewUserCall = `${server.url}/api/users/needs-update`;
-  // The app's HTTP calls go through the global fetch, which jest-expo replaces.
-  globalThis.fetch = recordingFetch;
+  // The app's like requests are noted on the way.
+  restoreFetch = routeFetchToNode((input, init) => {
+    if (input.endsWith('/api/posts/like')) {
+      likedIds.push((JSON.parse(String(init?.body)) as { postId: string }).postId);
+    }
+  });
 });
 
 afterAll(async () => {
-  globalThis.fetch = keptFetch;
+  restoreFetch();
   await server.dispose();
 });
 
@@ -129,13 +123,7 @@ async function signIn(email: string | null): Promise<void> {
     analytics: { logEvent: (name) => events.push(name) },
     appInfo: { versionName: () => installedVersion },
     permissions: { request: async () => {} },
-    push: {
-      requestPermission: async () => 'denied',
-      getToken: async () => pushToken,
-      onTokenRefresh: () => () => {},
-      getInitialMessage: async () => null,
-      onMessageOpened: () => () => {},
-    },
+    push: quietPush(async () => pushToken),
   });
   if (email) await api('/api/profile', FINISHED_PROFILE);
   await endFeedVisit();
@@ -148,38 +136,13 @@ async function endFeedVisit(): Promise<void> {
   }
 }
 
-async function api<T>(path: string, body?: unknown): Promise<T> {
-  const answer = await nodeFetch(`${server.url}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await answer.json()) as T;
+function api<T>(path: string, body?: unknown): Promise<T> {
+  return callApi<T>(server.url, token, path, body);
 }
 
 async function openExplore(location = '/explore'): Promise<VxRouter> {
-  const notifier = new AppStateNotifier();
-  const router = createRouter(notifier);
-  render(
-    <VxRouterView
-      router={router}
-      title="International Dating"
-      wrap={(pages) => (
-        <>
-          {pages}
-          <BottomSheetHost />
-        </>
-      )}
-    />,
-  );
-  act(() => {
-    // "/" stays on LoginV2, so the only Explore is the one opened below.
-    notifier.update(new OvraFirebaseUser(null));
-    notifier.stopShowingSplashImage();
-  });
-  await waitFor(() => expect(router.navigator.isReady()).toBe(true));
-  act(() => router.go(location));
-  await screen.findByTestId('explore');
+  // Signed out, "/" stays on LoginV2, so the only Explore is the one opened here.
+  const router = await openRouterAt(location, 'explore', <BottomSheetHost />);
   fireEvent(screen.getByTestId('explore-feed-area'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
   });

@@ -2,19 +2,17 @@
 // The new-post screen on the real router against the real local services:
 // the share button follows the caption, a picture is uploaded to the file
 // store, a cancelled second pick keeps it, and a shared post is stored.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import { adapters, disposeAll, nodeFetch } from '../../../../../test/support/local_adapters';
 import { type LocalServer, startLocalServer } from '../../../../../test/support/local_server';
+import { openRouterAt, quietPush, routeFetchToNode } from '../../../../../test/support/screens';
 import { OvraFirebaseUser } from '../../../../auth/firebase_auth/firebase_user_provider';
 import { resetSession, sessionState } from '../../../../auth/firebase_auth/session';
 import { installPlatform, resetPlatform } from '../../../../platform';
 import { endpoints } from '../../../../platform/config';
 import type { MediaPickerPort, PickedMedia } from '../../../../platform/ports';
 import { BottomSheetHost, closeAllBottomSheets } from '../../../../weft/bottom_sheet';
-import { AppStateNotifier } from '../../../../weft/nav/app_state_notifier';
-import { createRouter } from '../../../../weft/nav/nav';
-import { VxRouterView } from '../../../../weft/nav/router_view';
 import type { VxRouter } from '../../../../weft/nav/vx_router';
 import { ovraIconFont } from '../../../../weft/ovra_icons';
 import { clearSnackBars, currentSnackBar } from '../../../../weft/snackbar';
@@ -35,7 +33,7 @@ jest.mock(
 let server: LocalServer;
 let events: string[];
 let token: string;
-const keptFetch = globalThis.fetch;
+let restoreFetch: () => void;
 
 /** The device's gallery: answers each pick with the next of the given results. */
 class GalleryStandIn implements MediaPickerPort {
@@ -64,11 +62,11 @@ beforeAll(async () => {
   endpoints.AddPostCall = `${server.url}/api/posts`;
   endpoints.GetPostsCall = `${server.url}/api/posts`;
   endpoints.CheckIfNewUserCall = `${server.url}/api/users/needs-update`;
-  globalThis.fetch = nodeFetch as typeof fetch;
+  restoreFetch = routeFetchToNode();
 });
 
 afterAll(async () => {
-  globalThis.fetch = keptFetch;
+  restoreFetch();
   await server.dispose();
 });
 
@@ -96,39 +94,12 @@ async function signIn(gallery: GalleryStandIn): Promise<void> {
     mediaPicker: gallery,
     analytics: { logEvent: (name) => events.push(name) },
     appInfo: { versionName: () => '1.0.0' },
-    push: {
-      requestPermission: async () => 'denied',
-      getToken: async () => null,
-      onTokenRefresh: () => () => {},
-      getInitialMessage: async () => null,
-      onMessageOpened: () => () => {},
-    },
+    push: quietPush(),
   });
 }
 
-async function openAddPost(): Promise<VxRouter> {
-  const notifier = new AppStateNotifier();
-  const router = createRouter(notifier);
-  render(
-    <VxRouterView
-      router={router}
-      title="International Dating"
-      wrap={(pages) => (
-        <>
-          {pages}
-          <BottomSheetHost />
-        </>
-      )}
-    />,
-  );
-  act(() => {
-    notifier.update(new OvraFirebaseUser(null));
-    notifier.stopShowingSplashImage();
-  });
-  await waitFor(() => expect(router.navigator.isReady()).toBe(true));
-  act(() => router.go('/exploreaddpost'));
-  await screen.findByTestId('explore-add-post');
-  return router;
+function openAddPost(): Promise<VxRouter> {
+  return openRouterAt('/exploreaddpost', 'explore-add-post', <BottomSheetHost />);
 }
 
 function shareDisabled(): boolean {

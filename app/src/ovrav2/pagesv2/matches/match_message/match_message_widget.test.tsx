@@ -5,12 +5,11 @@ import path from 'node:path';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 import { encode as encodeJpeg } from 'jpeg-js';
-import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { adapters, disposeAll, nodeFetch, uniqueEmail } from '../../../../../test/support/local_adapters';
 import { type LocalServer, startLocalServer } from '../../../../../test/support/local_server';
 import { makeMatch } from '../../../../../test/support/matches';
+import { PhoneShell } from '../../../../../test/support/screens';
 import { OvraFirebaseUser } from '../../../../auth/firebase_auth/firebase_user_provider';
 import { resetSession, sessionState } from '../../../../auth/firebase_auth/session';
 import { createMessagesRecordData } from '../../../../backend/backend';
@@ -24,9 +23,6 @@ import {
   type PickedMedia,
   Timestamp,
 } from '../../../../platform/ports';
-import { AppStateNotifier } from '../../../../weft/nav/app_state_notifier';
-import { RouterContext } from '../../../../weft/nav/router_context';
-import { VxRouter } from '../../../../weft/nav/vx_router';
 import { clearSnackBars, currentSnackBar } from '../../../../weft/snackbar';
 import { closeExpandedImageView, ExpandedImageViewHost } from '../../../../weft/weft_expanded_image_view';
 import { sendTextMessage } from './chat_actions';
@@ -117,29 +113,14 @@ async function matchedPair(): Promise<Chat> {
   return { me, other, matchesId, gallery };
 }
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-function Shell(props: { children: ReactNode }) {
-  return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <RouterContext.Provider value={new VxRouter(new AppStateNotifier())}>
-        {props.children}
-        <ExpandedImageViewHost />
-      </RouterContext.Provider>
-    </SafeAreaProvider>
-  );
-}
-
 const OTHER_PHOTO = 'http://127.0.0.1:9/other.png';
 
 function openChat(chat: Chat, name: string | undefined) {
   return render(
-    <Shell>
+    <PhoneShell>
       <MatchMessage name={name} image={OTHER_PHOTO} matchesId={chat.matchesId} sendeeId={chat.other.uid} />
-    </Shell>,
+      <ExpandedImageViewHost />
+    </PhoneShell>,
   );
 }
 

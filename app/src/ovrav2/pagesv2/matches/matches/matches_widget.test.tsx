@@ -2,18 +2,22 @@
 // The matches list and the match celebration on the real router against the
 // real local services, signed in as a seeded demo account (it has a match and
 // likers, so a like back makes a new match).
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import { type LocalServer, startLocalServer } from '../../../../../test/support/local_server';
 import { nodeFetch } from '../../../../../test/support/node_fetch';
-import { OvraFirebaseUser } from '../../../../auth/firebase_auth/firebase_user_provider';
+import {
+  callApi,
+  openRouterAt,
+  quietPush,
+  routeFetchToNode,
+  signInSeeded,
+} from '../../../../../test/support/screens';
 import { sessionState } from '../../../../auth/firebase_auth/session';
 import { installPlatform, resetPlatform } from '../../../../platform';
 import { endpoints } from '../../../../platform/config';
 import type { DocumentsPort } from '../../../../platform/ports';
-import { AppStateNotifier } from '../../../../weft/nav/app_state_notifier';
-import { createRouter, getCurrentLocation } from '../../../../weft/nav/nav';
-import { VxRouterView } from '../../../../weft/nav/router_view';
+import { getCurrentLocation } from '../../../../weft/nav/nav';
 import { TRANSITION_INFO_KEY, type TransitionInfo } from '../../../../weft/nav/transition_info';
 import type { VxRouter } from '../../../../weft/nav/vx_router';
 import { ovraIconFont } from '../../../../weft/ovra_icons';
@@ -35,29 +39,22 @@ let server: LocalServer;
 let events: string[];
 let matchesCalls: number;
 let token: string;
-const keptFetch = globalThis.fetch;
+let restoreFetch: () => void;
 
-async function api<T>(path: string, body?: unknown): Promise<T> {
-  const answer = await nodeFetch(`${server.url}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await answer.json()) as T;
+function api<T>(path: string, body?: unknown): Promise<T> {
+  return callApi<T>(server.url, token, path, body);
 }
 
 beforeAll(async () => {
   await Font.loadAsync(ovraIconFont);
   server = await startLocalServer();
-  // The app's HTTP calls go through the global fetch, which jest-expo replaces; this one counts them.
-  globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
-    if (String(input).includes('/api/matches')) matchesCalls += 1;
-    return nodeFetch(input as string, init);
-  }) as typeof fetch;
+  restoreFetch = routeFetchToNode((input) => {
+    if (input.includes('/api/matches')) matchesCalls += 1;
+  });
 });
 
 afterAll(async () => {
-  globalThis.fetch = keptFetch;
+  restoreFetch();
   await server.dispose();
 });
 
@@ -71,22 +68,11 @@ beforeEach(async () => {
     analytics: { logEvent: (name) => events.push(name) },
     // The conversation a row opens listens to its messages; that screen's content is not tested here.
     documents: { listenQuery: () => () => {} } as unknown as DocumentsPort,
-    push: {
-      requestPermission: async () => 'denied',
-      getToken: async () => null,
-      onTokenRefresh: () => () => {},
-      getInitialMessage: async () => null,
-      onMessageOpened: () => () => {},
-    },
+    push: quietPush(),
   });
   // A fresh demo community for each test.
   await server.restart();
-  const signIn = await nodeFetch(`${server.url}/v1/auth/sign-in`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: 'maria.santos@ovra.test', password: 'ovra-demo' }),
-  });
-  token = ((await signIn.json()) as { idToken: string }).idToken;
+  token = await signInSeeded(server.url, 'maria.santos@ovra.test');
   sessionState.currentJwtToken = token;
 });
 
@@ -94,19 +80,7 @@ afterEach(() => {
   sessionState.currentJwtToken = null;
 });
 
-async function openAt(location: string, testID: string): Promise<VxRouter> {
-  const notifier = new AppStateNotifier();
-  const router = createRouter(notifier);
-  render(<VxRouterView router={router} title="International Dating" />);
-  act(() => {
-    notifier.update(new OvraFirebaseUser(null));
-    notifier.stopShowingSplashImage();
-  });
-  await waitFor(() => expect(router.navigator.isReady()).toBe(true));
-  act(() => router.go(location));
-  await screen.findByTestId(testID);
-  return router;
-}
+const openAt = openRouterAt;
 
 function top(router: VxRouter): string | undefined {
   return router.navigator.getCurrentRoute()?.name;

@@ -1,17 +1,14 @@
 /** @jest-environment ./test/support/node_environment.js */
 // The full profile page on the real router against the real local services,
 // signed in as a seeded demo account whose likers and candidates are known.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import { type LocalServer, startLocalServer } from '../../../../../test/support/local_server';
 import { nodeFetch } from '../../../../../test/support/node_fetch';
-import { OvraFirebaseUser } from '../../../../auth/firebase_auth/firebase_user_provider';
+import { openRouter, quietPush, routeFetchToNode, signInSeeded } from '../../../../../test/support/screens';
 import { sessionState } from '../../../../auth/firebase_auth/session';
 import { installPlatform, resetPlatform } from '../../../../platform';
 import { endpoints } from '../../../../platform/config';
-import { AppStateNotifier } from '../../../../weft/nav/app_state_notifier';
-import { createRouter } from '../../../../weft/nav/nav';
-import { VxRouterView } from '../../../../weft/nav/router_view';
 import { TRANSITION_INFO_KEY, type TransitionInfo } from '../../../../weft/nav/transition_info';
 import type { VxRouter } from '../../../../weft/nav/vx_router';
 import { ovraIconFont } from '../../../../weft/ovra_icons';
@@ -31,7 +28,7 @@ interface Person {
 let server: LocalServer;
 let events: string[];
 let token: string;
-const keptFetch = globalThis.fetch;
+let restoreFetch: () => void;
 
 async function api<T>(path: string, init: RequestInit = {}): Promise<T> {
   const answer = await nodeFetch(`${server.url}${path}`, {
@@ -45,12 +42,11 @@ beforeAll(async () => {
   await Font.loadAsync(ovraIconFont);
   server = await startLocalServer();
   endpoints.AddUserLikeCall = `${server.url}/api/users/like`;
-  // The app's HTTP calls go through the global fetch, which jest-expo replaces.
-  globalThis.fetch = nodeFetch as typeof fetch;
+  restoreFetch = routeFetchToNode();
 });
 
 afterAll(async () => {
-  globalThis.fetch = keptFetch;
+  restoreFetch();
   await server.dispose();
 });
 
@@ -61,22 +57,11 @@ beforeEach(async () => {
   // Hosted analytics and push messaging are out of reach: events are recorded, no push is waiting.
   installPlatform({
     analytics: { logEvent: (name) => events.push(name) },
-    push: {
-      requestPermission: async () => 'denied',
-      getToken: async () => null,
-      onTokenRefresh: () => () => {},
-      getInitialMessage: async () => null,
-      onMessageOpened: () => () => {},
-    },
+    push: quietPush(),
   });
   // A fresh demo community and a fresh session for each test.
   await server.restart();
-  const signIn = await nodeFetch(`${server.url}/v1/auth/sign-in`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: 'maria.santos@ovra.test', password: 'ovra-demo' }),
-  });
-  token = ((await signIn.json()) as { idToken: string }).idToken;
+  token = await signInSeeded(server.url, 'maria.santos@ovra.test');
   sessionState.currentJwtToken = token;
 });
 
@@ -86,14 +71,7 @@ afterEach(() => {
 
 /** The router on `Likes`, with the profile page pushed on top of it. */
 async function openDetails(queryParameters: Record<string, string>): Promise<VxRouter> {
-  const notifier = new AppStateNotifier();
-  const router = createRouter(notifier);
-  render(<VxRouterView router={router} title="International Dating" />);
-  act(() => {
-    notifier.update(new OvraFirebaseUser(null));
-    notifier.stopShowingSplashImage();
-  });
-  await waitFor(() => expect(router.navigator.isReady()).toBe(true));
+  const router = await openRouter();
   act(() => router.go('/likes'));
   await waitFor(() => expect(router.navigator.getCurrentRoute()?.name).toBe('Likes'));
   act(() => router.pushNamed('ProfileDetails', { queryParameters }));
