@@ -22,10 +22,10 @@ import {
   signInFromSheet,
 } from '../sign_in_sheet/sign_in_flow';
 import {
-  closeButtonOptions,
   FacebookIcon,
   GoogleIcon,
   providerButtonOptions,
+  SheetCloseButton,
   SignInSheetPanel,
 } from '../sign_in_sheet/sign_in_sheet_panel';
 import { LoginBottomSheetModel } from './login_bottom_sheet_model';
@@ -98,17 +98,7 @@ export function LoginBottomSheet() {
         showLoadingIndicator
         testID="login-with-google"
       />
-      <VxButton
-        text="Close"
-        onPressed={() => {
-          logFirebaseEvent(LOGIN_CLOSE_EVENT);
-          logFirebaseEvent('Button_bottom_sheet');
-          sheet?.close();
-        }}
-        options={closeButtonOptions(theme)}
-        showLoadingIndicator
-        testID="login-sheet-close"
-      />
+      <SheetCloseButton theme={theme} event={LOGIN_CLOSE_EVENT} sheet={sheet} testID="login-sheet-close" />
     </SignInSheetPanel>
   );
 }

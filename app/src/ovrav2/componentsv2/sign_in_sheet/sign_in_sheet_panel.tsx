@@ -4,9 +4,11 @@ import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
+import type { SheetHandle } from '../../../weft/bottom_sheet';
 import { insetsSTEB } from '../../../weft/edge_insets';
 import { override, type WeftTheme } from '../../../weft/weft_theme';
-import { BORDER_SIDE_NONE, type VxButtonOptions } from '../../../weft/weft_widgets';
+import { BORDER_SIDE_NONE, VxButton, type VxButtonOptions } from '../../../weft/weft_widgets';
 
 export function SignInSheetPanel(props: { children: ReactNode; theme: WeftTheme; testID?: string }) {
   const insets = useSafeAreaInsets();
@@ -82,6 +84,28 @@ export function closeButtonOptions(theme: WeftTheme): VxButtonOptions {
     borderSide: BORDER_SIDE_NONE,
     borderRadius: 22,
   };
+}
+
+/** The sheets' "Close": logs the sheet's own event, then closes the sheet. */
+export function SheetCloseButton(props: {
+  theme: WeftTheme;
+  event: string;
+  sheet: SheetHandle | null;
+  testID: string;
+}) {
+  return (
+    <VxButton
+      text="Close"
+      onPressed={() => {
+        logFirebaseEvent(props.event);
+        logFirebaseEvent('Button_bottom_sheet');
+        props.sheet?.close();
+      }}
+      options={closeButtonOptions(props.theme)}
+      showLoadingIndicator
+      testID={props.testID}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -11,10 +11,10 @@ import { WeftTheme } from '../../../weft/weft_theme';
 import { VxButton } from '../../../weft/weft_widgets';
 import { navigateFromSheet, type SignInSheetContext, signInFromSheet } from '../sign_in_sheet/sign_in_flow';
 import {
-  closeButtonOptions,
   FacebookIcon,
   GoogleIcon,
   providerButtonOptions,
+  SheetCloseButton,
   SignInSheetPanel,
 } from '../sign_in_sheet/sign_in_sheet_panel';
 import { SignupBottomSheetModel } from './signup_bottom_sheet_model';
@@ -68,17 +68,7 @@ export function SignupBottomSheet() {
         showLoadingIndicator
         testID="signup-with-google"
       />
-      <VxButton
-        text="Close"
-        onPressed={() => {
-          logFirebaseEvent(SIGNUP_CLOSE_EVENT);
-          logFirebaseEvent('Button_bottom_sheet');
-          sheet?.close();
-        }}
-        options={closeButtonOptions(theme)}
-        showLoadingIndicator
-        testID="signup-sheet-close"
-      />
+      <SheetCloseButton theme={theme} event={SIGNUP_CLOSE_EVENT} sheet={sheet} testID="signup-sheet-close" />
     </SignInSheetPanel>
   );
 }
