@@ -8,7 +8,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { createAccount, finishProfile, type Person } from './support/accounts';
-import { call, request } from './support/api';
+import { call } from './support/api';
 import { launchBrowser, screenshot } from './support/browser';
 import { eventsSince, lastEventId } from './support/events';
 import { pathOf, signInOnTestLogin, withPage } from './support/pages';
@@ -79,8 +79,8 @@ async function countryRows(root: Locator): Promise<string[]> {
   return root.locator('[data-testid^="country-row-"]').allTextContents();
 }
 
-async function me(token: string): Promise<Record<string, unknown>> {
-  return call(stack, '/api/me', { token });
+async function me(person: Person): Promise<Record<string, unknown>> {
+  return call(stack, '/api/me', { token: person.idToken });
 }
 
 async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string): Promise<T> {
@@ -434,5 +434,60 @@ test('a new person answers all ten pages and lands on the feed with every answer
       await screenshot(otherPage, 'onboarding-deck');
     },
     { prepare: refuseNotifications },
+  );
+});
+
+test('a Filipino sent by the feed to the onboarding goes on with "PH"; a refused save leaves the app usable', async () => {
+  const email = `ana.${Date.now()}@example.test`;
+  const person = await createAccount(stack, email, 'secret-password-1');
+  await withPage(
+    browser,
+    stack,
+    async (page) => {
+      // Without a profile, the feed sends her to the real first page.
+      await signInOnTestLogin(page, { email, password: 'secret-password-1' });
+      let root = await atStep(page, 1);
+      await root.getByTestId('nationality-Foreigner').tap();
+      await tapNext(root);
+      root = await onPage(page, 'on-boarding-1a');
+      await root.getByTestId('country-search').fill('phil');
+      await root.getByTestId('country-row-PH').tap();
+      root = await atStep(page, 1);
+      await root.getByTestId('foreigner-country').getByText('Philippines').waitFor();
+      await root.getByTestId('nationality-Filipino').tap();
+      await tapNext(root);
+      root = await atStep(page, 2);
+      assert.equal(pathOf(page), '/onboardingp2?nationality=Filipino&country=PH');
+
+      // A link can carry what the pages never let through: the server refuses it, and the
+      // walkthrough opens all the same.
+      const interests = encodeURIComponent(JSON.stringify([RUN]));
+      await page.goto(
+        `/onboardingp10?nationality=Filipino&gender=Woman&wantToDate=Men&lookingFor=serious&firstname=Ana&location=Philippines&height=5%274&interests=${interests}&age=17&country=PH`,
+      );
+      root = await atStep(page, 10);
+      await root.getByTestId('media-empty').tap();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('upload-image-ready').tap();
+      await (await chooser).setFiles(PHOTO_A);
+      await until(
+        () => shownPhotos(root),
+        (urls) => urls.length === 1,
+        'the photo shown',
+      );
+      await root.getByTestId('description-field').fill('Hello!');
+      const saved = page.waitForResponse((answer) => new URL(answer.url()).pathname === '/api/profile');
+      await tapNext(root);
+      const answer = await saved;
+      assert.equal(answer.status(), 400);
+      assert.match(((await answer.json()) as { error: { message: string } }).error.message, /^age: /);
+      await onPage(page, 'walkthrough');
+      assert.equal((await me(person)).rel_looking, undefined, 'nothing of the refused profile is stored');
+
+      // Still usable: the feed sends her back to the first page to try again.
+      await page.getByTestId('walkthrough-skip-0').tap();
+      await atStep(page, 1);
+    },
+    { prepare: refuseNotifications, allowed: /status of 400/ },
   );
 });
