@@ -90,5 +90,5 @@ export default function OnBoarding10(props: OnboardingProps) {
 
 const styles = StyleSheet.create({
   edit: { flexDirection: 'row', justifyContent: 'flex-end' },
-  description: { minHeight: 90, textAlignVertical: 'top' },
+  description: { minHeight: 90, textAlignVertical: 'top', fontSize: 16 },
 });
