@@ -484,9 +484,66 @@ test('a Filipino sent by the feed to the onboarding goes on with "PH"; a refused
       await onPage(page, 'walkthrough');
       assert.equal((await me(person)).rel_looking, undefined, 'nothing of the refused profile is stored');
 
-      // Still usable: the feed sends her back to the first page to try again.
+      // Still usable: the feed sends her back to the first page, and this time it is saved.
       await page.getByTestId('walkthrough-skip-0').tap();
-      await atStep(page, 1);
+      root = await atStep(page, 1);
+      await root.getByTestId('nationality-Filipino').tap();
+      await tapNext(root);
+      for (const [step, card] of [
+        [2, 'choice-Woman'],
+        [3, 'choice-Men'],
+        [4, 'choice-serious'],
+      ] as const) {
+        root = await atStep(page, step);
+        await root.getByTestId(card).tap();
+        await tapNext(root);
+      }
+      root = await atStep(page, 5);
+      // A tap outside the field takes the keyboard focus away.
+      const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+      await root.getByTestId('name-field').focus();
+      assert.equal(await focused(), 'name-field');
+      await root.getByTestId('onboarding-heading').tap();
+      assert.notEqual(await focused(), 'name-field');
+      await root.getByTestId('name-field').fill('Ana');
+      await tapNext(root);
+      root = await atStep(page, 6);
+      await until(
+        () => root.getByTestId('age-field').inputValue(),
+        (v) => v === '18',
+        'the age field shows 18',
+      );
+      await tapNext(root);
+      root = await atStep(page, 7);
+      await root.getByTestId('location-drop-down').tap();
+      await page.getByTestId('location-drop-down-menu').getByText('Philippines', { exact: true }).tap();
+      await tapNext(root);
+      root = await atStep(page, 8);
+      await root.getByTestId('feet-field').fill('5');
+      await root.getByTestId('inches-field').fill('4');
+      await tapNext(root);
+      root = await atStep(page, 9);
+      await root.getByText(MUSIC, { exact: true }).tap();
+      await tapNext(root);
+      // The photo uploaded before is still there.
+      root = await atStep(page, 10);
+      await until(
+        () => shownPhotos(root),
+        (urls) => urls.length === 1,
+        'the photo kept',
+      );
+      await root.getByTestId('description-field').fill('Hello again!');
+      await tapNext(root);
+      await onPage(page, 'walkthrough');
+      const stored = await until(
+        () => me(person),
+        (profile) => profile.rel_looking === 'serious',
+        'the saved profile',
+      );
+      assert.deepEqual(
+        [stored.nationality, stored.country, stored.city, stored.age, stored.height, stored.interest],
+        ['Filipino', 'PH', 'Philippines', 18, "5'4", [MUSIC]],
+      );
     },
     { prepare: refuseNotifications, allowed: /status of 400/ },
   );
