@@ -26,6 +26,7 @@ import { registerRemoteConfig } from './remote_config/remote_config_routes.ts';
 import { seedCommunity } from './seed/community_seed.ts';
 import { seedDemoData } from './seed/seed.ts';
 import { defaultSettings, type Settings } from './settings.ts';
+import { registerFlagImages } from './web/flag_images.ts';
 import { registerWebApp } from './web/web_app.ts';
 
 export type { Settings } from './settings.ts';
@@ -171,6 +172,7 @@ export async function buildServer(
   const { fcmTokens } = registerFunctions(app, callers, documents, settings.clock);
   registerPushRoutes(app, community.outbox, fcmTokens);
   const push = new PushDelivery(community.outbox, fcmTokens);
+  registerFlagImages(app);
   registerWebApp(app, settings.webDir);
 
   const seed = async () => {

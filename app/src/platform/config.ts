@@ -31,6 +31,10 @@ export const settings = {
   /** Image shown where a photo is still missing (the default onboarding photos). */
   placeholderImageUrl:
     process.env.EXPO_PUBLIC_OVRA_PLACEHOLDER_IMAGE_URL || `${localServicesUrl}/static/placeholder_image.png`,
+  /** Base address of the flag images: a country's flag is "<this>/h80/<code>.png". */
+  flagImagesUrl: process.env.EXPO_PUBLIC_OVRA_FLAG_IMAGES_URL || `${localServicesUrl}/flags`,
+  /** The one flag the flag images lack: the former Netherlands Antilles (AN). */
+  antillesFlagUrl: process.env.EXPO_PUBLIC_OVRA_ANTILLES_FLAG_URL || `${localServicesUrl}/flags/w640/an.png`,
   /** The three network pictures of the login screen's collage (comma-separated when set). */
   collagePlaceholderUrls: collageUrls(process.env.EXPO_PUBLIC_OVRA_COLLAGE_PLACEHOLDER_URLS),
   /** The app's own store listing, opened by the update prompt. */
