@@ -104,6 +104,10 @@ export async function buildServer(
     app.log.error({ err: error }, 'document change listener failed'),
   );
   const files = new FileStore(db, settings.dataDir, settings.clock);
+  const orphans = files.removeOrphans();
+  if (orphans.removed.length > 0) {
+    app.log.info({ count: orphans.removed.length }, 'removed files left by interrupted writes');
+  }
   const community = new Community(db, documents, files, settings.clock);
   const clientDocuments = new MatchedMessagesDocuments(documents, community.matches);
   const intake = new IntakeStore(db, settings.clock);
@@ -127,7 +131,9 @@ export async function buildServer(
     origins: ownOrigins(request),
     schemes: settings.allowedRedirectSchemes,
   });
-  const baseUrl = (request: FastifyRequest) => settings.publicUrl ?? `${request.protocol}://${request.host}`;
+  // Links handed out and stored name the configured address, never a request's Host header.
+  const publicBase = (): string =>
+    settings.publicUrl ?? boundUrl ?? `http://${formatHost(settings.host)}:${settings.port}`;
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -164,9 +170,9 @@ export async function buildServer(
   registerIdentityRoutes(app, identity, callers, keys);
   registerProviderPages(app, identity, policyFor);
   registerDocumentRoutes(app, clientDocuments, callers);
-  registerFileRoutes(app, files, callers, settings.maxUploadBytes, baseUrl);
+  registerFileRoutes(app, files, callers, settings.maxUploadBytes, publicBase);
   registerIntakeRoutes(app, intake, callers, settings.intakeReadback);
-  registerAppEndpoints(app, community, callers, settings.publicUrl);
+  registerAppEndpoints(app, community, callers, publicBase);
   registerRemoteConfig(app, settings.dataDir);
   const { fcmTokens } = registerFunctions(app, callers, documents, settings.clock);
   registerPushRoutes(app, community.outbox, fcmTokens);

@@ -4,7 +4,13 @@ import type { DocData } from '../documents/values.ts';
 import { badRequest, notFound, permissionDenied } from '../http/errors.ts';
 import type { Community } from './community.ts';
 import { isBlurHash } from './images.ts';
-import { MediaRefusal, POST_PHOTO_SIDE, PROFILE_PHOTO_SIDE, type PreparedMedia } from './media.ts';
+import {
+  MediaRefusal,
+  POST_PHOTO_SIDE,
+  PROFILE_PHOTO_SIDE,
+  type PreparedMedia,
+  type ReadyMedia,
+} from './media.ts';
 import type { PostRow } from './post_store.ts';
 import { isFinished } from './profile_pool.ts';
 import { type PublicUser, publicUser, shownName, smallPhotos } from './public_user.ts';
@@ -44,14 +50,12 @@ export class AppEndpoints {
   }
 
   async updateProfile(caller: Caller, body: z.output<typeof profileBody>, base: string): Promise<PublicUser> {
+    const { media } = this.community;
     const prepared = await prepareAll(
       body.photos,
       (i) => `photos.${i}`,
-      (url, i) =>
-        this.community.media.prepare(url, caller.uid, base, {
-          maxSide: PROFILE_PHOTO_SIDE,
-          withBlur: i === 0,
-        }),
+      (url, i) => media.read(url, caller.uid, base, { maxSide: PROFILE_PHOTO_SIDE, withBlur: i === 0 }),
+      (ready) => media.store(ready, base),
     );
     const fields: Record<string, string | number | string[]> = {
       interest: body.interest,
@@ -153,14 +157,16 @@ export class AppEndpoints {
     if (body.blur !== undefined && !isBlurHash(body.blur)) throw badRequest('blur: is not a BlurHash');
     let media: PreparedMedia | null = null;
     if (body.imageUrl !== undefined && body.imageUrl !== '') {
+      const { media: service } = this.community;
       const [prepared] = await prepareAll(
         [body.imageUrl],
         () => 'imageUrl',
         (url) =>
-          this.community.media.prepare(url, caller.uid, base, {
+          service.read(url, caller.uid, base, {
             maxSide: POST_PHOTO_SIDE,
             withBlur: body.blur === undefined,
           }),
+        (ready) => service.store(ready, base),
       );
       media = prepared ?? null;
     }
@@ -230,18 +236,23 @@ export class AppEndpoints {
   }
 }
 
-/** Prepares every URL of a member; the first refusal becomes a 400 naming the entry. */
+/**
+ * Reads every URL of a member, and only when all of them are usable stores their copies: the
+ * first refusal becomes a 400 naming the entry, and a refused request stores nothing.
+ */
 async function prepareAll(
   urls: readonly string[],
   field: (index: number) => string,
-  prepare: (url: string, index: number) => Promise<PreparedMedia>,
+  read: (url: string, index: number) => Promise<ReadyMedia>,
+  store: (ready: ReadyMedia) => PreparedMedia,
 ): Promise<PreparedMedia[]> {
-  const results = await Promise.allSettled(urls.map(prepare));
-  return results.map((result, i) => {
+  const results = await Promise.allSettled(urls.map(read));
+  const ready = results.map((result, i) => {
     if (result.status === 'fulfilled') return result.value;
     if (result.reason instanceof MediaRefusal) {
       throw badRequest(`${field(i)}: ${result.reason.message}`);
     }
     throw result.reason;
   });
+  return ready.map(store);
 }

@@ -19,10 +19,11 @@ export function registerAppEndpoints(
   app: FastifyInstance,
   community: Community,
   callers: CallerResolver,
-  publicUrl: string | null,
+  /** This server's public address, for the links in the answers (never a request's Host). */
+  publicBase: () => string,
 ): void {
   const endpoints = new AppEndpoints(community);
-  const baseOf = (request: FastifyRequest) => publicUrl ?? `${request.protocol}://${request.host}`;
+  const baseOf = (_request: FastifyRequest) => publicBase();
   const paths = ENDPOINT_PATHS;
 
   app.register(async (api) => {

@@ -18,13 +18,14 @@ export function registerFileRoutes(
   files: FileStore,
   callers: CallerResolver,
   maxUploadBytes: number,
-  baseUrl: (request: FastifyRequest) => string,
+  /** This server's public address: download links are stored, so they never take a request's Host. */
+  publicBase: () => string,
 ): void {
-  const describe = (request: FastifyRequest, info: FileInfo) => ({
+  const describe = (info: FileInfo) => ({
     path: info.path,
     contentType: info.contentType,
     size: info.size,
-    downloadUrl: `${baseUrl(request)}${DOWNLOAD_PREFIX}/${encodeFilePath(info.path)}?token=${info.token}`,
+    downloadUrl: `${publicBase()}${DOWNLOAD_PREFIX}/${encodeFilePath(info.path)}?token=${info.token}`,
   });
 
   app.register(async (uploads) => {
@@ -61,17 +62,19 @@ export function registerFileRoutes(
       if (ownerUid !== caller.uid) throw permissionDenied('Files can only be uploaded to your own folder.');
       const body = request.body;
       if (!Buffer.isBuffer(body)) throw badRequest('The upload has no content.');
-      return describe(request, files.put(filePath, body, request.headers['content-type'] ?? ''));
+      return describe(files.put(filePath, body, request.headers['content-type'] ?? ''));
     });
   });
 
+  // A file's link is its owner's to hand out; others learn nothing, not even whether it exists.
   app.get(`${FILES_API_PREFIX}/*`, async (request) => {
-    await callers.required(request);
+    const caller = await callers.required(request);
     const filePath = wildcard(request);
-    parseUploadPath(filePath);
+    const { ownerUid } = parseUploadPath(filePath);
+    if (ownerUid !== caller.uid) throw permissionDenied('Only the owner can look up a file.');
     const info = files.get(filePath);
     if (!info) throw notFound(`No file at ${filePath}`);
-    return describe(request, info);
+    return describe(info);
   });
 
   app.get(`${DOWNLOAD_PREFIX}/*`, async (request, reply) => {
