@@ -21,6 +21,7 @@ import { UpgradeRouter } from './http/upgrade_router.ts';
 import { registerIntakeRoutes } from './intake/intake_routes.ts';
 import { IntakeStore } from './intake/intake_store.ts';
 import { PUSH_PATH, PushDelivery } from './push/push_delivery.ts';
+import { PushDevices } from './push/push_devices.ts';
 import { registerPushRoutes } from './push/push_routes.ts';
 import { registerRemoteConfig } from './remote_config/remote_config_routes.ts';
 import { seedCommunity } from './seed/community_seed.ts';
@@ -174,9 +175,10 @@ export async function buildServer(
   registerIntakeRoutes(app, intake, callers, settings.intakeReadback);
   registerAppEndpoints(app, community, callers, publicBase);
   registerRemoteConfig(app, settings.dataDir);
-  const { fcmTokens } = registerFunctions(app, callers, documents, settings.clock);
-  registerPushRoutes(app, community.outbox, fcmTokens);
-  const push = new PushDelivery(community.outbox, fcmTokens);
+  const pushDevices = new PushDevices(db, settings.clock);
+  const { fcmTokens } = registerFunctions(app, callers, documents, pushDevices, settings.clock);
+  registerPushRoutes(app, community.outbox, fcmTokens, pushDevices, callers);
+  const push = new PushDelivery(community.outbox, fcmTokens, pushDevices, identity, settings.clock);
   registerWebApp(app, settings.webDir);
 
   const seed = async () => {

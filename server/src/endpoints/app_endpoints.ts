@@ -18,6 +18,10 @@ import { timeAgo } from './relative_time.ts';
 import type { addPostBody, profileBody, pushBody } from './request_bodies.ts';
 import { localize } from './store_urls.ts';
 
+/**
+ * The visible text of a message push: the server's own, whatever the sender asks for, so a push
+ * can never carry words of a stranger's choosing (nor the sender's name on a locked screen).
+ */
 export const PUSH_TITLE = 'Someone messaged you!';
 export const PUSH_BODY = 'Check now!';
 
@@ -202,8 +206,8 @@ export class AppEndpoints {
     const me = this.userData(caller.uid);
     const token = text(this.userData(body.userId), 'push_token');
     const queued = this.community.outbox.enqueue(body.userId, token ? [token] : [], {
-      title: body.title ?? PUSH_TITLE,
-      body: body.body ?? PUSH_BODY,
+      title: PUSH_TITLE,
+      body: PUSH_BODY,
       data: {
         initialPageName: 'MatchMessage',
         parameterData: JSON.stringify({
