@@ -17,6 +17,7 @@ import { registerFileRoutes } from './files/file_routes.ts';
 import { FileStore } from './files/file_store.ts';
 import { registerFunctions } from './functions/functions.ts';
 import { ServiceError } from './http/errors.ts';
+import { RateLimited, RateLimits } from './http/rate_limit.ts';
 import { UpgradeRouter } from './http/upgrade_router.ts';
 import { registerIntakeRoutes } from './intake/intake_routes.ts';
 import { IntakeStore } from './intake/intake_store.ts';
@@ -26,7 +27,7 @@ import { registerPushRoutes } from './push/push_routes.ts';
 import { registerRemoteConfig } from './remote_config/remote_config_routes.ts';
 import { seedCommunity } from './seed/community_seed.ts';
 import { seedDemoData } from './seed/seed.ts';
-import { defaultSettings, type Settings } from './settings.ts';
+import { defaultSettings, type Settings, type SettingsInput } from './settings.ts';
 import { registerWebApp } from './web/web_app.ts';
 
 export type { Settings } from './settings.ts';
@@ -72,7 +73,7 @@ function formatHost(host: string): string {
 }
 
 export async function buildServer(
-  partial: Partial<Settings> = {},
+  partial: SettingsInput = {},
   options: BuildOptions = {},
 ): Promise<OvraServer> {
   const settings = defaultSettings(partial);
@@ -99,6 +100,7 @@ export async function buildServer(
     forceCloseConnections: true,
   });
 
+  const limits = new RateLimits(settings.rateLimits, settings.clock);
   const identity = new IdentityService(db, keys, settings.clock);
   const callers = new CallerResolver(identity);
   const documents = new DocumentStore(db, settings.clock, (error) =>
@@ -145,6 +147,7 @@ export async function buildServer(
   );
 
   app.setErrorHandler((error: FastifyError | ServiceError, request, reply) => {
+    if (error instanceof RateLimited) reply.header('retry-after', String(error.retryAfterSeconds));
     if (error instanceof ServiceError) {
       return reply.code(error.status).send({ error: { code: error.code, message: error.message } });
     }
@@ -168,12 +171,12 @@ export async function buildServer(
   });
 
   app.get('/health', async () => ({ status: 'ok' }));
-  registerIdentityRoutes(app, identity, callers, keys);
-  registerProviderPages(app, identity, policyFor);
+  registerIdentityRoutes(app, identity, callers, keys, limits, settings.providerStandIns);
+  registerProviderPages(app, identity, policyFor, settings.providerStandIns);
   registerDocumentRoutes(app, clientDocuments, callers);
-  registerFileRoutes(app, files, callers, settings.maxUploadBytes, publicBase);
-  registerIntakeRoutes(app, intake, callers, settings.intakeReadback);
-  registerAppEndpoints(app, community, callers, publicBase);
+  registerFileRoutes(app, files, callers, settings.maxUploadBytes, publicBase, limits.uploadBytes);
+  registerIntakeRoutes(app, intake, callers, settings.intakeReadback, limits);
+  registerAppEndpoints(app, community, callers, publicBase, limits);
   registerRemoteConfig(app, settings.dataDir);
   const pushDevices = new PushDevices(db, settings.clock);
   const { fcmTokens } = registerFunctions(app, callers, documents, pushDevices, settings.clock);

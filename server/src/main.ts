@@ -1,9 +1,15 @@
 // Starts the local services with the OVRA_* settings and prints "listening on <url>" on
 // standard output (logs go to standard error), so a parent process can read the address.
 import { buildServer } from './app.ts';
-import { settingsFromEnv } from './settings.ts';
+import { settingsFromEnv, startRefusal } from './settings.ts';
 
-const server = await buildServer(settingsFromEnv());
+const settings = settingsFromEnv();
+const refusal = startRefusal(settings);
+if (refusal) {
+  process.stderr.write(`${refusal}\n`);
+  process.exit(1);
+}
+const server = await buildServer(settings);
 const url = await server.listen();
 process.stdout.write(`listening on ${url}\n`);
 
