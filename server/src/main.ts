@@ -10,8 +10,6 @@ if (refusal) {
   process.exit(1);
 }
 const server = await buildServer(settings);
-const url = await server.listen();
-process.stdout.write(`listening on ${url}\n`);
 
 let stopping = false;
 async function stop(signal: string): Promise<void> {
@@ -26,5 +24,9 @@ async function stop(signal: string): Promise<void> {
     process.exit(1);
   }
 }
+// In place before the address is announced: a parent may stop the server as soon as it reads it.
 process.on('SIGINT', () => void stop('SIGINT'));
 process.on('SIGTERM', () => void stop('SIGTERM'));
+
+const url = await server.listen();
+process.stdout.write(`listening on ${url}\n`);
