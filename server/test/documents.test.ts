@@ -30,7 +30,7 @@ const ids = (answer: { body: Docs }) => answer.body.docs.map((doc) => doc.path.s
 describe('typed values', () => {
   test('timestamps to the microsecond, geo points, references and nested maps round-trip', async () => {
     const store = running.server.documents;
-    store.set('users', 'typed', {
+    store.set('countries', 'typed', {
       when: Timestamp.fromMicros(1_700_000_000_123_456),
       born: new Date('1990-05-17T08:30:00.250Z'),
       where: new GeoPoint(14.5995, 120.9842),
@@ -43,7 +43,7 @@ describe('typed values', () => {
     const answer = await call<{ exists: boolean; data: Record<string, unknown> }>(
       url,
       'GET',
-      '/v1/documents/users/typed',
+      '/v1/documents/countries/typed',
       {
         token: alice.idToken,
       },
@@ -142,15 +142,19 @@ describe('reads and writes', () => {
     assert.match(first.body.id, /^[A-Za-z0-9]{20}$/);
     assert.notEqual(first.body.id, second.body.id);
     assert.equal(first.body.path, `messages/${first.body.id}`);
-    const missing = await call<{ exists: boolean; data: unknown }>(url, 'GET', '/v1/documents/users/nobody', {
-      token: alice.idToken,
-    });
-    assert.deepEqual(missing.body, { path: 'users/nobody', exists: false, data: null });
+    const missing = await call<{ exists: boolean; data: unknown }>(
+      url,
+      'GET',
+      '/v1/documents/countries/nobody',
+      { token: alice.idToken },
+    );
+    assert.deepEqual(missing.body, { path: 'countries/nobody', exists: false, data: null });
   });
 
   test('updating a missing document is refused as not found', async () => {
-    const answer = await call<Refusal>(url, 'PATCH', '/v1/documents/users/nobody', {
-      token: alice.idToken,
+    const erin = await newAccount(url, 'erin@example.com');
+    const answer = await call<Refusal>(url, 'PATCH', `/v1/documents/users/${erin.user.uid}`, {
+      token: erin.idToken,
       body: { data: { push_token: 'x' } },
     });
     assert.equal(answer.status, 404);
@@ -188,24 +192,24 @@ describe('queries', () => {
       ],
       ['zed', { city: 'Manila', vip: true }],
     ];
-    for (const [id, data] of people) store.set('users', id, data as never);
+    for (const [id, data] of people) store.set('countries', id, data as never);
   });
 
   const people = ['p-a', 'p-b', 'p-c', 'p-d', 'p-e'];
 
   test('ordering ascending and descending; ties in document id order; documents without the field left out', async () => {
     const asc = await query(alice.idToken, {
-      collection: 'users',
+      collection: 'countries',
       orderBy: [{ field: 'age', direction: 'asc' }],
     });
     assert.deepEqual(ids(asc), ['p-a', 'p-b', 'p-c', 'p-d', 'p-e']);
     const desc = await query(alice.idToken, {
-      collection: 'users',
+      collection: 'countries',
       orderBy: [{ field: 'age', direction: 'desc' }],
     });
     assert.deepEqual(ids(desc), ['p-e', 'p-d', 'p-c', 'p-b', 'p-a']);
     const two = await query(alice.idToken, {
-      collection: 'users',
+      collection: 'countries',
       orderBy: [
         { field: 'age', direction: 'desc' },
         { field: 'city', direction: 'asc' },
@@ -235,7 +239,7 @@ describe('queries', () => {
       { where: [{ field: 'age', op: '==', value: '30' }], expected: [] },
     ];
     for (const { where, expected } of cases) {
-      const answer = await query(alice.idToken, { collection: 'users', where });
+      const answer = await query(alice.idToken, { collection: 'countries', where });
       assert.deepEqual(
         ids(answer).filter((id) => id === 'zed' || people.includes(id as string)),
         expected,
@@ -243,7 +247,7 @@ describe('queries', () => {
       );
     }
     const limited = await query(alice.idToken, {
-      collection: 'users',
+      collection: 'countries',
       where: [{ field: 'city', op: '==', value: 'Manila' }],
       orderBy: [{ field: 'at', direction: 'desc' }],
       limit: 2,
@@ -253,10 +257,10 @@ describe('queries', () => {
 
   test('bad limits and filters are refused', async () => {
     for (const q of [
-      { collection: 'users', limit: 0 },
-      { collection: 'users', limit: 1.5 },
-      { collection: 'users', where: [{ field: 'age', op: '>', value: 1 }] },
-      { collection: 'users', where: [{ field: 'a..b', op: '==', value: 1 }] },
+      { collection: 'countries', limit: 0 },
+      { collection: 'countries', limit: 1.5 },
+      { collection: 'countries', where: [{ field: 'age', op: '>', value: 1 }] },
+      { collection: 'countries', where: [{ field: 'a..b', op: '==', value: 1 }] },
       { collection: '../x' },
     ]) {
       const answer = await query(alice.idToken, q);
@@ -271,10 +275,11 @@ describe('access rules', () => {
   const patch = (token: string | null, path: string, data: unknown) =>
     call<Refusal>(url, 'PATCH', `/v1/documents/${path}`, { token, body: { data } });
 
-  test('reading needs a signed-in caller; users, countries and app_version are readable then', async () => {
+  test('reading needs a signed-in caller; countries, app_version and one’s own users document are readable then', async () => {
     running.server.documents.set('countries', 'PH', { code: 'PH', name: 'Philippines' });
     running.server.documents.set('app_version', 'current', { android_version: '1.0.0' });
-    for (const path of ['users/p-a', 'countries/PH', 'app_version/current']) {
+    running.server.documents.set('users', bob.user.uid, { uid: bob.user.uid, email: 'bob@example.com' });
+    for (const path of [`users/${bob.user.uid}`, 'countries/PH', 'app_version/current']) {
       assert.equal((await call(url, 'GET', `/v1/documents/${path}`)).status, 403, path);
       assert.equal(
         (await call(url, 'GET', `/v1/documents/${path}`, { token: bob.idToken })).status,
@@ -282,8 +287,12 @@ describe('access rules', () => {
         path,
       );
     }
+    assert.equal(
+      (await call(url, 'GET', `/v1/documents/users/${bob.user.uid}`, { token: alice.idToken })).status,
+      403,
+    );
     assert.equal((await query(null, { collection: 'countries' })).status, 403);
-    assert.equal((await query(bob.idToken, { collection: 'countries' })).body.docs.length, 1);
+    assert.ok((await query(bob.idToken, { collection: 'countries' })).body.docs.length >= 1);
     assert.equal((await call(url, 'GET', '/v1/documents/secrets/x', { token: bob.idToken })).status, 403);
     assert.equal((await query(bob.idToken, { collection: 'secrets' })).status, 403);
   });

@@ -225,10 +225,17 @@ describe('record reads', () => {
   });
 
   it('fail a one-time read of a missing document', async () => {
-    await signedIn(seeded);
-    await expect(UsersRecord.getDocumentOnce(DocumentReference.of('users', 'nobody-here'))).rejects.toThrow(
+    // A new account's own users document, before it is written.
+    const me = await signedIn(seeded);
+    await expect(UsersRecord.getDocumentOnce(DocumentReference.of('users', me.uid))).rejects.toThrow(
       'does not exist',
     );
+    // Someone else's is not even told to exist or not.
+    await expect(
+      UsersRecord.getDocumentOnce(DocumentReference.of('users', 'nobody-here')),
+    ).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
   });
 
   it('keep the stored time of a message', async () => {

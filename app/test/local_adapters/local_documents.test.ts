@@ -101,6 +101,12 @@ describe('one-time operations', () => {
     await expect(
       me.documents.update(DocumentReference.of('users', 'nobody'), { push_token: 'x' }),
     ).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    const fresh = await signedIn();
+    await expect(
+      fresh.documents.update(DocumentReference.of('users', fresh.uid), { push_token: 'x' }),
+    ).rejects.toMatchObject({
       code: 'not-found',
     });
     await expect(
