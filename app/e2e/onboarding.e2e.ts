@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { createAccount, finishProfile, type Person } from './support/accounts';
+import { createAccount, finishProfile, type Person, providerSession } from './support/accounts';
 import { call } from './support/api';
 import { launchBrowser, screenshot } from './support/browser';
 import { eventsSince, lastEventId } from './support/events';
@@ -136,10 +136,11 @@ async function signedUpUid(start: number): Promise<string> {
   return signUp.uid;
 }
 
-/** A stored `users` document, read as any signed-in person may. */
-async function userDocument(reader: Person, uid: string): Promise<Record<string, unknown>> {
+/** A stored `users` document, read as its owner (the only one who may). */
+async function ownDocument(owner: { name: string; email: string }): Promise<Record<string, unknown>> {
+  const { uid, idToken } = await providerSession(stack, 'google', owner);
   const answer = await call<{ data: Record<string, unknown> | null }>(stack, `/v1/documents/users/${uid}`, {
-    token: reader.idToken,
+    token: idToken,
   });
   return answer.data ?? {};
 }
@@ -161,7 +162,7 @@ test('a new person answers all ten pages and lands on the feed with every answer
     stack,
     async (page, context) => {
       const start = await lastEventId(stack);
-      await signUpWithGoogle(page, context, 'Harriet');
+      const email = await signUpWithGoogle(page, context, 'Harriet');
       const uid = await signedUpUid(start);
 
       // Page 1 opens with nothing chosen; choosing the foreigner card alone opens nothing.
@@ -339,9 +340,8 @@ test('a new person answers all ten pages and lands on the feed with every answer
 
       // The walkthrough opens at once; the profile is saved behind it, every value as given.
       await onPage(page, 'walkthrough');
-      const reader = await viewer('Reader');
       const profile = await until(
-        () => userDocument(reader, uid),
+        () => ownDocument({ name: 'Harriet', email }),
         (data) => data.rel_looking === 'notsure',
         'the saved profile',
       );
