@@ -20,6 +20,7 @@ import { ServiceError } from './http/errors.ts';
 import { UpgradeRouter } from './http/upgrade_router.ts';
 import { registerIntakeRoutes } from './intake/intake_routes.ts';
 import { IntakeStore } from './intake/intake_store.ts';
+import { placesKeyFromEnv, registerPlacesRoutes } from './places/places_routes.ts';
 import { PUSH_PATH, PushDelivery } from './push/push_delivery.ts';
 import { registerPushRoutes } from './push/push_routes.ts';
 import { registerRemoteConfig } from './remote_config/remote_config_routes.ts';
@@ -168,6 +169,7 @@ export async function buildServer(
   registerIntakeRoutes(app, intake, callers, settings.intakeReadback);
   registerAppEndpoints(app, community, callers, settings.publicUrl);
   registerRemoteConfig(app, settings.dataDir);
+  registerPlacesRoutes(app, { key: placesKeyFromEnv() });
   const { fcmTokens } = registerFunctions(app, callers, documents, settings.clock);
   registerPushRoutes(app, community.outbox, fcmTokens);
   const push = new PushDelivery(community.outbox, fcmTokens);
