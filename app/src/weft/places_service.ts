@@ -82,15 +82,24 @@ export function placesApiHeaders(
 async function request(service: string, params: Record<string, string>): Promise<Json> {
   const query = new URLSearchParams(params).toString();
   const url = `${settings.places.baseUrl.replace(/\/+$/, '')}/${service}/json?${query}`;
-  let body: unknown;
+  let response: Response;
   try {
-    const response = await fetch(url, { headers: { accept: 'application/json', ...placesApiHeaders() } });
-    body = await response.json();
+    response = await fetch(url, { headers: { accept: 'application/json', ...placesApiHeaders() } });
   } catch (error) {
     throw new PlacesServiceError('UNKNOWN_ERROR', `The places service cannot be reached: ${String(error)}`);
   }
-  if (!isObject(body))
-    throw new PlacesServiceError('UNKNOWN_ERROR', 'The places service answered no JSON object.');
+  let body: unknown = null;
+  try {
+    body = JSON.parse(await response.text());
+  } catch {
+    // not JSON: refused below
+  }
+  if (!isObject(body)) {
+    throw new PlacesServiceError(
+      'UNKNOWN_ERROR',
+      `The places service answered ${response.status} without a JSON object.`,
+    );
+  }
   return body;
 }
 

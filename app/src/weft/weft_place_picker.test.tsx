@@ -176,6 +176,23 @@ test.each([
   },
 );
 
+test('an unreachable service is printed as such; the search stays open', async () => {
+  // Port 1 on the loopback address: nothing listens there.
+  settings.places.baseUrl = 'http://127.0.0.1:1/v1/places';
+  drawPicker();
+  await search('manila');
+  await waitFor(
+    () =>
+      expect(
+        printed.some((line) =>
+          line.startsWith('Places autocomplete error: The places service cannot be reached'),
+        ),
+      ).toBe(true),
+    { timeout: 15_000 },
+  );
+  expect(screen.getByTestId('place-autocomplete-field').props.value).toBe('manila');
+});
+
 test('typing within the delay sends one search, for the last text; no match says so', async () => {
   drawPicker();
   await search('manila');
