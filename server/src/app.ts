@@ -21,6 +21,7 @@ import { RateLimited, RateLimits } from './http/rate_limit.ts';
 import { UpgradeRouter } from './http/upgrade_router.ts';
 import { registerIntakeRoutes } from './intake/intake_routes.ts';
 import { IntakeStore } from './intake/intake_store.ts';
+import { placesKeyFromEnv, registerPlacesRoutes } from './places/places_routes.ts';
 import { PUSH_PATH, PushDelivery } from './push/push_delivery.ts';
 import { PushDevices } from './push/push_devices.ts';
 import { registerPushRoutes } from './push/push_routes.ts';
@@ -184,6 +185,7 @@ export async function buildServer(
   registerPushRoutes(app, community.outbox, fcmTokens, pushDevices, callers);
   const push = new PushDelivery(community.outbox, fcmTokens, pushDevices, identity, settings.clock);
   registerFlagImages(app);
+  registerPlacesRoutes(app, { key: placesKeyFromEnv() });
   registerWebApp(app, settings.webDir);
 
   const seed = async () => {

@@ -41,6 +41,19 @@ export const settings = {
   storeListingUrl:
     process.env.EXPO_PUBLIC_OVRA_STORE_URL || 'https://play.google.com/store/apps/details?id=com.ovra.dating',
   /**
+   * The places autocomplete and details services (`<baseUrl>/autocomplete/json`,
+   * `<baseUrl>/details/json`) and the key sent to both. Local builds use the local services'
+   * own, whose default key they share (`OVRA_PLACES_KEY` there); hosted builds name theirs.
+   */
+  places: {
+    baseUrl:
+      process.env.EXPO_PUBLIC_OVRA_PLACES_URL ||
+      (backend === 'hosted' ? 'https://maps.googleapis.com/maps/api/place' : `${localServicesUrl}/v1/places`),
+    key: process.env.EXPO_PUBLIC_OVRA_PLACES_KEY ?? (backend === 'hosted' ? '' : 'ovra-local-places'),
+    /** SHA-1 of the Android signing certificate, for a key restricted to this app. */
+    androidCertSha1: process.env.EXPO_PUBLIC_OVRA_ANDROID_CERT_SHA1 ?? '',
+  },
+  /**
    * The hosted build's web app settings, as the Firebase console gives them. None is built in:
    * a hosted build without the required ones stops at start-up and names them.
    */
