@@ -363,10 +363,13 @@ test('a double tap on "Login with Facebook" runs the custom Facebook sign-in onl
     assert.notEqual(new URL(page.url()).pathname, '/explore');
     const logged = await eventsSince(stack, start, 2);
     // Signed in to the identity service only: no sign-in event, no users document step.
+    // The root's own pages (Explore and, for a new person, the first onboarding page) may log too.
     assert.deepEqual(
       logged
         .map((e) => e.name)
-        .filter((name) => name !== 'screen_view' && !/^(EXPLORE_|Explore_)/.test(name)),
+        .filter(
+          (name) => name !== 'screen_view' && !/^(EXPLORE_|Explore_|ON_BOARDING_1_|OnBoarding_1_)/.test(name),
+        ),
       ['LOGIN_BOTTOM_SHEET_LOGIN_WITH_FACEBOOK_B', 'Button_custom_action'],
     );
   });
