@@ -163,6 +163,29 @@ test('a video through the media display: the .mp4 path takes the player, which p
   await screenshot(page, 'gallery-media-video');
 });
 
+test('a video that plays by itself starts muted before any gesture, with no uncaught error', async () => {
+  // A page of its own that nothing has touched: the browser refuses playback with sound there.
+  const fresh = await phoneContext(browser, stack.url);
+  try {
+    const untouched = await fresh.newPage();
+    const pageErrors = collectErrors(untouched);
+    await untouched.goto('/_gallery');
+    await untouched.getByTestId('gallery').waitFor({ state: 'visible', timeout: 15_000 });
+    await untouched.waitForFunction(
+      () => {
+        const v = document.querySelector('[data-testid="gallery-video"] video') as HTMLVideoElement | null;
+        return !!v && !v.paused && v.muted && v.currentTime > 0;
+      },
+      undefined,
+      { timeout: 15_000 },
+    );
+    await untouched.waitForTimeout(500);
+    assert.deepEqual(pageErrors, []);
+  } finally {
+    await fresh.close();
+  }
+});
+
 test('the expanded image view opens full screen on black and closes by its button', async () => {
   await page.getByTestId('gallery-open-expanded').scrollIntoViewIfNeeded();
   await page.getByTestId('gallery-open-expanded').tap();
