@@ -271,21 +271,35 @@ describe('access rules', () => {
   const patch = (token: string | null, path: string, data: unknown) =>
     call<Refusal>(url, 'PATCH', `/v1/documents/${path}`, { token, body: { data } });
 
-  test('reading needs a signed-in caller; users, countries and app_version are readable then', async () => {
+  test('countries and app_version are readable by anyone, users only when signed in', async () => {
     running.server.documents.set('countries', 'PH', { code: 'PH', name: 'Philippines' });
     running.server.documents.set('app_version', 'current', { android_version: '1.0.0' });
-    for (const path of ['users/p-a', 'countries/PH', 'app_version/current']) {
-      assert.equal((await call(url, 'GET', `/v1/documents/${path}`)).status, 403, path);
-      assert.equal(
-        (await call(url, 'GET', `/v1/documents/${path}`, { token: bob.idToken })).status,
-        200,
-        path,
-      );
+    const readable: [string, string | null, number][] = [
+      ['users/p-a', null, 403],
+      ['users/p-a', bob.idToken, 200],
+      ['countries/PH', null, 200],
+      ['countries/PH', bob.idToken, 200],
+      ['app_version/current', null, 200],
+      ['app_version/current', bob.idToken, 200],
+      ['secrets/x', bob.idToken, 403],
+    ];
+    for (const [path, token, status] of readable) {
+      assert.equal((await call(url, 'GET', `/v1/documents/${path}`, { token })).status, status, path);
     }
-    assert.equal((await query(null, { collection: 'countries' })).status, 403);
+    const signedOut = await call<{ data: { android_version: string } }>(
+      url,
+      'GET',
+      '/v1/documents/app_version/current',
+    );
+    assert.equal(signedOut.body.data.android_version, '1.0.0');
+    assert.equal((await query(null, { collection: 'countries' })).body.docs.length, 1);
+    assert.equal((await query(null, { collection: 'app_version' })).body.docs.length, 1);
+    assert.equal((await query(null, { collection: 'users' })).status, 403);
     assert.equal((await query(bob.idToken, { collection: 'countries' })).body.docs.length, 1);
-    assert.equal((await call(url, 'GET', '/v1/documents/secrets/x', { token: bob.idToken })).status, 403);
     assert.equal((await query(bob.idToken, { collection: 'secrets' })).status, 403);
+    // Readable is not writable: signed out, nothing is written.
+    assert.equal((await put(null, 'app_version/current', { android_version: '9' })).status, 403);
+    assert.equal((await put(null, 'countries/XX', { code: 'XX' })).status, 403);
   });
 
   test('a new users document is the caller’s own, with only the first-sign-in fields', async () => {

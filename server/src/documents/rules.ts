@@ -16,7 +16,9 @@ export const USER_CREATE_FIELDS: ReadonlySet<string> = new Set([
 /** The only field a person may change in their existing `users` document. */
 export const USER_UPDATE_FIELDS: ReadonlySet<string> = new Set(['push_token']);
 
-const SIGNED_IN_READABLE: ReadonlySet<string> = new Set(['users', 'countries', 'app_version']);
+const SIGNED_IN_READABLE: ReadonlySet<string> = new Set(['users']);
+/** Read before anyone signs in: the country table and the store version of the update check. */
+const PUBLIC_READABLE: ReadonlySet<string> = new Set(['countries', 'app_version']);
 
 function changedFields(before: DocData, after: DocData): string[] {
   const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
@@ -38,11 +40,13 @@ function isParticipant(caller: Caller, data: DocData): boolean {
 export const accessRules = {
   /** Whether the caller may query the collection at all. */
   canList(caller: Caller | null, collection: string): boolean {
+    if (PUBLIC_READABLE.has(collection)) return true;
     return caller !== null && (SIGNED_IN_READABLE.has(collection) || collection === 'messages');
   },
 
   /** Whether the caller may read this one document (existing or not). */
   canRead(caller: Caller | null, collection: string, data: DocData | null): boolean {
+    if (PUBLIC_READABLE.has(collection)) return true;
     if (caller === null) return false;
     if (SIGNED_IN_READABLE.has(collection)) return true;
     // A missing message reveals nothing, so reading it just finds nothing.
