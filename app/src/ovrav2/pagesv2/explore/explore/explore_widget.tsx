@@ -75,7 +75,10 @@ export default function Explore(props: ExploreProps) {
   }, []);
 
   const refresh = () => safeSetState(screen);
-  const controller = model.setPageViewController(() => GetPostsCall.call({ token: currentJwtToken() ?? '' }));
+  const controller = model.setPageViewController(async () => {
+    await model.visitStarted;
+    return GetPostsCall.call({ token: currentJwtToken() ?? '' });
+  });
 
   const openSettings = async () => {
     logFirebaseEvent('EXPLORE_PAGE_Row_az3120r9_ON_TAP');
