@@ -19,7 +19,8 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install it or set OVRA_CHROMIUM');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** A headless Chromium; `extraArgs` are further command-line switches (a browser policy, say). */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -31,6 +32,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
