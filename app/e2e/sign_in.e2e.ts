@@ -442,8 +442,11 @@ test('testlogin: a double tap on an address in use shows the message and stays; 
       logged.slice(0, 4).map((e) => e.name),
       ['TESTLOGIN_PAGE_BUTTON_BTN_ON_TAP', 'Button_auth', 'login', 'Button_navigate_to'],
     );
-    // Pushed: the test login is still beneath.
+    // Pushed: the test login is still beneath, hidden; Explore refuses the browser's back.
+    await page.getByTestId('testlogin').waitFor({ state: 'hidden' });
+    assert.equal(await page.getByTestId('testlogin').count(), 1);
     await page.goBack();
-    await page.getByTestId('testlogin').waitFor({ state: 'visible' });
+    await page.waitForTimeout(500);
+    assert.equal(pathOf(page), '/explore');
   }, /^Failed to load resource: the server responded with a status of 400/);
 });
