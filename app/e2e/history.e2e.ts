@@ -62,7 +62,7 @@ test('a page opened by an address in another spelling is opened once', async () 
     // The profile's back arrow leaves the one profile page for "/".
     await page.goto('/profiledetails?userinfo={"name":"Ana Reyes"}');
     await page.getByTestId('details-name').filter({ hasText: 'Ana Reyes' }).waitFor({ timeout: 15_000 });
-    await page.getByTestId('appbar-navigate-back').tap();
+    await page.getByTestId('appbar-back').tap();
     await page.getByTestId('login-v2').waitFor({ state: 'visible', timeout: 15_000 });
     assert.equal(pathOf(page), '/');
     assert.equal(await page.getByTestId('profile-details').count(), 0);
