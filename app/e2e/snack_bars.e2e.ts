@@ -2,7 +2,7 @@
 // what the page has at the bottom of the screen (the navigation bar, the
 // message field), for the whole time they are shown.
 import assert from 'node:assert/strict';
-import { writeFileSync } from 'node:fs';
+import { copyFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
@@ -64,13 +64,13 @@ test('a snack bar in a conversation stays above the message field', async () => 
     const query = new URLSearchParams({ name: ben.name, image: '', matchesId, sendeeId: ben.uid });
     await page.goto(`/chatsMatch?${query}`);
     await page.getByTestId('match-message').waitFor({ state: 'visible', timeout: 15_000 });
-    // A file that is no picture: the person is told so in a snack bar.
-    const notAPicture = join(stack.dataDir, 'notes.txt');
-    writeFileSync(notAPicture, 'not a picture');
+    // A picture of a type the app does not take: the person is told so in a snack bar.
+    const refused = join(stack.dataDir, 'photo.webp');
+    copyFileSync(join(__dirname, '..', '..', 'server', 'static', 'placeholder_image.png'), refused);
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('chat-photo-button').tap();
-    await (await chooser).setFiles(notAPicture);
-    await expectSnackBarAbove(page, 'Invalid file format: text/plain', page.getByTestId('chat-input-bar'));
+    await (await chooser).setFiles(refused);
+    await expectSnackBarAbove(page, 'Invalid file format: image/webp', page.getByTestId('chat-input-bar'));
     await screenshot(page, 'snack-bar-chat');
   });
 });
