@@ -103,9 +103,14 @@ test('two matched people chat live; a text queues a push for the other, a photo 
       { name: 'Ana', image: undefined, matchesId, sendeeId: ana.uid },
     );
     assert.deepEqual(outbox(ana.uid), []);
-    const sent = (await events(stack, { uid: ana.uid })).filter(
-      (e) => e.id > anaStart && e.name !== 'screen_view',
-    );
+    // The app sends its events in batches: wait for the four of the send, at most a few seconds.
+    const sentSince = async () =>
+      (await events(stack, { uid: ana.uid })).filter((e) => e.id > anaStart && e.name !== 'screen_view');
+    let sent = await sentSince();
+    for (let attempt = 0; attempt < 50 && sent.length < 4; attempt++) {
+      await new Promise((done) => setTimeout(done, 100));
+      sent = await sentSince();
+    }
     assert.deepEqual(
       sent.map((e) => e.name),
       [

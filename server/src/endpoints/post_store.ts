@@ -79,7 +79,10 @@ export class PostStore {
     };
   }
 
-  /** The post that leads each reader's current visit, kept out of that visit's later pages. */
+  /**
+   * The post that leads each reader's current visit, kept out of that visit's later pages. Held in
+   * memory only: after a restart in the middle of a visit it may show once more further down.
+   */
   private readonly leads = new Map<string, number>();
 
   add(post: NewPost): PostRow {
