@@ -263,6 +263,13 @@ test('login with Google after finishing onboarding: asked once for notifications
     );
     assert.equal(logged[4].uid, person.uid);
     assert.equal(logged[4].params.method, 'GOOGLE');
+
+    // Signed in, the browser's back does not bring the login screen back: Explore refuses it.
+    await page.goBack();
+    await page.waitForTimeout(600);
+    assert.equal(pathOf(page), '/explore?fromLogin=true');
+    assert.equal(await page.getByTestId('login-v2').filter({ visible: true }).count(), 0);
+    assert.equal(await page.getByTestId('explore').isVisible(), true);
   });
 });
 
