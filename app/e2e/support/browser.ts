@@ -19,8 +19,7 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install it or set OVRA_CHROMIUM');
 }
 
-/** A headless Chromium; `extraArgs` are further command-line switches (a browser policy, say). */
-export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -32,7 +31,6 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      ...extraArgs,
     ],
   });
 }
