@@ -219,10 +219,14 @@ test('testlogin: a tap signs in and pushes Explore; the address follows the top 
       await page.getByTestId('testlogin-button').tap();
       await expectRoute(page, 'Explore');
       await page.waitForURL((url) => url.pathname === '/explore');
-      // The sign-in did not refresh the stack: testlogin is still below Explore.
+      // The sign-in did not refresh the stack: testlogin is still below Explore, which refuses
+      // the back action, the browser's included.
+      assert.equal(await page.getByTestId('testlogin').count(), 1);
+      assert.equal(await page.getByTestId('testlogin').isVisible(), false);
       await page.goBack();
-      await expectRoute(page, 'testlogin');
-      assert.equal(pathOf(page), '/testlogin');
+      await page.waitForTimeout(500);
+      assert.equal(pathOf(page), '/explore');
+      await expectRoute(page, 'Explore');
     },
     { allowed: /^Failed to load resource: the server responded with a status of 400/ },
   );

@@ -2,12 +2,13 @@
 // fade over everything by `showExpandedImageView`, closed by its close button, by a pinch
 // down below 0.3 of the image's size, or by the system's back action.
 import { Image } from 'expo-image';
-import { type ReactNode, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
+import { addSystemBackHandler } from './nav/system_back';
 import { OvraIcon } from './ovra_icons';
 
 export const MIN_SCALE = 1;
@@ -200,6 +201,15 @@ const currentPages = () => pages;
 /** Mounted once by the shell, above the router's pages. */
 export function ExpandedImageViewHost() {
   const open = useSyncExternalStore(subscribe, currentPages, currentPages);
+  const anyOpen = open.length > 0;
+  // On the web the browser's back closes the top view, as the back action does on the phone.
+  useEffect(() => {
+    if (!anyOpen) return;
+    return addSystemBackHandler(() => {
+      closeExpandedImageView();
+      return true;
+    }, 'cover');
+  }, [anyOpen]);
   return (
     <>
       {open.map((page) => (

@@ -192,6 +192,8 @@ export class AppEndpoints {
     if (uid !== undefined && uid !== '' && uid !== 'null' && uid !== caller.uid) {
       throw permissionDenied('"uid" must be your own uid.');
     }
+    // The app asks this each time Explore opens: a new look at the feed starts from the newest post.
+    this.community.posts.startVisit(caller.uid);
     return { uid: caller.uid, needUpdate: !isFinished(this.userData(caller.uid)) };
   }
 

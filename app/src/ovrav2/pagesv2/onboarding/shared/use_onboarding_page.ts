@@ -2,8 +2,8 @@
 // system back action from leaving it, and redraw once after the first frame.
 import { useEffect } from 'react';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
+import { useRefuseBack } from '../../../../weft/nav/use_refuse_back';
 import { useFirstFrameRefresh } from '../../../../weft/use_first_frame_refresh';
-import { useRefuseBack } from '../../explore/explore/use_refuse_back';
 import type { OnboardingRoute } from './onboarding_params';
 
 export function useOnboardingPage(routeName: OnboardingRoute): void {
