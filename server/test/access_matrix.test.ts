@@ -84,8 +84,8 @@ const MATRIX: Row[] = [
   { who: 'stranger', method: 'PUT', route: '/v1/documents/users/$owner', body: { data: { uid: '$owner' } }, status: 403 },
   { who: 'owner', method: 'DELETE', route: '/v1/documents/users/$owner', status: 403 },
   { who: 'stranger', method: 'DELETE', route: '/v1/documents/users/$owner', status: 403 },
-  // countries: read by the signed-in, written by nobody
-  { who: 'out', method: 'GET', route: '/v1/documents/countries/PH', status: 403 },
+  // countries: read by anyone, written by nobody
+  { who: 'out', method: 'GET', route: '/v1/documents/countries/PH', status: 200 },
   { who: 'stranger', method: 'GET', route: '/v1/documents/countries/PH', status: 200 },
   { who: 'owner', method: 'PUT', route: '/v1/documents/countries/PH', body: { data: { name: 'x' } }, status: 403 },
   { who: 'owner', method: 'PATCH', route: '/v1/documents/countries/PH', body: { data: { name: 'x' } }, status: 403 },

@@ -275,26 +275,30 @@ describe('access rules', () => {
   const patch = (token: string | null, path: string, data: unknown) =>
     call<Refusal>(url, 'PATCH', `/v1/documents/${path}`, { token, body: { data } });
 
-  test('reading needs a signed-in caller; countries, app_version and one’s own users document are readable then', async () => {
+  test('countries and app_version are readable by anyone; one’s own users document when signed in', async () => {
     running.server.documents.set('countries', 'PH', { code: 'PH', name: 'Philippines' });
     running.server.documents.set('app_version', 'current', { android_version: '1.0.0' });
     running.server.documents.set('users', bob.user.uid, { uid: bob.user.uid, email: 'bob@example.com' });
-    for (const path of [`users/${bob.user.uid}`, 'countries/PH', 'app_version/current']) {
-      assert.equal((await call(url, 'GET', `/v1/documents/${path}`)).status, 403, path);
-      assert.equal(
-        (await call(url, 'GET', `/v1/documents/${path}`, { token: bob.idToken })).status,
-        200,
-        path,
-      );
+    const readable: [string, string | null, number][] = [
+      [`users/${bob.user.uid}`, null, 403],
+      [`users/${bob.user.uid}`, bob.idToken, 200],
+      [`users/${bob.user.uid}`, alice.idToken, 403],
+      ['countries/PH', null, 200],
+      ['countries/PH', bob.idToken, 200],
+      ['app_version/current', null, 200],
+      ['app_version/current', bob.idToken, 200],
+      ['secrets/x', bob.idToken, 403],
+    ];
+    for (const [path, token, status] of readable) {
+      assert.equal((await call(url, 'GET', `/v1/documents/${path}`, { token })).status, status, path);
     }
-    assert.equal(
-      (await call(url, 'GET', `/v1/documents/users/${bob.user.uid}`, { token: alice.idToken })).status,
-      403,
-    );
-    assert.equal((await query(null, { collection: 'countries' })).status, 403);
+    assert.ok((await query(null, { collection: 'countries' })).body.docs.length >= 1);
     assert.ok((await query(bob.idToken, { collection: 'countries' })).body.docs.length >= 1);
-    assert.equal((await call(url, 'GET', '/v1/documents/secrets/x', { token: bob.idToken })).status, 403);
+    assert.equal((await query(null, { collection: 'users' })).status, 403);
     assert.equal((await query(bob.idToken, { collection: 'secrets' })).status, 403);
+    // Readable is not writable: signed out, nothing is written.
+    assert.equal((await put(null, 'app_version/current', { android_version: '9' })).status, 403);
+    assert.equal((await put(null, 'countries/XX', { code: 'XX' })).status, 403);
   });
 
   test('a new users document is the caller’s own, with only the first-sign-in fields', async () => {

@@ -16,8 +16,8 @@ export const USER_CREATE_FIELDS: ReadonlySet<string> = new Set([
 /** The only field a person may change in their existing `users` document. */
 export const USER_UPDATE_FIELDS: ReadonlySet<string> = new Set(['push_token']);
 
-/** Readable by every signed-in caller. */
-const SIGNED_IN_READABLE: ReadonlySet<string> = new Set(['countries', 'app_version']);
+/** Read before anyone signs in: the country table and the store version of the update check. */
+const PUBLIC_READABLE: ReadonlySet<string> = new Set(['countries', 'app_version']);
 
 /** What a write does to its document. */
 export type WriteKind = 'create' | 'set' | 'update' | 'delete';
@@ -53,16 +53,14 @@ function equalityOn(query: Query, field: string): Value | undefined {
 export const accessRules = {
   /** Whether the caller may query the collection at all. */
   canList(caller: Caller | null, collection: string): boolean {
-    return (
-      caller !== null &&
-      (SIGNED_IN_READABLE.has(collection) || collection === 'users' || collection === 'messages')
-    );
+    if (PUBLIC_READABLE.has(collection)) return true;
+    return caller !== null && (collection === 'users' || collection === 'messages');
   },
 
   /** Whether the caller may read this one document (existing or not). */
   canRead(caller: Caller | null, collection: string, id: string, data: DocData | null): boolean {
+    if (PUBLIC_READABLE.has(collection)) return true;
     if (caller === null) return false;
-    if (SIGNED_IN_READABLE.has(collection)) return true;
     if (collection === 'users') return id === caller.uid;
     // A missing message reveals nothing, so reading it just finds nothing.
     if (collection === 'messages') return data === null || isParticipant(caller, data);
@@ -85,8 +83,8 @@ export const accessRules = {
    * "matchesId" of a match the caller is in, or on the caller as "senderId" or "recipientId".
    */
   canSubscribe(caller: Caller | null, query: Query, isMember: MatchMembership): boolean {
+    if (PUBLIC_READABLE.has(query.collection)) return true;
     if (!accessRules.canList(caller, query.collection) || caller === null) return false;
-    if (SIGNED_IN_READABLE.has(query.collection)) return true;
     if (query.collection === 'users') return equalityOn(query, 'uid') === caller.uid;
     if (query.collection === 'messages') {
       const matchId = equalityOn(query, 'matchesId');
