@@ -6,7 +6,11 @@ import { LiveSocket, type WebSocketFactory } from '../../src/platform/local/live
 import { LocalAuth } from '../../src/platform/local/local_auth';
 import { LocalDocuments } from '../../src/platform/local/local_documents';
 import { LocalFunctions } from '../../src/platform/local/local_functions';
-import type { ProviderDialog } from '../../src/platform/local/provider_dialog';
+import {
+  chooserUrl,
+  type ProviderDialog,
+  resultFromRedirect,
+} from '../../src/platform/local/provider_dialog';
 import type { DocumentsPort, FunctionsPort, PreferencesPort } from '../../src/platform/ports';
 import { type LocalServer, startLocalServer } from '../../test/support/local_server';
 
@@ -31,6 +35,34 @@ export interface LocalClient {
 }
 
 const nodeFetch: FetchLike = (input, init) => fetch(input, init);
+
+/**
+ * The local services' account chooser, driven over HTTP as a person would in the browser: it
+ * adds-and-picks the given person and follows the redirect back.
+ */
+export function chooserDialog(person: { name: string; email: string }): ProviderDialog {
+  return async (request) => {
+    const redirect = 'ovra://auth/callback';
+    const state = `state-${Math.random().toString(36).slice(2)}`;
+    const page = await fetch(chooserUrl(request, redirect, state));
+    if (page.status !== 200) return { status: 'failed', message: `chooser answered ${page.status}` };
+    const answer = await fetch(`${request.baseUrl}/auth/${request.provider}/add`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        redirect_uri: redirect,
+        state,
+        name: person.name,
+        email: person.email,
+        photo_url: '',
+      }).toString(),
+    });
+    const location = answer.headers.get('location');
+    if (!location) return { status: 'failed', message: `chooser answered ${answer.status}` };
+    return resultFromRedirect(location, state);
+  };
+}
 
 export class LocalBackend {
   private readonly clients: LocalClient[] = [];
