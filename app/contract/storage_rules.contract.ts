@@ -20,7 +20,7 @@ function allows(operation: string): string {
 
 test('the rules open users/<uid>/uploads/<name> and nothing else', () => {
   assert.match(code, /^rules_version = '2';/m);
-  const paths = [...code.matchAll(/match\s+(\/[^\s{]+)\s*\{/g)].map((m) => m[1]);
+  const paths = [...code.matchAll(/match\s+(\/\S+)\s*\{\s*$/gm)].map((m) => m[1]);
   assert.deepEqual(paths, ['/b/{bucket}/o', '/users/{uid}/uploads/{name}']);
   // Braces balance, so no rule sits outside the path it seems to be in.
   const blocks = code.replace(/\{(bucket|uid|name)\}/g, '');
