@@ -149,6 +149,7 @@ async function main() {
   await jestSuite();
   await nodeSuite('server tests', filesUnder(join(root, 'server', 'test'), /\.test\.ts$/));
   await contractSuite();
+  await nodeSuite('Android project generation', filesUnder(join(root, 'app', 'native_build'), /\.test\.ts$/));
 
   const e2eFiles = filesUnder(join(root, 'app', 'e2e'), /\.e2e\.ts$/);
   if (e2eFiles.length > 0) {

@@ -71,7 +71,13 @@ function watch(auth: AuthPort) {
   const states = new Recorder<AuthUser | null>();
   const tokens = new Recorder<AuthUser | null>();
   const stops = [auth.onAuthStateChanged(states.listener), auth.onIdTokenChanged(tokens.listener)];
-  return { states, tokens, stop: () => stops.forEach((stop) => stop()) };
+  return {
+    states,
+    tokens,
+    stop: () => {
+      for (const stop of stops) stop();
+    },
+  };
 }
 
 runContract<World>('identity', [local, hosted], {

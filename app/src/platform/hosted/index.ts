@@ -18,10 +18,14 @@ import { type FirestoreSdk, HostedDocuments } from './documents_adapter';
 import { HostedFiles, type StorageSdk } from './files_adapter';
 import type { FirebaseOptions } from './firebase_options';
 import { type FunctionsSdk, HostedFunctions } from './functions_adapter';
-import { nativeValueKinds } from './native_values';
 import { NativeHostedAuth } from './native_auth_adapter';
 import { NativeHostedPush } from './native_push_adapter';
-import { NativeHostedAnalytics, NativeHostedCrash, NativeHostedRemoteConfig } from './native_reporting_adapters';
+import {
+  NativeHostedAnalytics,
+  NativeHostedCrash,
+  NativeHostedRemoteConfig,
+} from './native_reporting_adapters';
+import { nativeValueKinds } from './native_values';
 
 export type HostedPorts = Pick<
   Platform,
@@ -73,7 +77,8 @@ export function createHostedPlatform(_options: FirebaseOptions): HostedPorts {
         signOut: authSdk.signOut,
         onAuthStateChanged: authSdk.onAuthStateChanged,
         onIdTokenChanged: authSdk.onIdTokenChanged,
-        googleCredential: (idToken, accessToken) => authSdk.GoogleAuthProvider.credential(idToken, accessToken),
+        googleCredential: (idToken, accessToken) =>
+          authSdk.GoogleAuthProvider.credential(idToken, accessToken),
         facebookCredential: (accessToken) => authSdk.FacebookAuthProvider.credential(accessToken),
       },
       GoogleSignin,
@@ -89,7 +94,10 @@ export function createHostedPlatform(_options: FirebaseOptions): HostedPorts {
       documentsSdk,
       nativeValueKinds(db, firestoreSdk),
     ),
-    files: new HostedFiles((() => storage) as unknown as ConstructorParameters<typeof HostedFiles>[0], filesSdk),
+    files: new HostedFiles(
+      (() => storage) as unknown as ConstructorParameters<typeof HostedFiles>[0],
+      filesSdk,
+    ),
     functions: new HostedFunctions(
       undefined as unknown as ConstructorParameters<typeof HostedFunctions>[0],
       {

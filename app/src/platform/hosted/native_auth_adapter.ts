@@ -13,7 +13,12 @@ import {
   type Unsubscribe,
 } from '../ports';
 import { type SdkUserLike, toAuthError, toAuthUser } from './auth_values';
-import { type FacebookLoginLike, facebookLogin, type GoogleSignInLike, googleLogin } from './native_provider_login';
+import {
+  type FacebookLoginLike,
+  facebookLogin,
+  type GoogleSignInLike,
+  googleLogin,
+} from './native_provider_login';
 
 export interface NativeUserLike extends SdkUserLike {
   getIdToken(forceRefresh?: boolean): Promise<string>;

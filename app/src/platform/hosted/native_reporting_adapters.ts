@@ -21,8 +21,8 @@ export class NativeHostedAnalytics implements AnalyticsPort {
     Promise.resolve()
       .then(() => this.sdk.logEvent(name, { ...params }))
       .catch((error: unknown) => {
-      console.warn('An analytics event could not be logged:', error);
-    });
+        console.warn('An analytics event could not be logged:', error);
+      });
   }
 }
 
