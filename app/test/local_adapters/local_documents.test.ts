@@ -196,7 +196,7 @@ describe('live listeners', () => {
   it('a refused listener hears the refusal', async () => {
     const signedOut = adapters(server.url);
     const error = await new Promise<Error>((resolve) => {
-      signedOut.documents.listenQuery({ collection: 'countries', where: [], orderBy: [] }, () => {}, resolve);
+      signedOut.documents.listenQuery({ collection: 'users', where: [], orderBy: [] }, () => {}, resolve);
     });
     expect(error).toMatchObject({ code: 'permission-denied' });
   });
