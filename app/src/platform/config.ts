@@ -37,6 +37,8 @@ export const settings = {
   antillesFlagUrl: process.env.EXPO_PUBLIC_OVRA_ANTILLES_FLAG_URL || `${localServicesUrl}/flags/w640/an.png`,
   /** The three network pictures of the login screen's collage (comma-separated when set). */
   collagePlaceholderUrls: collageUrls(process.env.EXPO_PUBLIC_OVRA_COLLAGE_PLACEHOLDER_URLS),
+  /** The hosted project's web OAuth client id, which Google Sign-In on Android needs for an ID token. */
+  googleWebClientId: process.env.EXPO_PUBLIC_OVRA_GOOGLE_WEB_CLIENT_ID ?? '',
   /** The app's own store listing, opened by the update prompt. */
   storeListingUrl:
     process.env.EXPO_PUBLIC_OVRA_STORE_URL || 'https://play.google.com/store/apps/details?id=com.ovra.dating',

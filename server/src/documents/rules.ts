@@ -79,12 +79,12 @@ export const accessRules = {
   /**
    * Whether every document the query can ever match is one the caller may read, so that
    * listening to it costs nothing for anyone else's writes: `countries` and `app_version` as
-   * they are (to signed-in callers: sockets need an identity); `users` only filtered on the caller's own "uid"; `messages` only filtered on a
+   * they are; `users` only filtered on the caller's own "uid"; `messages` only filtered on a
    * "matchesId" of a match the caller is in, or on the caller as "senderId" or "recipientId".
    */
   canSubscribe(caller: Caller | null, query: Query, isMember: MatchMembership): boolean {
-    if (!accessRules.canList(caller, query.collection) || caller === null) return false;
     if (PUBLIC_READABLE.has(query.collection)) return true;
+    if (!accessRules.canList(caller, query.collection) || caller === null) return false;
     if (query.collection === 'users') return equalityOn(query, 'uid') === caller.uid;
     if (query.collection === 'messages') {
       const matchId = equalityOn(query, 'matchesId');
