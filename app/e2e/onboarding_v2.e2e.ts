@@ -24,7 +24,36 @@ test('probe', async () => {
     await screenshot(page, 'v2-probe-1');
     await page.getByTestId('v2-choice-Filipino').tap();
     await page.getByTestId('onboarding-next').tap();
+    await page.waitForTimeout(500);
+    await page.getByTestId('v2-choice-Woman').tap();
+    await page.getByTestId('onboarding-next').tap();
+    await page.waitForTimeout(500);
+    await page.getByTestId('v2-choice-Women').tap();
+    await page.getByTestId('v2-choice-Men').tap();
+    await screenshot(page, 'v2-probe-3');
+    await page.getByTestId('onboarding-next').tap();
+    await page.waitForTimeout(500);
+    await page.getByTestId('v2-choice-not sure').tap();
+    await screenshot(page, 'v2-probe-4');
+    await page.getByTestId('onboarding-next').tap();
+    await page.waitForTimeout(500);
+    await page.getByTestId('v2-name-field').fill('Ana');
+    await page.getByTestId('onboarding-next').tap();
+    await page.waitForTimeout(500);
+    await page.getByTestId('birthday-row').tap();
+    await page.getByTestId('birthday-wheel').waitFor();
     await page.waitForTimeout(800);
-    await screenshot(page, 'v2-probe-2');
+    await screenshot(page, 'v2-probe-6');
+    const html = await page.getByTestId('birthday-wheel').innerHTML();
+    console.log(html.slice(0, 3000));
+    const box = await page.getByTestId('birthday-wheel').boundingBox();
+    console.log(JSON.stringify(box));
+    if (box) {
+      await page.mouse.move(box.x + box.width * 0.85, box.y + box.height / 2);
+      await page.mouse.wheel(0, -200);
+      await page.waitForTimeout(1200);
+    }
+    await screenshot(page, 'v2-probe-6b');
+    console.log(await page.getByTestId('birthday-text').textContent());
   });
 });

@@ -24,26 +24,3 @@ export function birthdayRange(today: Date): BirthdayRange {
   const latest = yearsBefore(today, YOUNGEST_AGE);
   return { earliest: yearsBefore(today, OLDEST_AGE), latest, opening: latest };
 }
-
-/** "YYYY-MM-DD" of a local day, the form the wheel takes. */
-export function dayText(day: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-}
-
-/** The local day of a "YYYY-MM-DD" text; null for anything else or a day that does not exist. */
-export function dayOfText(text: string): Date | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]) - 1, Number(match[3])];
-  const date = new Date(year, month, day);
-  if (date.getFullYear() !== year || date.getMonth() !== month || date.getDate() !== day) return null;
-  return date;
-}
-
-/** The day kept inside the range. */
-export function withinRange(day: Date, range: BirthdayRange): Date {
-  if (day < range.earliest) return range.earliest;
-  if (day > range.latest) return range.latest;
-  return day;
-}

@@ -1,15 +1,12 @@
 // The birthday wheel in a white bottom sheet a third of the screen high. Every
 // turn of a wheel reports the day it settles on; the sheet closes with a tap
 // above it or the back action.
-import { DatePicker } from '@quidone/react-native-wheel-picker';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { showModalBottomSheet } from '../../../../weft/bottom_sheet';
-import { override, WeftTheme } from '../../../../weft/weft_theme';
-import { type BirthdayRange, dayOfText, dayText, withinRange } from './birthday_range';
+import { WeftDateWheel } from '../../../../weft/weft_date_wheel';
+import { WeftTheme } from '../../../../weft/weft_theme';
+import type { BirthdayRange } from './birthday_range';
 
-const ITEM_HEIGHT = 40;
-const VISIBLE_ITEMS = 5;
 const SHEET_HEIGHT = `${100 / 3}%` as const;
 
 export interface BirthdayWheelProps {
@@ -23,24 +20,15 @@ export interface BirthdayWheelProps {
 
 export function BirthdayWheel(props: BirthdayWheelProps) {
   const { value, range, languageCode, onChange } = props;
-  const theme = WeftTheme.of();
-  const [shown, setShown] = useState(() => dayText(withinRange(value ?? range.opening, range)));
   return (
-    <View style={styles.wheel} testID="birthday-wheel">
-      <DatePicker
-        date={shown}
-        minDate={dayText(range.earliest)}
-        maxDate={dayText(range.latest)}
-        locale={languageCode}
-        itemHeight={ITEM_HEIGHT}
-        visibleItemCount={VISIBLE_ITEMS}
-        itemTextStyle={override(theme.bodyMedium, 'Nunito', { color: theme.primaryText, fontSize: 18 })}
-        onDateChanged={({ date }) => {
-          const day = dayOfText(date);
-          if (!day) return;
-          setShown(date);
-          onChange(day);
-        }}
+    <View style={styles.wheel}>
+      <WeftDateWheel
+        initial={value ?? range.opening}
+        earliest={range.earliest}
+        latest={range.latest}
+        languageCode={languageCode}
+        onChange={onChange}
+        testID="birthday-wheel"
       />
     </View>
   );
