@@ -99,8 +99,8 @@ export function WeftWheelColumn(props: WeftWheelColumnProps) {
     <View
       style={{ width, height: WHEEL_VISIBLE_ROWS * WHEEL_ROW_HEIGHT }}
       accessibilityRole="adjustable"
-      accessibilityLabel={label}
-      accessibilityValue={{ text: rows[index] ?? '' }}
+      aria-label={label}
+      aria-valuetext={rows[index] ?? ''}
       testID={testID}
     >
       <ScrollView
