@@ -114,6 +114,7 @@ export function WeftWheelColumn(props: WeftWheelColumnProps) {
         onScroll={onScroll}
         onLayout={() => turnTo(index, false)}
         nestedScrollEnabled
+        testID={testID ? `${testID}-list` : undefined}
       >
         {rows.map((row, at) => (
           <Pressable
