@@ -2,16 +2,9 @@
 // counter, the question, the page's controls in a scrolling column, and the
 // round next control at the bottom right. The next control has an action only
 // while the page's own rule holds.
-import { type ReactNode, useEffect, useRef } from 'react';
-import {
-  Animated,
-  Keyboard,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TouchableWithoutFeedback,
-  View,
-} from 'react-native';
+import { type ReactNode, useEffect } from 'react';
+import { Keyboard, ScrollView, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { OvraIcon } from '../../../../weft/ovra_icons';
 import type { AsyncAction } from '../../../../weft/use_loading_action';
@@ -81,17 +74,11 @@ export function ProgressBar(props: ProgressBarProps) {
   const { step, total = STEP_COUNT, animationMs = 0 } = props;
   const theme = WeftTheme.of();
   const share = Math.min(Math.max(step / total, 0), 1);
-  const fill = useRef(new Animated.Value(share)).current;
+  const fill = useSharedValue(share);
   useEffect(() => {
-    if (animationMs <= 0) {
-      fill.setValue(share);
-      return;
-    }
-    const move = Animated.timing(fill, { toValue: share, duration: animationMs, useNativeDriver: false });
-    move.start();
-    return () => move.stop();
+    fill.value = animationMs > 0 ? withTiming(share, { duration: animationMs }) : share;
   }, [fill, share, animationMs]);
-  const width = fill.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
+  const width = useAnimatedStyle(() => ({ width: `${fill.value * 100}%` }));
   return (
     <View
       style={[styles.bar, { backgroundColor: theme.accent1v2 }]}
@@ -100,7 +87,7 @@ export function ProgressBar(props: ProgressBarProps) {
       testID="onboarding-progress"
     >
       <Animated.View
-        style={[styles.barFill, { width, backgroundColor: theme.primary }]}
+        style={[styles.barFill, width, { backgroundColor: theme.primary }]}
         testID="onboarding-progress-fill"
       />
     </View>
