@@ -8,7 +8,7 @@ import { OvraFirebaseUser } from '../../src/auth/firebase_auth/firebase_user_pro
 import { resetSession, sessionState } from '../../src/auth/firebase_auth/session';
 import { Appbar } from '../../src/ovrav2/componentsv2/appbar/appbar';
 import { AppbarNavigateBack } from '../../src/ovrav2/componentsv2/appbar_navigate_back/appbar_navigate_back';
-import { Navbar, type NavbarTab } from '../../src/ovrav2/componentsv2/navbar/navbar';
+import type { NavbarTab } from '../../src/ovrav2/componentsv2/navbar/navbar';
 import { installPlatform, resetPlatform } from '../../src/platform';
 import { type EndpointName, endpoints } from '../../src/platform/config';
 import { BottomSheetHost, closeAllBottomSheets } from '../../src/weft/bottom_sheet';

@@ -1,4 +1,5 @@
 import { VxPlace } from '../../../../weft/place';
+import type { TextEditingController } from '../../../../weft/text_editing';
 import { OnBoardingV2Model } from './on_boarding_v2_model';
 
 function model(): OnBoardingV2Model {
@@ -9,48 +10,102 @@ function model(): OnBoardingV2Model {
 
 type Setup = (m: OnBoardingV2Model) => void;
 
+/** Taps the cards or chips of these values, in order. */
+function tapAll(m: OnBoardingV2Model, kind: 'partner' | 'interest', values: string[]): void {
+  for (const value of values) {
+    if (kind === 'partner') m.toggleWantToDate(value);
+    else m.toggleInterest(value);
+  }
+}
+
+function typed(controller: TextEditingController | null, text: string): void {
+  if (controller) controller.text = text;
+}
+
 // page, what is given, whether the next control has an action.
 const rules: [number, string, Setup, boolean][] = [
   [1, 'nothing chosen', () => {}, false],
-  [1, 'an empty nationality', (m) => (m.nationality = ''), false],
-  [1, 'Filipino', (m) => (m.nationality = 'Filipino'), true],
-  [2, 'nothing chosen', () => {}, false],
-  [2, 'Non-binary', (m) => (m.gender = 'Non-binary'), true],
-  [3, 'nobody', () => {}, false],
-  [3, 'Women and Men', (m) => ['Women', 'Men'].forEach((v) => m.toggleWantToDate(v)), true],
   [
+    1,
+    'an empty nationality',
+    (m) => {
+      m.nationality = '';
+    },
+    false,
+  ],
+  [
+    1,
+    'Filipino',
+    (m) => {
+      m.nationality = 'Filipino';
+    },
+    true,
+  ],
+  [2, 'nothing chosen', () => {}, false],
+  [
+    2,
+    'Non-binary',
+    (m) => {
+      m.gender = 'Non-binary';
+    },
+    true,
+  ],
+  [3, 'nobody', () => {}, false],
+  tapAll(m, 'partner', [3, 'Women and Men', (m) => ['Women', 'Men']), true],
+  tapAll(m, 'partner', [
     3,
     'both chosen and taken away',
-    (m) => ['Women', 'Men', 'Women', 'Men'].forEach((v) => m.toggleWantToDate(v)),
+    (m) => ['Women', 'Men', 'Women', 'Men']),
     false,
   ],
   [4, 'nothing chosen', () => {}, false],
-  [4, '"not sure"', (m) => (m.lookingFor = 'not sure'), true],
+  [
+    4,
+    '"not sure"',
+    (m) => {
+      m.lookingFor = 'not sure';
+    },
+    true,
+  ],
   [5, 'no name', () => {}, false],
-  [5, 'one space', (m) => m.textController1 && (m.textController1.text = ' '), true],
+  [5, 'one space', (m) => typed(m.textController1, ' '), true],
   [6, 'no birthday', () => {}, false],
-  [6, 'a birthday', (m) => (m.birthday = new Date(1990, 4, 17)), true],
+  [
+    6,
+    'a birthday',
+    (m) => {
+      m.birthday = new Date(1990, 4, 17);
+    },
+    true,
+  ],
   [7, 'no place chosen', () => {}, true],
-  [7, 'a place', (m) => (m.location = new VxPlace({ address: 'Cebu City' })), true],
-  [8, 'feet only', (m) => m.textController2 && (m.textController2.text = '5'), false],
-  [8, 'inches only', (m) => m.textController3 && (m.textController3.text = '11'), false],
+  [
+    7,
+    'a place',
+    (m) => {
+      m.location = new VxPlace({ address: 'Cebu City' });
+    },
+    true,
+  ],
+  [8, 'feet only', (m) => typed(m.textController2, '5'), false],
+  [8, 'inches only', (m) => typed(m.textController3, '11'), false],
   [
     8,
     'feet and inches',
     (m) => {
-      if (m.textController2) m.textController2.text = '5';
-      if (m.textController3) m.textController3.text = '0';
+      typed(m.textController2, '5');
+      typed(m.textController3, '0');
     },
     true,
   ],
   [9, 'no interest', () => {}, false],
   [9, 'one', (m) => m.toggleInterest('a'), true],
-  [9, 'five', (m) => ['a', 'b', 'c', 'd', 'e'].forEach((l) => m.toggleInterest(l)), true],
-  [9, 'six', (m) => ['a', 'b', 'c', 'd', 'e', 'f'].forEach((l) => m.toggleInterest(l)), false],
-  [
+  tapAll(m, 'interest', [9, 'five', (m) => ['a', 'b', 'c', 'd', 'e']), true],
+  tapAll(m, 'interest', [9, 'six', (m) => ['a', 'b', 'c', 'd', 'e', 'f']), false],
+  tapAll(m, 'interest', [
     9,
     'six, then one taken off',
-    (m) => ['a', 'b', 'c', 'd', 'e', 'f', 'c'].forEach((l) => m.toggleInterest(l)),
+    (m) => ['a', 'b', 'c', 'd', 'e', 'f', 'c']),
     true,
   ],
 ];
