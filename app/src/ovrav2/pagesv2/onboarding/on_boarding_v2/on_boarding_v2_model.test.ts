@@ -51,13 +51,8 @@ const rules: [number, string, Setup, boolean][] = [
     true,
   ],
   [3, 'nobody', () => {}, false],
-  tapAll(m, 'partner', [3, 'Women and Men', (m) => ['Women', 'Men']), true],
-  tapAll(m, 'partner', [
-    3,
-    'both chosen and taken away',
-    (m) => ['Women', 'Men', 'Women', 'Men']),
-    false,
-  ],
+  [3, 'Women and Men', (m) => tapAll(m, 'partner', ['Women', 'Men']), true],
+  [3, 'both chosen and taken away', (m) => tapAll(m, 'partner', ['Women', 'Men', 'Women', 'Men']), false],
   [4, 'nothing chosen', () => {}, false],
   [
     4,
@@ -99,15 +94,10 @@ const rules: [number, string, Setup, boolean][] = [
     true,
   ],
   [9, 'no interest', () => {}, false],
-  [9, 'one', (m) => m.toggleInterest('a'), true],
-  tapAll(m, 'interest', [9, 'five', (m) => ['a', 'b', 'c', 'd', 'e']), true],
-  tapAll(m, 'interest', [9, 'six', (m) => ['a', 'b', 'c', 'd', 'e', 'f']), false],
-  tapAll(m, 'interest', [
-    9,
-    'six, then one taken off',
-    (m) => ['a', 'b', 'c', 'd', 'e', 'f', 'c']),
-    true,
-  ],
+  [9, 'one', (m) => tapAll(m, 'interest', ['a']), true],
+  [9, 'five', (m) => tapAll(m, 'interest', ['a', 'b', 'c', 'd', 'e']), true],
+  [9, 'six', (m) => tapAll(m, 'interest', ['a', 'b', 'c', 'd', 'e', 'f']), false],
+  [9, 'six, then one taken off', (m) => tapAll(m, 'interest', ['a', 'b', 'c', 'd', 'e', 'f', 'c']), true],
 ];
 
 describe('OnBoardingV2Model', () => {
