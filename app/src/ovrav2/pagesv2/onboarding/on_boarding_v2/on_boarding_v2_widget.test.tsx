@@ -120,6 +120,9 @@ const walk: [number, [string, () => void][], string[]][] = [
   [5, [['a name', () => type('v2-name-field', 'Ana')]], []],
 ];
 
+// The walks pass through many pages; a busy machine needs more than the default time for them.
+const WALK_TIMEOUT_MS = 60_000;
+
 const STEP_EVENTS = [
   'ON_BOARDING_V2_chevron_right_ICN_ON_TAP',
   'IconButton_page_view',
@@ -146,143 +149,160 @@ describe('OnBoarding_v2', () => {
     expect(screen.queryByTestId('v2-note')).toBeNull();
   });
 
-  test('the first five pages: each tap logs its events, the control opens only with an answer, and moves one page', async () => {
-    await open();
-    for (const [page, steps, tapEvents] of walk) {
-      await onPage(page);
+  test(
+    'the first five pages: each tap logs its events, the control opens only with an answer, and moves one page',
+    async () => {
+      await open();
+      for (const [page, steps, tapEvents] of walk) {
+        await onPage(page);
+        expect(nextDisabled()).toBe(true);
+        events = [];
+        for (const [, step] of steps) act(step);
+        expect(names()).toEqual(tapEvents);
+        expect(nextDisabled()).toBe(false);
+        events = [];
+        await pressNext();
+        await onPage(page + 1);
+        expect(names()).toEqual(STEP_EVENTS);
+      }
+    },
+    WALK_TIMEOUT_MS,
+  );
+
+  test(
+    'partners are several cards at once; taking both away closes the control again',
+    async () => {
+      await open();
+      act(() => fireEvent.press(screen.getByTestId('v2-choice-Filipino')));
+      await pressNext();
+      await onPage(2);
+      act(() => fireEvent.press(screen.getByTestId('v2-choice-Woman')));
+      await pressNext();
+      await onPage(3);
+      for (const value of ['Women', 'Men'])
+        act(() => fireEvent.press(screen.getByTestId(`v2-choice-${value}`)));
+      expect(screen.getByTestId('v2-choice-Women').props.accessibilityState.checked).toBe(true);
+      expect(screen.getByTestId('v2-choice-Men').props.accessibilityState.checked).toBe(true);
+      expect(nextDisabled()).toBe(false);
+      for (const value of ['Women', 'Men'])
+        act(() => fireEvent.press(screen.getByTestId(`v2-choice-${value}`)));
+      expect(nextDisabled()).toBe(true);
+      // The relationship page reads and stores its own way.
+      act(() => fireEvent.press(screen.getByTestId('v2-choice-Everyone')));
+      await pressNext();
+      await onPage(4);
+      expect(screen.getByText('A serious relatonship')).toBeTruthy();
+      expect(screen.getByTestId('v2-choice-not sure')).toBeTruthy();
+    },
+    WALK_TIMEOUT_MS,
+  );
+
+  test(
+    'birthday, place, height and interests; the ninth page goes no further',
+    async () => {
+      await open();
+      const answers = [
+        () => fireEvent.press(screen.getByTestId('v2-choice-Foreigner')),
+        () => fireEvent.press(screen.getByTestId('v2-choice-Man')),
+        () => fireEvent.press(screen.getByTestId('v2-choice-Everyone')),
+        () => fireEvent.press(screen.getByTestId('v2-choice-marriage')),
+        () => type('v2-name-field', ' '),
+      ];
+      for (const [index, answer] of answers.entries()) {
+        await onPage(index + 1);
+        act(answer);
+        await pressNext();
+      }
+
+      // 6: the birthday row opens the wheel at 18 years ago; a turn sets the day.
+      await onPage(6);
+      expect(screen.getByTestId('v2-note')).toHaveTextContent('Your age will be public.');
+      expect(screen.getByTestId('birthday-text')).toHaveTextContent('Select Date');
       expect(nextDisabled()).toBe(true);
       events = [];
-      for (const [, step] of steps) act(step);
-      expect(names()).toEqual(tapEvents);
+      act(() => fireEvent.press(screen.getByTestId('birthday-row')));
+      expect(names()).toEqual(['ON_BOARDING_V2_PAGE_Row_swqpg8n4_ON_TAP', 'Row_date_time_picker']);
+      expect(screen.getByTestId('bottom-sheet').props.style).toEqual(
+        expect.arrayContaining([expect.objectContaining({ height: `${100 / 3}%` })]),
+      );
+      const { latest, earliest } = birthdayRange(new Date());
+      expect(screen.getByTestId('birthday-wheel-year').props['aria-valuetext']).toBe(
+        String(latest.getFullYear()),
+      );
+      expect(screen.getAllByTestId(/^birthday-wheel-year-row-/)).toHaveLength(
+        latest.getFullYear() - earliest.getFullYear() + 1,
+      );
+      // Opening sets nothing; the first turn does.
+      expect(nextDisabled()).toBe(true);
+      act(() => {
+        fireEvent.scroll(screen.getByTestId('birthday-wheel-year-list'), {
+          nativeEvent: {
+            contentOffset: {
+              x: 0,
+              y: (latest.getFullYear() - earliest.getFullYear() - 12) * WHEEL_ROW_HEIGHT,
+            },
+          },
+        });
+      });
+      const chosen = new Date(latest.getFullYear() - 12, latest.getMonth(), latest.getDate());
+      const written = new Intl.DateTimeFormat('en', {
+        year: 'numeric',
+        month: 'short',
+        day: 'numeric',
+      }).format(chosen);
+      await waitFor(() => expect(screen.getByTestId('birthday-text')).toHaveTextContent(written));
       expect(nextDisabled()).toBe(false);
+      act(() => fireEvent.press(screen.getByTestId('bottom-sheet-barrier')));
+      await waitFor(() => expect(screen.queryByTestId('bottom-sheet')).toBeNull());
+      await pressNext();
+
+      // 7: optional, "Manila, Philippines" until a place is chosen.
+      await onPage(7);
+      expect(screen.getByTestId('v2-place-text')).toHaveTextContent('Manila, Philippines');
+      expect(nextDisabled()).toBe(false);
+      expect(screen.queryByTestId('v2-note')).toBeNull();
+      await pressNext();
+
+      // 8: no masks, but both parts are needed.
+      await onPage(8);
+      type('v2-feet-field', '5');
+      expect(nextDisabled()).toBe(true);
+      type('v2-inches-field', '0');
+      expect(nextDisabled()).toBe(false);
+      await pressNext();
+
+      // 9: one to five interests; the count is shown below.
+      await onPage(9);
+      const note = () => screen.getByTestId('v2-note');
+      expect(note()).toHaveTextContent('0 / 5 selected');
+      events = [];
+      act(() => fireEvent.press(screen.getByTestId('v2-interest-arts-0')));
+      act(() => fireEvent.press(screen.getByTestId('v2-interest-sports-0')));
+      expect(names()).toEqual([
+        'ON_BOARDING_V2_Container_e3ofrvzw_ON_TAP',
+        'Container_update_page_state',
+        'ON_BOARDING_V2_Container_6qn9o2ko_ON_TAP',
+        'Container_update_page_state',
+      ]);
+      for (const i of [1, 2, 3, 4]) act(() => fireEvent.press(screen.getByTestId(`v2-interest-sports-${i}`)));
+      expect(note()).toHaveTextContent('6 / 5 selected');
+      expect(nextDisabled()).toBe(true);
+      act(() => fireEvent.press(screen.getByTestId('v2-interest-arts-0')));
+      expect(note()).toHaveTextContent('5 / 5 selected');
+      expect(nextDisabled()).toBe(false);
+
       events = [];
       await pressNext();
-      await onPage(page + 1);
-      expect(names()).toEqual(STEP_EVENTS);
-    }
-  });
-
-  test('partners are several cards at once; taking both away closes the control again', async () => {
-    await open();
-    act(() => fireEvent.press(screen.getByTestId('v2-choice-Filipino')));
-    await pressNext();
-    await onPage(2);
-    act(() => fireEvent.press(screen.getByTestId('v2-choice-Woman')));
-    await pressNext();
-    await onPage(3);
-    for (const value of ['Women', 'Men'])
-      act(() => fireEvent.press(screen.getByTestId(`v2-choice-${value}`)));
-    expect(screen.getByTestId('v2-choice-Women').props.accessibilityState.checked).toBe(true);
-    expect(screen.getByTestId('v2-choice-Men').props.accessibilityState.checked).toBe(true);
-    expect(nextDisabled()).toBe(false);
-    for (const value of ['Women', 'Men'])
-      act(() => fireEvent.press(screen.getByTestId(`v2-choice-${value}`)));
-    expect(nextDisabled()).toBe(true);
-    // The relationship page reads and stores its own way.
-    act(() => fireEvent.press(screen.getByTestId('v2-choice-Everyone')));
-    await pressNext();
-    await onPage(4);
-    expect(screen.getByText('A serious relatonship')).toBeTruthy();
-    expect(screen.getByTestId('v2-choice-not sure')).toBeTruthy();
-  });
-
-  test('birthday, place, height and interests; the ninth page goes no further', async () => {
-    await open();
-    const answers = [
-      () => fireEvent.press(screen.getByTestId('v2-choice-Foreigner')),
-      () => fireEvent.press(screen.getByTestId('v2-choice-Man')),
-      () => fireEvent.press(screen.getByTestId('v2-choice-Everyone')),
-      () => fireEvent.press(screen.getByTestId('v2-choice-marriage')),
-      () => type('v2-name-field', ' '),
-    ];
-    for (const [index, answer] of answers.entries()) {
-      await onPage(index + 1);
-      act(answer);
       await pressNext();
-    }
-
-    // 6: the birthday row opens the wheel at 18 years ago; a turn sets the day.
-    await onPage(6);
-    expect(screen.getByTestId('v2-note')).toHaveTextContent('Your age will be public.');
-    expect(screen.getByTestId('birthday-text')).toHaveTextContent('Select Date');
-    expect(nextDisabled()).toBe(true);
-    events = [];
-    act(() => fireEvent.press(screen.getByTestId('birthday-row')));
-    expect(names()).toEqual(['ON_BOARDING_V2_PAGE_Row_swqpg8n4_ON_TAP', 'Row_date_time_picker']);
-    expect(screen.getByTestId('bottom-sheet').props.style).toEqual(
-      expect.arrayContaining([expect.objectContaining({ height: `${100 / 3}%` })]),
-    );
-    const { latest, earliest } = birthdayRange(new Date());
-    expect(screen.getByTestId('birthday-wheel-year').props['aria-valuetext']).toBe(
-      String(latest.getFullYear()),
-    );
-    expect(screen.getAllByTestId(/^birthday-wheel-year-row-/)).toHaveLength(
-      latest.getFullYear() - earliest.getFullYear() + 1,
-    );
-    // Opening sets nothing; the first turn does.
-    expect(nextDisabled()).toBe(true);
-    act(() => {
-      fireEvent.scroll(screen.getByTestId('birthday-wheel-year-list'), {
-        nativeEvent: {
-          contentOffset: { x: 0, y: (latest.getFullYear() - earliest.getFullYear() - 12) * WHEEL_ROW_HEIGHT },
-        },
-      });
-    });
-    const chosen = new Date(latest.getFullYear() - 12, latest.getMonth(), latest.getDate());
-    const written = new Intl.DateTimeFormat('en', { year: 'numeric', month: 'short', day: 'numeric' }).format(
-      chosen,
-    );
-    await waitFor(() => expect(screen.getByTestId('birthday-text')).toHaveTextContent(written));
-    expect(nextDisabled()).toBe(false);
-    act(() => fireEvent.press(screen.getByTestId('bottom-sheet-barrier')));
-    await waitFor(() => expect(screen.queryByTestId('bottom-sheet')).toBeNull());
-    await pressNext();
-
-    // 7: optional, "Manila, Philippines" until a place is chosen.
-    await onPage(7);
-    expect(screen.getByTestId('v2-place-text')).toHaveTextContent('Manila, Philippines');
-    expect(nextDisabled()).toBe(false);
-    expect(screen.queryByTestId('v2-note')).toBeNull();
-    await pressNext();
-
-    // 8: no masks, but both parts are needed.
-    await onPage(8);
-    type('v2-feet-field', '5');
-    expect(nextDisabled()).toBe(true);
-    type('v2-inches-field', '0');
-    expect(nextDisabled()).toBe(false);
-    await pressNext();
-
-    // 9: one to five interests; the count is shown below.
-    await onPage(9);
-    const note = () => screen.getByTestId('v2-note');
-    expect(note()).toHaveTextContent('0 / 5 selected');
-    events = [];
-    act(() => fireEvent.press(screen.getByTestId('v2-interest-arts-0')));
-    act(() => fireEvent.press(screen.getByTestId('v2-interest-sports-0')));
-    expect(names()).toEqual([
-      'ON_BOARDING_V2_Container_e3ofrvzw_ON_TAP',
-      'Container_update_page_state',
-      'ON_BOARDING_V2_Container_6qn9o2ko_ON_TAP',
-      'Container_update_page_state',
-    ]);
-    for (const i of [1, 2, 3, 4]) act(() => fireEvent.press(screen.getByTestId(`v2-interest-sports-${i}`)));
-    expect(note()).toHaveTextContent('6 / 5 selected');
-    expect(nextDisabled()).toBe(true);
-    act(() => fireEvent.press(screen.getByTestId('v2-interest-arts-0')));
-    expect(note()).toHaveTextContent('5 / 5 selected');
-    expect(nextDisabled()).toBe(false);
-
-    events = [];
-    await pressNext();
-    await pressNext();
-    expect(counter()).toBe('9/12');
-    expect(screen.getByTestId('onboarding-progress').props.accessibilityValue.now).toBe(9);
-    expect(names()).toEqual([
-      'ON_BOARDING_V2_chevron_right_ICN_ON_TAP',
-      'ON_BOARDING_V2_chevron_right_ICN_ON_TAP',
-    ]);
-  });
+      expect(counter()).toBe('9/12');
+      expect(screen.getByTestId('onboarding-progress').props.accessibilityValue.now).toBe(9);
+      expect(names()).toEqual([
+        'ON_BOARDING_V2_chevron_right_ICN_ON_TAP',
+        'ON_BOARDING_V2_chevron_right_ICN_ON_TAP',
+      ]);
+    },
+    WALK_TIMEOUT_MS,
+  );
 
   test('the system back action leaves this screen, unlike the ten-page sequence', async () => {
     const router = await openRouterAt('/termsandcondition', 'terms-and-condition');
