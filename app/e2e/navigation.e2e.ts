@@ -20,11 +20,7 @@ after(async () => {
   await stack?.stop();
 });
 
-function routeName(page: Page) {
-  return page.getByTestId('temporary-route-name');
-}
-
-/** Built screens, by the test id of their root; the routes not listed show the temporary page. */
+/** The screens these journeys open, by the test id of their root. */
 const SCREEN_IDS: Record<string, string> = {
   LoginV2: 'login-v2',
   testlogin: 'testlogin',
@@ -40,13 +36,8 @@ const SCREEN_IDS: Record<string, string> = {
 async function expectRoute(page: Page, name: string): Promise<void> {
   await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
   const screenId = SCREEN_IDS[name];
-  if (screenId) {
-    await page.getByTestId(screenId).waitFor({ state: 'visible' });
-    return;
-  }
-  await routeName(page)
-    .filter({ hasText: new RegExp(`^${name}$`) })
-    .waitFor({ state: 'visible' });
+  assert.ok(screenId, `no screen id known for ${name}`);
+  await page.getByTestId(screenId).waitFor({ state: 'visible' });
 }
 
 let accounts = 0;
@@ -86,7 +77,7 @@ test('signed out: the splash stays for at least the splash step, then "/" shows 
     await page.waitForLoadState('networkidle');
     await page.clock.runFor(999);
     assert.equal(await splash.isVisible(), true, 'the splash is still shown before one second');
-    assert.equal(await routeName(page).count(), 0);
+    assert.equal(await page.getByTestId('root-screen').count(), 0);
     assert.equal(await page.getByTestId('login-v2').count(), 0);
     await screenshot(page, 'navigation-splash');
     // The splash step and the signed-out quiet second have both passed.

@@ -34,6 +34,8 @@ const GLYPHS = [
   ['search', 0xe80d],
   ['camera', 0xe80e],
   ['edit', 0xe80f],
+  ['calendar', 0xe810],
+  ['location', 0xe811],
 ];
 
 // A fixed creation time keeps the file identical between builds.

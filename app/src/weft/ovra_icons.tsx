@@ -35,6 +35,10 @@ export const OvraGlyph = {
   search: '\uE80D',
   camera: '\uE80E',
   edit: '\uE80F',
+  /** Choosing a date. */
+  calendar: '\uE810',
+  /** Where someone lives. */
+  location: '\uE811',
 } as const;
 
 export type OvraGlyphName = keyof typeof OvraGlyph;

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { OvraFirebaseUser } from '../../src/auth/firebase_auth/firebase_user_provider';
 import type { PushPort } from '../../src/platform/ports';
+import { LocalizationsContext, loadLocalizations } from '../../src/weft/internationalization';
 import { AppStateNotifier } from '../../src/weft/nav/app_state_notifier';
 import { createRouter } from '../../src/weft/nav/nav';
 import { RouterContext } from '../../src/weft/nav/router_context';
@@ -62,25 +63,30 @@ export async function callApi<T>(serverUrl: string, token: string, path: string,
   return (await answer.json()) as T;
 }
 
-/** The real router drawn and ready, signed out ("/" stays on LoginV2), `overlay` over the pages. */
+/**
+ * The real router drawn and ready, signed out ("/" stays on LoginV2), `overlay` over the pages,
+ * in English as the shell provides it.
+ */
 export async function openRouter(overlay?: ReactNode): Promise<VxRouter> {
   const notifier = new AppStateNotifier();
   const router = createRouter(notifier);
   render(
-    <VxRouterView
-      router={router}
-      title="International Dating"
-      wrap={
-        overlay === undefined
-          ? undefined
-          : (pages) => (
-              <>
-                {pages}
-                {overlay}
-              </>
-            )
-      }
-    />,
+    <LocalizationsContext.Provider value={loadLocalizations({ languageCode: 'en' })}>
+      <VxRouterView
+        router={router}
+        title="International Dating"
+        wrap={
+          overlay === undefined
+            ? undefined
+            : (pages) => (
+                <>
+                  {pages}
+                  {overlay}
+                </>
+              )
+        }
+      />
+    </LocalizationsContext.Provider>,
   );
   act(() => {
     notifier.update(new OvraFirebaseUser(null));

@@ -11,19 +11,11 @@ import {
   useState,
 } from 'react';
 import { readParamValues } from './route_params';
-import { type ScreenLoader, TEMPORARY_PAGE, type VxRouteDef } from './route_table';
+import type { ScreenLoader, VxRouteDef } from './route_table';
 import type { VxParameters } from './serialization_util';
 import { Splash } from './splash';
 
-/** What the shared temporary page receives. */
-export interface TemporaryPageProps {
-  route: VxRouteDef;
-  values: Readonly<Record<string, unknown>>;
-}
-
 type AnyScreen = ComponentType<Record<string, unknown>>;
-
-const TemporaryPage = lazy(() => import('../../ovrav2/pagesv2/temporary/temporary_page'));
 
 const loaded = new Map<ScreenLoader, LazyExoticComponent<AnyScreen>>();
 
@@ -39,10 +31,8 @@ function screenComponent(loader: ScreenLoader): LazyExoticComponent<AnyScreen> {
 
 /** The route's screen with the given parameter values. */
 export function screenElement(route: VxRouteDef, values: Record<string, unknown>) {
-  const element =
-    route.screen === TEMPORARY_PAGE
-      ? createElement(TemporaryPage, { route, values })
-      : createElement(screenComponent(route.screen), values);
+  if (!route.screen) throw new Error(`Route "${route.name}" has no screen of its own`);
+  const element = createElement(screenComponent(route.screen), values);
   return createElement(Suspense, { fallback: createElement(Splash) }, element);
 }
 

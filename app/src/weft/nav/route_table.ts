@@ -40,9 +40,6 @@ export type ParamValues<P extends ParamSpecs> = {
 /** A screen module's default export. */
 export type ScreenLoader = () => Promise<{ default: ComponentType<never> }>;
 
-/** Marks a route whose screen comes later: it shows the shared temporary page. */
-export const TEMPORARY_PAGE = 'temporary-page' as const;
-
 export interface VxRouteDef<N extends string = string, P extends ParamSpecs = ParamSpecs> {
   readonly name: N;
   /** Relative to "/" ("" for the root). */
@@ -51,14 +48,15 @@ export interface VxRouteDef<N extends string = string, P extends ParamSpecs = Pa
   /** Parameters loaded before the screen is built; none in this app. */
   readonly asyncParams: Readonly<Record<string, AsyncParamLoader>>;
   readonly params: P;
-  readonly screen: ScreenLoader | typeof TEMPORARY_PAGE;
+  /** Absent only for the root, whose screen follows the sign-in state. */
+  readonly screen?: ScreenLoader;
 }
 
 function route<const N extends string, const P extends ParamSpecs>(
   name: N,
   path: string,
   params: P,
-  screen: ScreenLoader | typeof TEMPORARY_PAGE = TEMPORARY_PAGE,
+  screen?: ScreenLoader,
 ): VxRouteDef<N, P> {
   return { name, path, requireAuth: false, asyncParams: {}, params, screen };
 }
@@ -133,7 +131,12 @@ const onboarding10 = {
 
 /** The children of "/", in table order. */
 export const childRoutes = [
-  route('OnBoarding_v2', 'onboardingv2', {}),
+  route(
+    'OnBoarding_v2',
+    'onboardingv2',
+    {},
+    () => import('../../ovrav2/pagesv2/onboarding/on_boarding_v2/on_boarding_v2_widget'),
+  ),
   route(
     'OnBoarding_1',
     'onboardingp1',
@@ -286,7 +289,7 @@ export type ChildRoute = (typeof childRoutes)[number];
 export type ChildRouteName = ChildRoute['name'];
 
 /** The root route: `Explore` when signed in, else `LoginV2`, chosen on every build. */
-export const initialRoute = route('_initialize', '', {}, TEMPORARY_PAGE);
+export const initialRoute = route('_initialize', '', {});
 
 export const allRoutes: readonly VxRouteDef[] = [initialRoute, ...childRoutes];
 

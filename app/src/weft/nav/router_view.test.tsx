@@ -1,99 +1,95 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import * as Font from 'expo-font';
+import { quietPush } from '../../../test/support/screens';
 import { OvraFirebaseUser } from '../../auth/firebase_auth/firebase_user_provider';
-import type { AuthUser } from '../../platform/ports';
+import { installPlatform, resetPlatform } from '../../platform';
+import { LocalizationsContext, loadLocalizations } from '../internationalization';
+import { ovraIconFont } from '../ovra_icons';
 import { AppStateNotifier } from './app_state_notifier';
-import {
-  createRouter,
-  getCurrentLocation,
-  goNamedAuth,
-  prepareAuthEvent,
-  pushNamedAuth,
-  safePop,
-} from './nav';
+import { createRouter, getCurrentLocation, goNamedAuth, pushNamedAuth, safePop } from './nav';
+import { routerStateOf } from './router_state';
 import { VxRouterView } from './router_view';
 import type { VxRouter } from './vx_router';
 
-// The router's behaviour, not the screens': every route shows the temporary page.
-jest.mock('./route_table', () => require('../../../test/support/temporary_routes').temporaryRouteTable());
+// The router's behaviour on real screens that need no services: the login page at "/" (the
+// signed-in side is tested with Explore's own tests), the legal pages and the onboarding pages.
+beforeAll(() => Font.loadAsync(ovraIconFont));
 
-const user: AuthUser = {
-  uid: 'u1',
-  email: 'u1@example.com',
-  displayName: null,
-  photoUrl: null,
-  phoneNumber: null,
-  creationTime: null,
-  lastSignInTime: null,
-  providerData: [],
-};
+beforeEach(() => {
+  // The hosted analytics and push services are out of reach; the screens log into nothing here.
+  installPlatform({ analytics: { logEvent: () => {} }, push: quietPush() });
+});
+
+afterEach(() => resetPlatform());
 
 async function started(): Promise<{ notifier: AppStateNotifier; router: VxRouter }> {
   const notifier = new AppStateNotifier();
   const router = createRouter(notifier);
-  render(<VxRouterView router={router} title="International Dating" />);
+  render(
+    <LocalizationsContext.Provider value={loadLocalizations({ languageCode: 'en' })}>
+      <VxRouterView router={router} title="International Dating" />
+    </LocalizationsContext.Provider>,
+  );
   await screen.findByTestId('splash');
   return { notifier, router };
 }
 
-const PAGE_MARK = 'temporary-route-name';
+/** The root element of each route's screen used here. */
+const SCREEN_IDS: Record<string, string> = {
+  _initialize: 'login-v2',
+  TermsAndCondition: 'terms-and-condition',
+  PrivacyPolicy: 'privacy-policy',
+  OnBoarding_1: 'on-boarding-1',
+  OnBoarding_2: 'on-boarding-2',
+  OnBoarding_v2: 'on-boarding-v2',
+};
 
-function routeNameOf(node: { props: { children?: unknown } }): string {
-  return node.props.children as string;
+/** The route of the page on top, once its real screen is drawn. */
+async function routeShown(router: VxRouter, name: string): Promise<void> {
+  await waitFor(() => {
+    expect(router.navigator.getCurrentRoute()?.name).toBe(name);
+    expect(screen.getByTestId(SCREEN_IDS[name])).toBeTruthy();
+  });
 }
 
-/** The route of the page on top. */
-async function routeShown(name: string): Promise<void> {
-  await waitFor(() => expect(routeNameOf(screen.getByTestId(PAGE_MARK))).toBe(name));
+/** Every page's screen still mounted, covered ones included, bottom first. */
+function mountedScreens(): string[] {
+  const mounted: [string, string][] = Object.entries(SCREEN_IDS).filter(
+    ([, id]) => screen.queryAllByTestId(id, { includeHiddenElements: true }).length > 0,
+  );
+  return mounted.map(([name]) => name);
 }
 
-/** Every page still mounted, covered ones included. */
-function mountedRouteNames(): string[] {
-  return screen.queryAllByTestId(PAGE_MARK, { includeHiddenElements: true }).map(routeNameOf);
+function topQuery(router: VxRouter): Record<string, string> {
+  return { ...routerStateOf(router.navigator.getCurrentRoute()?.params).queryParameters };
 }
 
 describe('the router', () => {
   it('shows the splash until a user value has arrived and the splash step has run', async () => {
-    const { notifier } = await started();
+    const { notifier, router } = await started();
     act(() => notifier.stopShowingSplashImage());
     expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(screen.queryByTestId('login-v2')).toBeNull();
     act(() => notifier.update(new OvraFirebaseUser(null)));
-    await routeShown('LoginV2');
+    await routeShown(router, '_initialize');
     expect(screen.queryByTestId('splash')).toBeNull();
-  });
-
-  it('switches "/" between LoginV2 and Explore on sign-in changes', async () => {
-    const { notifier, router } = await started();
-    act(() => {
-      notifier.update(new OvraFirebaseUser(null));
-      notifier.stopShowingSplashImage();
-    });
-    await routeShown('LoginV2');
-    act(() => notifier.update(new OvraFirebaseUser(user)));
-    await routeShown('Explore');
-    expect(screen.getByTestId('param-fromLogin-value').props.children).toBe('false');
-
-    // A change announced by prepareAuthEvent leaves the page to the caller.
-    act(() => {
-      prepareAuthEvent(router);
-      notifier.update(new OvraFirebaseUser(null));
-    });
-    expect(screen.getByTestId('temporary-route-name').props.children).toBe('Explore');
-    // The next notification of any kind re-renders "/" for the new state.
-    act(() => notifier.stopShowingSplashImage());
-    await routeShown('LoginV2');
   });
 
   it('shows the splash on any route while loading', async () => {
     const { notifier, router } = await started();
-    act(() => router.go('/chatsMatch?name=Ana'));
+    act(() => router.go('/onboardingp1?nationality=Foreigner'));
     expect(await screen.findByTestId('splash')).toBeTruthy();
-    expect(getCurrentLocation(router)).toBe('/chatsMatch?name=Ana');
+    expect(screen.queryByTestId('on-boarding-1')).toBeNull();
+    expect(getCurrentLocation(router)).toBe('/onboardingp1?nationality=Foreigner');
     act(() => {
       notifier.update(new OvraFirebaseUser(null));
       notifier.stopShowingSplashImage();
     });
-    await routeShown('MatchMessage');
-    expect(screen.getByTestId('param-name-value').props.children).toBe('Ana');
+    await routeShown(router, 'OnBoarding_1');
+    // The page read its parameter: the foreigner card is chosen after the first frame.
+    await waitFor(() =>
+      expect(screen.getByTestId('nationality-Foreigner').props.accessibilityState.checked).toBe(true),
+    );
   });
 
   it('pushes by name, keeps covered pages alive, pops back and replaces the stack', async () => {
@@ -102,30 +98,32 @@ describe('the router', () => {
       notifier.update(new OvraFirebaseUser(null));
       notifier.stopShowingSplashImage();
     });
-    await routeShown('LoginV2');
+    await routeShown(router, '_initialize');
 
-    act(() => pushNamedAuth(router, 'MatchMessage', false, { name: 'Ana' }));
+    act(() => pushNamedAuth(router, 'OnBoarding_2', false, { nationality: 'Filipino' }));
     expect(getCurrentLocation(router)).toBe('/');
 
-    act(() => pushNamedAuth(router, 'MatchMessage', true, { name: 'Ana', matchesId: 'm1' }));
-    expect(await screen.findByTestId('param-name-value')).toBeTruthy();
-    expect(getCurrentLocation(router)).toBe('/chatsMatch?name=Ana&matchesId=m1');
-    expect(mountedRouteNames()).toEqual(['LoginV2', 'MatchMessage']);
+    act(() => pushNamedAuth(router, 'OnBoarding_2', true, { nationality: 'Filipino', country: 'PH' }));
+    await routeShown(router, 'OnBoarding_2');
+    expect(getCurrentLocation(router)).toBe('/onboardingp2?nationality=Filipino&country=PH');
+    expect(mountedScreens()).toEqual(['_initialize', 'OnBoarding_2']);
 
     act(() => safePop(router));
+    await routeShown(router, '_initialize');
     expect(getCurrentLocation(router)).toBe('/');
-    expect(mountedRouteNames()).toEqual(['LoginV2']);
+    expect(mountedScreens()).toEqual(['_initialize']);
 
-    act(() => goNamedAuth(router, 'Profile', false));
+    act(() => goNamedAuth(router, 'PrivacyPolicy', false));
     expect(getCurrentLocation(router)).toBe('/');
-    act(() => goNamedAuth(router, 'Profile', true));
-    await routeShown('Profile');
+    act(() => goNamedAuth(router, 'PrivacyPolicy', true));
+    await routeShown(router, 'PrivacyPolicy');
     expect(router.canPop()).toBe(false);
-    expect(getCurrentLocation(router)).toBe('/profile');
+    expect(getCurrentLocation(router)).toBe('/privacypolicy');
+    expect(mountedScreens()).toEqual(['PrivacyPolicy']);
 
     // On the first page of the stack, safePop goes to "/".
     act(() => safePop(router));
-    await routeShown('LoginV2');
+    await routeShown(router, '_initialize');
     expect(getCurrentLocation(router)).toBe('/');
   });
 
@@ -135,36 +133,42 @@ describe('the router', () => {
       notifier.update(new OvraFirebaseUser(null));
       notifier.stopShowingSplashImage();
     });
-    await routeShown('LoginV2');
-    act(() => router.push('/profile?nationality=PH'));
-    await routeShown('Profile');
-    expect(screen.getByTestId('param-nationality-value').props.children).toBe('PH');
+    await routeShown(router, '_initialize');
+    act(() => router.push('/termsandcondition?nationality=PH'));
+    await routeShown(router, 'TermsAndCondition');
+    expect(topQuery(router)).toEqual({ nationality: 'PH' });
     act(() => router.push('/nowhere?x=1'));
     await waitFor(() => expect(getCurrentLocation(router)).toBe('/nowhere?x=1'));
+    // The error page draws the sign-in-dependent screen.
+    expect(screen.getByTestId('login-v2')).toBeTruthy();
     act(() => router.pop());
-    expect(getCurrentLocation(router)).toBe('/profile?nationality=PH');
-    expect(mountedRouteNames()).toEqual(['LoginV2', 'Profile']);
+    expect(getCurrentLocation(router)).toBe('/termsandcondition?nationality=PH');
+    expect(mountedScreens()).toEqual(['_initialize', 'TermsAndCondition']);
   });
 
   it.each([
     [
       'a /link deep link goes to its path',
-      `/link?deep_link_id=${encodeURIComponent('https://ovra.page.link/profile')}`,
-      '/profile',
-      'Profile',
+      `/link?deep_link_id=${encodeURIComponent('https://ovra.page.link/privacypolicy')}`,
+      '/privacypolicy',
+      'PrivacyPolicy',
     ],
-    ['request_ip_version goes to "/"', '/link?request_ip_version=IP_V4', '/', 'LoginV2'],
-    ['an unknown location stays on the error page', '/nowhere', '/nowhere', 'LoginV2'],
-  ])('error page: %s', async (_case, location, expected, name) => {
-    const { notifier, router } = await started();
-    act(() => {
-      notifier.update(new OvraFirebaseUser(null));
-      notifier.stopShowingSplashImage();
-    });
-    await routeShown('LoginV2');
-    act(() => router.go(location));
-    await act(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
-    await routeShown(name);
-    expect(getCurrentLocation(router)).toBe(expected);
-  });
+    ['request_ip_version goes to "/"', '/link?request_ip_version=IP_V4', '/', '_initialize'],
+    ['an unknown location stays on the error page', '/nowhere', '/nowhere', null],
+  ] as [string, string, string, string | null][])(
+    'error page: %s',
+    async (_case, location, expected, name) => {
+      const { notifier, router } = await started();
+      act(() => {
+        notifier.update(new OvraFirebaseUser(null));
+        notifier.stopShowingSplashImage();
+      });
+      await routeShown(router, '_initialize');
+      act(() => router.go(location));
+      await act(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+      if (name) await routeShown(router, name);
+      else await waitFor(() => expect(screen.getByTestId('login-v2')).toBeTruthy());
+      expect(getCurrentLocation(router)).toBe(expected);
+    },
+  );
 });

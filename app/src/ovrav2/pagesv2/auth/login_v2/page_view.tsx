@@ -24,6 +24,10 @@ export interface PageViewProps {
   /** The position in pages (0 = first page), driven by this view. */
   position: SharedValue<number>;
   pages: readonly ReactNode[];
+  /** The person may swipe between pages; otherwise only the controller moves them. Default true. */
+  swipeable?: boolean;
+  /** The view takes the height it is given and every page fills it. */
+  fill?: boolean;
   testID?: string;
 }
 
@@ -32,7 +36,7 @@ function clamp(value: number, low: number, high: number): number {
 }
 
 export function PageView(props: PageViewProps) {
-  const { controller, position, pages, testID } = props;
+  const { controller, position, pages, swipeable = true, fill = false, testID } = props;
   const count = pages.length;
   const [width, setWidth] = useState(0);
 
@@ -68,6 +72,7 @@ export function PageView(props: PageViewProps) {
   const pan = useMemo(() => {
     let start = 0;
     return Gesture.Pan()
+      .enabled(swipeable)
       .runOnJS(true)
       .activeOffsetX([-12, 12])
       .failOffsetY([-12, 12])
@@ -86,7 +91,7 @@ export function PageView(props: PageViewProps) {
         }
         void view.animateTo(clamp(target, 0, count - 1), SETTLE_MS, Curves.ease);
       });
-  }, [position, width, count, view]);
+  }, [position, width, count, view, swipeable]);
 
   const rowStyle = useAnimatedStyle(() => ({
     transform: [{ translateX: -position.value * width }],
@@ -96,12 +101,14 @@ export function PageView(props: PageViewProps) {
 
   return (
     <GestureDetector gesture={pan} touchAction="pan-y">
-      <View style={styles.viewport} onLayout={onLayout} testID={testID}>
+      <View style={[styles.viewport, fill ? styles.fill : null]} onLayout={onLayout} testID={testID}>
         {width === 0 ? (
           // Until the width is known, the first page alone gives the view its height.
-          <View>{pages[clamp(controller.startPage, 0, Math.max(0, count - 1))]}</View>
+          <View style={fill ? styles.fill : null}>
+            {pages[clamp(controller.startPage, 0, Math.max(0, count - 1))]}
+          </View>
         ) : (
-          <Animated.View style={[styles.row, { width: width * count }, rowStyle]}>
+          <Animated.View style={[styles.row, fill ? styles.fill : null, { width: width * count }, rowStyle]}>
             {pages.map((page, index) => (
               <View
                 // The pages are fixed: their order is their identity.
@@ -122,5 +129,6 @@ export function PageView(props: PageViewProps) {
 
 const styles = StyleSheet.create({
   viewport: { width: '100%', overflow: 'hidden' },
+  fill: { flex: 1 },
   row: { flexDirection: 'row' },
 });

@@ -6,13 +6,20 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import { adapters, disposeAll, uniqueEmail } from '../../../../../test/support/local_adapters';
 import { type LocalServer, startLocalServer } from '../../../../../test/support/local_server';
-import { callApi, openRouterAt, quietPush, routeFetchToNode } from '../../../../../test/support/screens';
+import {
+  callApi,
+  openRouter,
+  openRouterAt,
+  quietPush,
+  routeFetchToNode,
+} from '../../../../../test/support/screens';
 import { OvraFirebaseUser } from '../../../../auth/firebase_auth/firebase_user_provider';
 import { resetSession, sessionState } from '../../../../auth/firebase_auth/session';
 import { installPlatform, port, resetPlatform } from '../../../../platform';
 import { endpoints } from '../../../../platform/config';
 import { DocumentReference } from '../../../../platform/ports';
 import { BottomSheetHost, closeAllBottomSheets } from '../../../../weft/bottom_sheet';
+import { prepareAuthEvent } from '../../../../weft/nav/nav';
 import type { VxRouter } from '../../../../weft/nav/vx_router';
 import { ovraIconFont } from '../../../../weft/ovra_icons';
 import { clearSnackBars, currentSnackBar } from '../../../../weft/snackbar';
@@ -170,6 +177,38 @@ test('a finished profile sees the seeded feed; equal versions show no update pro
   expect(screen.getByTestId('appbar-title').props.children).toBe('Explore');
   // Without fromProfile no post has the settings dots.
   expect(screen.queryByTestId('post-0-settings')).toBeNull();
+});
+
+test('"/" follows the sign-in state: Explore with both flags false when signed in, LoginV2 when not', async () => {
+  await signIn('maria.santos@ovra.test');
+  const router = await openRouter(<BottomSheetHost />);
+  expect(await screen.findByTestId('login-v2')).toBeTruthy();
+  act(() => router.notifier.update(sessionState.currentUser ?? new OvraFirebaseUser(null)));
+  const root = await screen.findByTestId('root-screen');
+  expect(await screen.findByTestId('explore')).toBeTruthy();
+  expect(root).toContainElement(screen.getByTestId('explore'));
+  expect(router.navigator.getCurrentRoute()?.name).toBe('_initialize');
+  fireEvent(screen.getByTestId('explore-feed-area'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
+  });
+  // Not opened after a login (fromLogin false): the profile check is its last step, no push registration.
+  await waitFor(() => expect(events).toContain('Explore_backend_call'));
+  await act(() => new Promise((done) => setTimeout(done, 300)));
+  expect(events).not.toContain('Explore_request_permissions');
+  // Not opened from the profile (fromProfile false): no post has the settings dots.
+  expect(await screen.findByTestId('post-0-name')).toBeTruthy();
+  expect(screen.queryByTestId('post-0-settings')).toBeNull();
+
+  // A change announced by prepareAuthEvent leaves the page to the caller...
+  act(() => {
+    prepareAuthEvent(router);
+    router.notifier.update(new OvraFirebaseUser(null));
+  });
+  expect(screen.getByTestId('explore')).toBeTruthy();
+  // ...and the next notification of any kind redraws "/" for the new state.
+  act(() => router.notifier.stopShowingSplashImage());
+  expect(await screen.findByTestId('login-v2')).toBeTruthy();
+  expect(screen.queryByTestId('explore')).toBeNull();
 });
 
 test('liking a post stores the like and says so; the loaded heart and count stay as loaded', async () => {

@@ -2,8 +2,9 @@
 // counter, the question, the page's controls in a scrolling column, and the
 // round next control at the bottom right. The next control has an action only
 // while the page's own rule holds.
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { OvraIcon } from '../../../../weft/ovra_icons';
 import type { AsyncAction } from '../../../../weft/use_loading_action';
@@ -42,14 +43,7 @@ export function OnboardingFrame(props: OnboardingFrameProps) {
         <ProgressBar step={step} />
         <View style={styles.body}>
           <StepCounter step={step} />
-          <Text style={headingStyle(theme)} accessibilityRole="header" testID="onboarding-heading">
-            {heading}
-          </Text>
-          {line === undefined ? null : (
-            <Text style={[styles.line, lineStyle(theme)]} testID="onboarding-line">
-              {line}
-            </Text>
-          )}
+          <QuestionHeading heading={heading} line={line} />
           <ScrollView
             style={styles.fill}
             contentContainerStyle={styles.controls}
@@ -59,18 +53,7 @@ export function OnboardingFrame(props: OnboardingFrameProps) {
           </ScrollView>
           <View style={styles.footer}>
             <View style={styles.beside}>{besideNext}</View>
-            <WeftIconButton
-              icon={<OvraIcon name="chevronRight" size={28} color={theme.secondaryBackground} />}
-              borderRadius={NEXT_SIZE / 2}
-              buttonSize={NEXT_SIZE}
-              fillColor={theme.primary2}
-              disabledColor={theme.disableButton}
-              borderColor="transparent"
-              borderWidth={0}
-              showLoadingIndicator={nextShowsSpinner}
-              onPressed={onNext}
-              testID="onboarding-next"
-            />
+            <NextControl onNext={onNext} showsSpinner={nextShowsSpinner} />
           </View>
         </View>
       </SafeAreaView>
@@ -78,37 +61,88 @@ export function OnboardingFrame(props: OnboardingFrameProps) {
   );
 }
 
-/** Filled to step/10 in the brand colour on the pale accent. */
-function ProgressBar(props: { step: number }) {
+export interface ProgressBarProps {
+  step: number;
+  /** The step that fills the bar; 10 unless given. */
+  total?: number;
+  /** Moves to a new fill over this time instead of at once. */
+  animationMs?: number;
+}
+
+/** Filled to step/total in the brand colour on the pale accent; never below empty or past full. */
+export function ProgressBar(props: ProgressBarProps) {
+  const { step, total = STEP_COUNT, animationMs = 0 } = props;
   const theme = WeftTheme.of();
-  const share = Math.min(Math.max(props.step / STEP_COUNT, 0), 1);
+  const share = Math.min(Math.max(step / total, 0), 1);
+  const fill = useSharedValue(share);
+  useEffect(() => {
+    fill.value = animationMs > 0 ? withTiming(share, { duration: animationMs }) : share;
+  }, [fill, share, animationMs]);
+  const width = useAnimatedStyle(() => ({ width: `${fill.value * 100}%` }));
   return (
     <View
       style={[styles.bar, { backgroundColor: theme.accent1v2 }]}
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: STEP_COUNT, now: props.step }}
+      accessibilityValue={{ min: 0, max: total, now: step }}
       testID="onboarding-progress"
     >
-      <View
-        style={[styles.barFill, { width: `${share * 100}%`, backgroundColor: theme.primary }]}
+      <Animated.View
+        style={[styles.barFill, width, { backgroundColor: theme.primary }]}
         testID="onboarding-progress-fill"
       />
     </View>
   );
 }
 
-/** "N" in bold, then "/10" smaller. */
-function StepCounter(props: { step: number }) {
+/** "N" in bold, then "/total" smaller. */
+export function StepCounter(props: { step: number; total?: number }) {
+  const { step, total = STEP_COUNT } = props;
   const theme = WeftTheme.of();
   return (
-    <Text testID="onboarding-step" accessibilityLabel={`Step ${props.step} of ${STEP_COUNT}`}>
-      <Text style={override(theme.bodyMedium, 'Nunito', { fontSize: 20, fontWeight: 800 })}>
-        {props.step}
-      </Text>
+    <Text testID="onboarding-step" accessibilityLabel={`Step ${step} of ${total}`}>
+      <Text style={override(theme.bodyMedium, 'Nunito', { fontSize: 20, fontWeight: 800 })}>{step}</Text>
       <Text style={override(theme.bodyMedium, 'Nunito', { color: theme.neutralv2, fontSize: 14 })}>
-        /{STEP_COUNT}
+        /{total}
       </Text>
     </Text>
+  );
+}
+
+/** The page's question, and the line under it when there is one. */
+export function QuestionHeading(props: { heading: string; line?: string; testID?: string }) {
+  const { heading, line, testID = 'onboarding' } = props;
+  const theme = WeftTheme.of();
+  return (
+    <>
+      <Text style={headingStyle(theme)} accessibilityRole="header" testID={`${testID}-heading`}>
+        {heading}
+      </Text>
+      {line === undefined ? null : (
+        <Text style={[styles.line, lineStyle(theme)]} testID={`${testID}-line`}>
+          {line}
+        </Text>
+      )}
+    </>
+  );
+}
+
+/** The round next control: filled while it has an action, greyed without one. */
+export function NextControl(props: { onNext?: AsyncAction; showsSpinner?: boolean }) {
+  const { onNext, showsSpinner = false } = props;
+  const theme = WeftTheme.of();
+  return (
+    <WeftIconButton
+      icon={<OvraIcon name="chevronRight" size={28} color={theme.secondaryBackground} />}
+      borderRadius={NEXT_SIZE / 2}
+      buttonSize={NEXT_SIZE}
+      fillColor={theme.primary2}
+      disabledColor={theme.disableButton}
+      borderColor="transparent"
+      borderWidth={0}
+      showLoadingIndicator={showsSpinner}
+      onPressed={onNext}
+      testID="onboarding-next"
+    />
   );
 }
 

@@ -1,0 +1,50 @@
+// The birthday as a row to tap: "Select Date" in grey until a day is set, then
+// that day in the app's language, dark; a calendar icon; a line below.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { OvraIcon } from '../../../../weft/ovra_icons';
+import { override, WeftTheme } from '../../../../weft/weft_theme';
+import { dateTimeFormat } from '../../../../weft/weft_util';
+
+export const SELECT_DATE = 'Select Date';
+
+export interface BirthdayRowProps {
+  birthday: Date | null;
+  languageCode: string;
+  onTap: () => void;
+}
+
+export function BirthdayRow(props: BirthdayRowProps) {
+  const { birthday, languageCode, onTap } = props;
+  const theme = WeftTheme.of();
+  const color = birthday ? theme.primaryText : theme.grayIcon;
+  const text = birthday ? dateTimeFormat(birthday, languageCode) : SELECT_DATE;
+  return (
+    <View>
+      <Pressable
+        onPress={onTap}
+        accessibilityRole="button"
+        accessibilityLabel={`Birthday: ${text}`}
+        style={styles.row}
+        testID="birthday-row"
+      >
+        <Text
+          style={[
+            styles.text,
+            override(theme.bodyMedium, 'Nunito', { color, fontSize: 18, fontWeight: 600 }),
+          ]}
+          testID="birthday-text"
+        >
+          {text}
+        </Text>
+        <OvraIcon name="calendar" size={22} color={color} testID="birthday-icon" />
+      </Pressable>
+      <View style={[styles.divider, { backgroundColor: theme.neutralGray }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 52, paddingVertical: 10 },
+  text: { flex: 1 },
+  divider: { height: 1, width: '100%' },
+});
