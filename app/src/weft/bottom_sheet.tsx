@@ -21,6 +21,7 @@ import {
 } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { addSystemBackHandler } from './nav/system_back';
+import { color } from './weft_theme';
 
 export interface BottomSheetOptions {
   /** The sheet may grow to the full height (otherwise at most 9/16 of it). */
@@ -58,7 +59,7 @@ interface OpenSheet {
   readonly handle: SheetHandle<unknown>;
 }
 
-const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.54)';
+const DEFAULT_BARRIER = color.scrim;
 // Without isScrollControlled a sheet stops at this share of the screen.
 const DEFAULT_MAX_HEIGHT: DimensionValue = '56.25%';
 
@@ -170,7 +171,7 @@ function SheetModal(props: { sheet: OpenSheet }) {
 
   const content = (
     <View
-      style={[styles.sheet, sheetSize, { backgroundColor: options.backgroundColor ?? 'transparent' }]}
+      style={[styles.sheet, sheetSize, { backgroundColor: options.backgroundColor ?? color.transparent }]}
       testID="bottom-sheet"
     >
       <SheetContext.Provider value={handle}>{sheet.render(handle)}</SheetContext.Provider>

@@ -10,6 +10,7 @@ import Animated, {
   withRepeat,
   withTiming,
 } from 'react-native-reanimated';
+import { color as palette } from './weft_theme';
 
 export function ProgressSpinner(props: {
   size: number;
@@ -49,5 +50,5 @@ export function ProgressSpinner(props: {
 }
 
 const styles = StyleSheet.create({
-  ring: { borderTopColor: 'transparent' },
+  ring: { borderTopColor: palette.transparent },
 });

@@ -10,6 +10,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 import { addSystemBackHandler } from './nav/system_back';
 import { OvraIcon } from './ovra_icons';
+import { color, size, space } from './weft_theme';
 
 export const MIN_SCALE = 1;
 export const MAX_SCALE = 3;
@@ -122,7 +123,7 @@ export function WeftExpandedImageView(props: WeftExpandedImageViewProps) {
           hitSlop={8}
           testID="expanded-image-close"
         >
-          <OvraIcon name="close" size={32} color="#ffffff" />
+          <OvraIcon name="close" size={size.icon._3xl} color={color.white} />
         </Pressable>
       </View>
     </SafeAreaView>
@@ -232,7 +233,7 @@ export function ExpandedImageViewHost() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: color.black },
   zoomArea: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  close: { position: 'absolute', top: 8, left: 8 },
+  close: { position: 'absolute', top: space[2], left: space[2] },
 });

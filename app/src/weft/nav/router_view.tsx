@@ -6,6 +6,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { type ReactNode, useMemo } from 'react';
+import { color } from '../weft_theme';
 import { createLinking, ERROR_ROUTE_NAME } from './linking';
 import { pageRoutes } from './route_table';
 import { RouterContext } from './router_context';
@@ -17,14 +18,14 @@ import type { VxRouter } from './vx_router';
 
 const Stack = createNativeStackNavigator();
 
-const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#ffffff' } };
+const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: color.white } };
 
 function pageOptions({ route }: { route: { params?: object } }): NativeStackNavigationOptions {
   return {
     ...TransitionInfo.fromExtra(routerStateOf(route.params).extra).toStackOptions(),
     headerShown: false,
     presentation: 'card',
-    contentStyle: { backgroundColor: '#ffffff' },
+    contentStyle: { backgroundColor: color.white },
   };
 }
 

@@ -1,5 +1,6 @@
 // The start-up splash: the app's image on white, scaled to fit.
 import { Image, StyleSheet, View } from 'react-native';
+import { color } from '../weft_theme';
 
 const splashImage = require('../../../assets/images/ovra..png');
 
@@ -12,6 +13,6 @@ export function Splash() {
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, backgroundColor: '#ffffff' },
+  area: { flex: 1, backgroundColor: color.white },
   image: { flex: 1, width: '100%', height: '100%' },
 });
