@@ -1,10 +1,11 @@
+import type { TextStyle } from 'react-native';
 import { type ButtonLook, buttonOptions } from './button_variants';
 import { WeftTheme } from './weft_theme';
 import { BORDER_SIDE_NONE, type VxButtonOptions } from './weft_widgets';
 
 const theme = WeftTheme.of();
 
-function label(face: string, size: number, color: string) {
+function label(face: string, size: number, color: string): TextStyle {
   return { fontFamily: face, fontSize: size, color, fontStyle: 'normal', letterSpacing: 0 };
 }
 

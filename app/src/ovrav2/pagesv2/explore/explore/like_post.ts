@@ -6,6 +6,7 @@ import { LikePostCall } from '../../../../backend/api_requests/api_calls';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
 import { showSnackBar } from '../../../../weft/snackbar';
 import type { WeftTheme } from '../../../../weft/weft_theme';
+import { color } from '../../../../weft/weft_theme';
 import type { PostView } from './post_fields';
 
 export const LIKED_POST_TEXT = 'Liked post!';
@@ -23,7 +24,7 @@ export async function likePost(post: PostView, theme: WeftTheme, refresh: () => 
   showSnackBar(answer.succeeded ? LIKED_POST_TEXT : String(answer.statusCode), {
     duration: SNACK_BAR_MS,
     backgroundColor: theme.secondary,
-    textColor: '#FFFFFF',
+    textColor: color.white,
   });
   refresh();
 }

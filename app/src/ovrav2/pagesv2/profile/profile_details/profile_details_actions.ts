@@ -10,6 +10,7 @@ import { TRANSITION_INFO_KEY, TransitionInfo } from '../../../../weft/nav/transi
 import type { VxRouter } from '../../../../weft/nav/vx_router';
 import { showSnackBar } from '../../../../weft/snackbar';
 import { type ScreenHandle, safeSetState } from '../../../../weft/weft_model';
+import { color } from '../../../../weft/weft_theme';
 import { likedUserId, matchOutcome, nameText } from './profile_details_fields';
 
 export interface DetailsActionContext {
@@ -44,7 +45,7 @@ export async function likePerson(context: DetailsActionContext): Promise<void> {
   showSnackBar(`Liked ${nameText(context.userinfo)}`, {
     duration: LIKED_SNACK_BAR_MS,
     backgroundColor: context.snackBarColor,
-    textColor: '#FFFFFF',
+    textColor: color.white,
   });
   logFirebaseEvent('Button_navigate_back');
   // The page may have gone while the like was on its way.
