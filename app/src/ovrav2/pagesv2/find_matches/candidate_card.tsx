@@ -6,7 +6,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
 import { OvraIcon } from '../../../weft/ovra_icons';
 import { showExpandedNetworkImage } from '../../../weft/weft_expanded_image_view';
-import { override, WeftTheme } from '../../../weft/weft_theme';
+import { fontSize, override, radius, size, space, WeftTheme } from '../../../weft/weft_theme';
 import { getJsonField } from '../../../weft/weft_util';
 
 const cakeIcon = require('../../../../assets/images/deck_icon_cake.png');
@@ -54,7 +54,7 @@ export function CandidateCard(props: { candidate: unknown; testID?: string }) {
     logFirebaseEvent('Image_expand_image');
     if (url !== '') void showExpandedNetworkImage(url);
   };
-  const detail = override(theme.bodyMedium, 'Nunito', { fontSize: 15, color: theme.secondaryText });
+  const detail = override(theme.bodyMedium, 'Nunito', { fontSize: fontSize.lg, color: theme.secondaryText });
   return (
     <View style={[styles.card, { backgroundColor: theme.background }]} testID={testID}>
       <GestureDetector gesture={tapOnly(expand)}>
@@ -72,7 +72,7 @@ export function CandidateCard(props: { candidate: unknown; testID?: string }) {
       <View style={styles.info}>
         <Text
           style={override(theme.bodyMedium, 'Nunito', {
-            fontSize: 26,
+            fontSize: fontSize._6xl,
             fontWeight: 700,
             color: theme.primaryText,
           })}
@@ -90,7 +90,7 @@ export function CandidateCard(props: { candidate: unknown; testID?: string }) {
           </Text>
         </View>
         <View style={[styles.row, styles.top]}>
-          <OvraIcon name="heart" size={18} color={theme.primary2} />
+          <OvraIcon name="heart" size={size.icon._2xs} color={theme.primary2} />
           <Text style={[detail, styles.description]}>
             {shownText(getJsonField(candidate, '$.short_description'))}
           </Text>
@@ -101,14 +101,14 @@ export function CandidateCard(props: { candidate: unknown; testID?: string }) {
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, borderRadius: 20, overflow: 'hidden' },
+  card: { flex: 1, borderRadius: radius[5], overflow: 'hidden' },
   photoBox: { flex: 1, width: '100%' },
   photo: { flex: 1, width: '100%' },
-  info: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 16, gap: 6 },
+  info: { paddingHorizontal: space[4], paddingTop: space[3], paddingBottom: space[4], gap: space[1.5] },
   row: { flexDirection: 'row', alignItems: 'center' },
   top: { alignItems: 'flex-start' },
-  icon: { width: 18, height: 18, marginEnd: 6 },
-  pin: { marginStart: 32 },
+  icon: { width: size.icon._2xs, height: size.icon._2xs, marginEnd: space[1.5] },
+  pin: { marginStart: space[8] },
   shrink: { flexShrink: 1 },
-  description: { flex: 1, marginStart: 6 },
+  description: { flex: 1, marginStart: space[1.5] },
 });

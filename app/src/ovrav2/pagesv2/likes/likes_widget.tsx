@@ -12,7 +12,7 @@ import { ParamType, serializeParam, withoutNulls } from '../../../weft/nav/seria
 import { ProgressSpinner } from '../../../weft/progress_spinner';
 import { useFirstFrameRefresh } from '../../../weft/use_first_frame_refresh';
 import { safeSetState, useModel, useScreen, wrapWithModel } from '../../../weft/weft_model';
-import { WeftTheme } from '../../../weft/weft_theme';
+import { size, space, WeftTheme } from '../../../weft/weft_theme';
 import { Appbar } from '../../componentsv2/appbar/appbar';
 import { EmptyListMatches } from '../../componentsv2/empty_list_matches/empty_list_matches';
 import { instantSwitch } from '../../componentsv2/instant_switch';
@@ -33,7 +33,12 @@ function LikesList(props: { drawNumber: number }) {
   if (!answer.answered) {
     return (
       <View style={styles.centre}>
-        <ProgressSpinner size={50} strokeWidth={4} color={theme.primary} testID="likes-loading" />
+        <ProgressSpinner
+          size={size.spinner.page}
+          strokeWidth={size.spinner.stroke}
+          color={theme.primary}
+          testID="likes-loading"
+        />
       </View>
     );
   }
@@ -66,7 +71,7 @@ function LikesList(props: { drawNumber: number }) {
       <StaggeredGrid
         items={entries}
         columnCount={2}
-        spacing={12}
+        spacing={space[3]}
         renderItem={(entry, index) => (
           <LikeCard key={index} entry={entry} index={index} onTap={() => open(entry)} />
         )}
@@ -109,5 +114,5 @@ export default function Likes(_props: { nationality?: string }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  grid: { padding: 16 },
+  grid: { padding: space[4] },
 });

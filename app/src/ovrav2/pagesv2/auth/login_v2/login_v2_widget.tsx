@@ -14,7 +14,7 @@ import {
 import { useSharedValue } from 'react-native-reanimated';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
 import { type BottomSheetOptions, showModalBottomSheet } from '../../../../weft/bottom_sheet';
-import { buttonOptions } from '../../../../weft/button_variants';
+import { type ButtonLook, buttonOptions } from '../../../../weft/button_variants';
 import { useFirstFrameRefresh } from '../../../../weft/use_first_frame_refresh';
 import { animateOnPageLoad, Curves } from '../../../../weft/weft_animations';
 import { safeSetState, useModel, useScreen } from '../../../../weft/weft_model';
@@ -47,6 +47,8 @@ export const POLICY_TEXT =
   'We have ZERO tolerance policy for illegal activity on the app. We PROHIBIT anyone from using the app for any illegal activities such as prostitution, sex trafficking, escort services or any other illegal activity.';
 
 const DOT_ANIMATION_MS = 500;
+const LOGIN_LOOK: ButtonLook = { variant: 'solid', color: 'primary', size: '2xl', fullWidth: true };
+const SIGNUP_LOOK: ButtonLook = { variant: 'outline', color: 'brand', size: '2xl', fullWidth: true };
 
 /** Full height, transparent (the sheet draws its own panel), closed by a tap above it. */
 const SHEET_OPTIONS: BottomSheetOptions = {
@@ -130,24 +132,14 @@ export default function LoginV2() {
               <VxButton
                 text="Login"
                 onPressed={() => openSheet('LOGIN_V2_PAGE_LOGIN_BTN_ON_TAP', () => <LoginBottomSheet />)}
-                options={buttonOptions(theme, {
-                  variant: 'solid',
-                  color: 'primary',
-                  size: '2xl',
-                  fullWidth: true,
-                })}
+                options={buttonOptions(theme, LOGIN_LOOK)}
                 showLoadingIndicator
                 testID="login-button"
               />
               <VxButton
                 text="Signup"
                 onPressed={() => openSheet('LOGIN_V2_PAGE_SIGNUP_BTN_ON_TAP', () => <SignupBottomSheet />)}
-                options={buttonOptions(theme, {
-                  variant: 'outline',
-                  color: 'brand',
-                  size: '2xl',
-                  fullWidth: true,
-                })}
+                options={buttonOptions(theme, SIGNUP_LOOK)}
                 showLoadingIndicator
                 testID="signup-button"
               />

@@ -14,7 +14,7 @@ import { useVxRouter } from '../../../../weft/nav/router_context';
 import { ParamType, serializeParam, withoutNulls } from '../../../../weft/nav/serialization_util';
 import { useRefuseBack } from '../../../../weft/nav/use_refuse_back';
 import { safeSetState, useModel, useScreen, wrapWithModel } from '../../../../weft/weft_model';
-import { WeftTheme } from '../../../../weft/weft_theme';
+import { color, WeftTheme } from '../../../../weft/weft_theme';
 import { showUpdateModal } from '../../../components/update_modal/update_modal';
 import { AddPostSettings } from '../../../componentsv2/add_post_settings/add_post_settings';
 import { Appbar } from '../../../componentsv2/appbar/appbar';
@@ -31,7 +31,7 @@ import { PostPage } from './post_page';
 const SETTINGS_SHEET: BottomSheetOptions = {
   isScrollControlled: true,
   fillHeight: true,
-  backgroundColor: 'transparent',
+  backgroundColor: color.transparent,
   closeOnTapOutside: false,
   closeOnBack: true,
   liftWithKeyboard: true,

@@ -5,8 +5,7 @@ import { currentJwtToken } from '../../../../auth/firebase_auth/auth_util';
 import { LikePostCall } from '../../../../backend/api_requests/api_calls';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
 import { showSnackBar } from '../../../../weft/snackbar';
-import type { WeftTheme } from '../../../../weft/weft_theme';
-import { color } from '../../../../weft/weft_theme';
+import { color, type WeftTheme } from '../../../../weft/weft_theme';
 import type { PostView } from './post_fields';
 
 export const LIKED_POST_TEXT = 'Liked post!';

@@ -6,7 +6,7 @@ import { type ReactElement, useEffect, useReducer, useRef, useState } from 'reac
 import { type LayoutChangeEvent, type NativeScrollEvent, Platform, StyleSheet, View } from 'react-native';
 import type { ApiPagingParams } from '../../../../backend/api_requests/api_types';
 import { ProgressSpinner } from '../../../../weft/progress_spinner';
-import type { WeftTheme } from '../../../../weft/weft_theme';
+import { size, type WeftTheme } from '../../../../weft/weft_theme';
 import type { PagingController } from './paging_controller';
 
 export interface PostFeedProps {
@@ -39,7 +39,7 @@ export function PostFeed(props: PostFeedProps) {
   const onLayout = (event: LayoutChangeEvent) => setHeight(Math.round(event.nativeEvent.layout.height));
   const spinner = (
     <View style={styles.centre} testID="explore-feed-loading">
-      <ProgressSpinner size={50} strokeWidth={4} color={theme.primary} />
+      <ProgressSpinner size={size.spinner.page} strokeWidth={size.spinner.stroke} color={theme.primary} />
     </View>
   );
 

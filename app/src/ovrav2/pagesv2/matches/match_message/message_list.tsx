@@ -5,7 +5,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { currentUserUid } from '../../../../auth/firebase_auth/auth_util';
 import { type MessagesRecord, queryMessagesRecord } from '../../../../backend/backend';
 import { ProgressSpinner } from '../../../../weft/progress_spinner';
-import type { WeftTheme } from '../../../../weft/weft_theme';
+import { size, space, type WeftTheme } from '../../../../weft/weft_theme';
 import { EmptyListMatches } from '../../../componentsv2/empty_list_matches/empty_list_matches';
 import { MessageItem, messageSide } from './message_item';
 
@@ -35,7 +35,12 @@ export function MessageList(props: MessageListProps) {
   if (messages === null) {
     return (
       <View style={styles.centre}>
-        <ProgressSpinner size={50} strokeWidth={4} color={theme.primary} testID="chat-loading" />
+        <ProgressSpinner
+          size={size.spinner.page}
+          strokeWidth={size.spinner.stroke}
+          color={theme.primary}
+          testID="chat-loading"
+        />
       </View>
     );
   }
@@ -66,5 +71,5 @@ export function MessageList(props: MessageListProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { paddingVertical: 12 },
+  content: { paddingVertical: space[3] },
 });

@@ -7,7 +7,7 @@ import { useVxRouter } from '../../../../weft/nav/router_context';
 import { ProgressSpinner } from '../../../../weft/progress_spinner';
 import { useFirstFrameRefresh } from '../../../../weft/use_first_frame_refresh';
 import { safeSetState, useModel, useScreen, wrapWithModel } from '../../../../weft/weft_model';
-import { override, WeftTheme } from '../../../../weft/weft_theme';
+import { override, size, WeftTheme } from '../../../../weft/weft_theme';
 import { VxButton, type VxButtonOptions } from '../../../../weft/weft_widgets';
 import { Appbar } from '../../../componentsv2/appbar/appbar';
 import { Navbar } from '../../../componentsv2/navbar/navbar';
@@ -54,7 +54,12 @@ export default function Profile() {
           drawing={drawing.current}
           waiting={
             <View style={styles.waiting}>
-              <ProgressSpinner size={50} strokeWidth={4} color={theme.primary} testID="profile-spinner" />
+              <ProgressSpinner
+                size={size.spinner.page}
+                strokeWidth={size.spinner.stroke}
+                color={theme.primary}
+                testID="profile-spinner"
+              />
             </View>
           }
         >
