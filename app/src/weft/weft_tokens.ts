@@ -114,11 +114,6 @@ export const color = {
   otherBubble: '#E6DBEB',
   /** The page shown when a screen fails to draw. */
   failedPage: '#F2F2F2',
-  /** The notice and text of the page that stands in for a screen not built yet. */
-  noticeFill: '#FFF3CD',
-  noticeText: '#856404',
-  ink: '#14181B',
-  divider: '#E0E3E7',
   /** The shadow colour under raised buttons and menus. */
   elevationShadow: 'rgba(0, 0, 0, 0.24)',
 } as const;

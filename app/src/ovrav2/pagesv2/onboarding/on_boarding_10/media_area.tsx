@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
 import { OvraIcon } from '../../../../weft/ovra_icons';
 import { showExpandedNetworkImage } from '../../../../weft/weft_expanded_image_view';
-import { override, WeftTheme } from '../../../../weft/weft_theme';
+import { borderWidth, override, radius, size, space, WeftTheme } from '../../../../weft/weft_theme';
 
 export const EMPTY_MEDIA_TEXT = 'Add at least 1 photo or video';
 export const MAIN_PHOTO_CAPTION = 'This is your main profile photo';
@@ -21,7 +21,7 @@ export function MediaArea(props: { photos: readonly string[]; onAdd: () => void 
         style={[styles.empty, { borderColor: theme.accent1v2, backgroundColor: theme.background }]}
         testID="media-empty"
       >
-        <OvraIcon name="camera" size={40} color={theme.primary2} />
+        <OvraIcon name="camera" size={size.icon._4xl} color={theme.primary2} />
         <Text style={override(theme.bodyMedium, 'Nunito', { color: theme.primary2 })}>
           {EMPTY_MEDIA_TEXT}
         </Text>
@@ -69,15 +69,15 @@ const PHOTO_WIDTH = 140;
 const styles = StyleSheet.create({
   empty: {
     height: 180,
-    borderWidth: 1.5,
+    borderWidth: borderWidth.regular,
     borderStyle: 'dashed',
-    borderRadius: 16,
+    borderRadius: radius[4],
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 10,
+    gap: space[2.5],
   },
-  row: { gap: 12 },
-  item: { width: PHOTO_WIDTH, gap: 6 },
-  photo: { width: PHOTO_WIDTH, height: 180, borderRadius: 12 },
+  row: { gap: space[3] },
+  item: { width: PHOTO_WIDTH, gap: space[1.5] },
+  photo: { width: PHOTO_WIDTH, height: 180, borderRadius: radius[3] },
   caption: { textAlign: 'center' },
 });

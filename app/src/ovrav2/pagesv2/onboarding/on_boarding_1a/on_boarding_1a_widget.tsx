@@ -22,7 +22,7 @@ import { safePop } from '../../../../weft/nav/nav';
 import { useVxRouter } from '../../../../weft/nav/router_context';
 import { OvraIcon } from '../../../../weft/ovra_icons';
 import { safeSetState, useModel, useScreen } from '../../../../weft/weft_model';
-import { override, WeftTheme } from '../../../../weft/weft_theme';
+import { borderWidth, fontSize, override, radius, size, space, WeftTheme } from '../../../../weft/weft_theme';
 import { forwardParams, type OnboardingProps, openPage } from '../shared/onboarding_params';
 import { logSteps, useOnboardingPage } from '../shared/use_onboarding_page';
 import { shownCountries } from './country_filter';
@@ -89,17 +89,17 @@ export default function OnBoarding1a(props: OnboardingProps) {
             hitSlop={8}
             testID="country-back"
           >
-            <OvraIcon name="chevronLeft" size={26} color={theme.primaryText} />
+            <OvraIcon name="chevronLeft" size={size.icon.lg} color={theme.primaryText} />
           </Pressable>
           <Text
-            style={override(theme.displaySmall, 'Nunito', { fontSize: 22, fontWeight: 800 })}
+            style={override(theme.displaySmall, 'Nunito', { fontSize: fontSize._4xl, fontWeight: 800 })}
             accessibilityRole="header"
           >
             Select your country
           </Text>
         </View>
         <View style={[styles.search, { borderColor: theme.neutralGray }]}>
-          <OvraIcon name="search" size={20} color={theme.grayIcon} />
+          <OvraIcon name="search" size={size.icon.xs} color={theme.grayIcon} />
           <TextInput
             ref={bind}
             value={search}
@@ -115,7 +115,7 @@ export default function OnBoarding1a(props: OnboardingProps) {
             style={[
               styles.input,
               NO_FOCUS_RING,
-              override(theme.bodyMedium, 'Nunito', { fontSize: 16, fontWeight: 500 }),
+              override(theme.bodyMedium, 'Nunito', { fontSize: fontSize.xl, fontWeight: 500 }),
             ]}
             testID="country-search"
           />
@@ -136,7 +136,10 @@ export default function OnBoarding1a(props: OnboardingProps) {
                 accessible={false}
               />
               <Text
-                style={[styles.name, override(theme.bodyMedium, 'Nunito', { fontSize: 16, fontWeight: 600 })]}
+                style={[
+                  styles.name,
+                  override(theme.bodyMedium, 'Nunito', { fontSize: fontSize.xl, fontWeight: 600 }),
+                ]}
               >
                 {entry.country_name}
               </Text>
@@ -153,28 +156,34 @@ const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unkno
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingTop: 16 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space[3],
+    paddingHorizontal: space[5],
+    paddingTop: space[4],
+  },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    marginHorizontal: 20,
-    marginTop: 16,
-    marginBottom: 8,
-    paddingHorizontal: 14,
-    borderWidth: 1,
-    borderRadius: 12,
-    height: 50,
+    gap: space[2.5],
+    marginHorizontal: space[5],
+    marginTop: space[4],
+    marginBottom: space[2],
+    paddingHorizontal: space[3.5],
+    borderWidth: borderWidth.hairline,
+    borderRadius: radius[3],
+    height: size.control.xl,
   },
   input: { flex: 1, height: '100%' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
-    paddingHorizontal: 20,
-    paddingVertical: 14,
+    gap: space[3.5],
+    paddingHorizontal: space[5],
+    paddingVertical: space[3.5],
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  flag: { width: 32, height: 22, borderRadius: 2 },
+  flag: { width: 32, height: 22, borderRadius: radius[0.5] },
   name: { flex: 1 },
 });

@@ -2,6 +2,7 @@
 // in a scrolling column. Pages that are off screen are not read out.
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { space } from '../../../../weft/weft_theme';
 import { QuestionHeading } from '../shared/onboarding_frame';
 
 export interface V2QuestionPageProps {
@@ -31,6 +32,6 @@ export function V2QuestionPage(props: V2QuestionPageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  column: { gap: 8 },
-  controls: { paddingTop: 20, paddingBottom: 16, gap: 14 },
+  column: { gap: space[2] },
+  controls: { paddingTop: space[5], paddingBottom: space[4], gap: space[3.5] },
 });
