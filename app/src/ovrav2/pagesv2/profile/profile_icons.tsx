@@ -2,6 +2,7 @@
 // no glyph for, drawn from plain shapes so they take the theme's colours.
 import { StyleSheet, View } from 'react-native';
 import { OvraIcon } from '../../../weft/ovra_icons';
+import { color as palette } from '../../../weft/weft_theme';
 
 interface IconProps {
   size?: number;
@@ -67,7 +68,7 @@ export function LocationIcon({ size = 18, color }: IconProps) {
         ]}
       >
         <View
-          style={{ width: pin * 0.38, height: pin * 0.38, borderRadius: pin, backgroundColor: '#FFFFFF' }}
+          style={{ width: pin * 0.38, height: pin * 0.38, borderRadius: pin, backgroundColor: palette.white }}
         />
       </View>
     </View>
