@@ -39,6 +39,8 @@ const REFUSED = [
   "export const f = { color: 'hsl(10, 20%, 30%)' };",
   "export const g = { color: 'white' };",
   'export const h = { color: "transparent" };',
+  // A template with placeholders, as a shadow built from numbers is written.
+  // biome-ignore lint/suspicious/noTemplateCurlyInString: the placeholders are the probe's own source.
   'export const i = (n: number, o: number) => `0px ${n}px rgba(0, 0, 0, ${o})`;',
   "export const j = { boxShadow: '0 0 4px black' };",
   'export const k = <View style={{}} pointerEvents="none" color="black" />;',
