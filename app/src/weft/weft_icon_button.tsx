@@ -13,7 +13,7 @@ export type IconElement = ReactElement<{ size?: number; color?: string }>;
 
 const DEFAULT_ICON_SIZE = sizes.icon.md;
 // The version-3 design's standard square.
-const DEFAULT_BUTTON_SIZE = 40;
+const DEFAULT_BUTTON_SIZE = sizes.iconButton;
 
 export interface WeftIconButtonProps {
   icon: IconElement;

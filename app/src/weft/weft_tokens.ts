@@ -90,8 +90,10 @@ export const size = {
     _3xl: 32,
     _4xl: 40,
   },
-  /** Progress spinners: the one a page shows while it loads, and the ring's stroke. */
-  spinner: { page: 50, stroke: 4 },
+  /** The standard side of a square icon button. */
+  iconButton: 40,
+  /** Progress spinners: a page's while it loads, a field's in its place, and the ring's stroke. */
+  spinner: { page: 50, field: 40, stroke: 4 },
   /** Round pictures of people. */
   avatar: { sm: 32, md: 40 },
 } as const;

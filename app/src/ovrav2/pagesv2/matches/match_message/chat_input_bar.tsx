@@ -81,7 +81,7 @@ export function ChatInputBar(props: ChatInputBarProps) {
       <WeftIconButton
         icon={<OvraIcon name="send" size={size.icon.md} color={theme.primary2} />}
         borderRadius={radius[5]}
-        buttonSize={40}
+        buttonSize={size.iconButton}
         fillColor={color.transparent}
         borderColor={color.transparent}
         borderWidth={0}

@@ -49,7 +49,7 @@ export default function OnBoarding7(props: OnboardingProps) {
       {names === null || controller === null ? (
         <View style={styles.waiting}>
           <ProgressSpinner
-            size={40}
+            size={size.spinner.field}
             strokeWidth={size.spinner.stroke}
             color={theme.primary}
             testID="countries-loading"
