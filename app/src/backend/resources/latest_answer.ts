@@ -11,7 +11,9 @@
 import { useEffect, useReducer, useRef } from 'react';
 
 /** How a request ended. */
-export type Outcome<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
+export type Outcome<T> =
+  | { readonly ok: true; readonly value: T }
+  | { readonly ok: false; readonly error: unknown };
 
 const outcomes = new WeakMap<Promise<unknown>, Outcome<unknown>>();
 const watched = new WeakSet<Promise<unknown>>();
@@ -57,7 +59,10 @@ export interface LatestAnswerOptions {
 }
 
 /** The state of `request`, the latest one; the component redraws when it settles. */
-export function useLatestAnswer<T>(request: Promise<T> | null, options: LatestAnswerOptions): RequestState<T> {
+export function useLatestAnswer<T>(
+  request: Promise<T> | null,
+  options: LatestAnswerOptions,
+): RequestState<T> {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const lastShown = useRef<Outcome<T> | undefined>(undefined);
   const onSettled = useRef(options.onSettled);

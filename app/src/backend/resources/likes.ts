@@ -1,10 +1,11 @@
 // Likes, both ways: the people who liked the signed-in user, and the user's
 // own likes and passes of other people.
-import { AddNotLikeCall, AddUserLikeCall, GetUsersWhoLikeCall } from '../api_requests/api_calls';
-import { textForm } from '../api_requests/text_form';
+
 import { getJsonField } from '../../weft/weft_util';
-import { type CallResult, callResult } from './call_result';
+import { AddNotLikeCall, AddUserLikeCall, GetUsersWhoLikeCall } from '../api_requests/api_calls';
 import type { ApiCallResponse } from '../api_requests/api_types';
+import { textForm } from '../api_requests/text_form';
+import { type CallResult, callResult } from './call_result';
 import { type RequestState, useRequestOnEveryDraw } from './latest_answer';
 import { decodePeople, type Person } from './person';
 

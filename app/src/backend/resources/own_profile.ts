@@ -3,8 +3,8 @@
 import { currentUserReference, currentUserUid } from '../../auth/firebase_auth/auth_util';
 import { port } from '../../platform';
 import { getJsonField } from '../../weft/weft_util';
-import { CheckIfNewUserCall, CheckUserCall, UpdateUserProfileCall } from '../api_requests/api_calls';
 import type { UpdateUserProfileArgs } from '../api_requests/api_calls';
+import { CheckIfNewUserCall, CheckUserCall, UpdateUserProfileCall } from '../api_requests/api_calls';
 import { createUsersRecordData } from '../schema/users_record';
 import { type CallResult, callResult } from './call_result';
 import { type RequestState, useRequestOnEveryDraw } from './latest_answer';

@@ -62,5 +62,7 @@ export interface NewPost {
 }
 
 export function addPost(post: NewPost): Promise<CallResult> {
-  return AddPostCall.call({ imageUrl: post.imageUrl, caption: post.caption, blur: post.blur }).then(callResult);
+  return AddPostCall.call({ imageUrl: post.imageUrl, caption: post.caption, blur: post.blur }).then(
+    callResult,
+  );
 }

@@ -3,8 +3,8 @@
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import type { Person } from '../../../backend/resources/person';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
+import type { Person } from '../../../backend/resources/person';
 import { OvraIcon } from '../../../weft/ovra_icons';
 import { showExpandedNetworkImage } from '../../../weft/weft_expanded_image_view';
 import { override, WeftTheme } from '../../../weft/weft_theme';

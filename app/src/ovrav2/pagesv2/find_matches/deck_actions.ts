@@ -1,8 +1,9 @@
 // What each swipe on the deck does. The backend calls and the navigation come
 // in as parts, so the screen passes the real ones and a test can watch them.
+
+import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
 import type { LikeAnswer } from '../../../backend/resources/likes';
 import type { Person } from '../../../backend/resources/person';
-import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
 import type { QueryParameters } from '../../../weft/nav/router_state';
 import { ParamType, serializeParam } from '../../../weft/nav/serialization_util';
 import { matchStartParameters } from '../matches/match_start_chat/match_start_params';

@@ -2,9 +2,9 @@
 // profile, down to fetch the candidates anew.
 import { useEffect } from 'react';
 import { Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
 import { useCandidates } from '../../../backend/resources/candidates';
 import { likeUser, passUser } from '../../../backend/resources/likes';
-import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
 import { safePop } from '../../../weft/nav/nav';
 import { useVxRouter } from '../../../weft/nav/router_context';
 import { TRANSITION_INFO_KEY, TransitionInfo } from '../../../weft/nav/transition_info';

@@ -3,9 +3,9 @@
 import { useEffect } from 'react';
 import { Keyboard, ScrollView, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
 import { useUsersWhoLikedMe } from '../../../backend/resources/likes';
 import type { Person } from '../../../backend/resources/person';
-import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
 import { useVxRouter } from '../../../weft/nav/router_context';
 import { ParamType, serializeParam, withoutNulls } from '../../../weft/nav/serialization_util';
 import { ProgressSpinner } from '../../../weft/progress_spinner';

@@ -3,8 +3,8 @@
 // device's push token.
 
 import { checkAppVersion } from '../../../../backend/app_version_check';
-import { checkIfNewUser, storePushToken } from '../../../../backend/resources/own_profile';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
+import { checkIfNewUser, storePushToken } from '../../../../backend/resources/own_profile';
 import { requestPermission } from '../../../../weft/weft_util';
 import type { ExploreModel } from './explore_model';
 

@@ -4,8 +4,8 @@
 import { useEffect, useRef } from 'react';
 import { Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { fetchPostsPage } from '../../../../backend/resources/posts';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
+import { fetchPostsPage } from '../../../../backend/resources/posts';
 import { getPushToken } from '../../../../custom_code/actions/get_push_token';
 import { type BottomSheetOptions, showModalBottomSheet } from '../../../../weft/bottom_sheet';
 import { pushNamedAuth } from '../../../../weft/nav/nav';

@@ -1,8 +1,8 @@
 // The heart of a feed post. The loaded post is left as it is: its heart and
 // count show what the feed said until the feed is loaded again.
 
-import { type Post, likePost as sendPostLike } from '../../../../backend/resources/posts';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
+import { type Post, likePost as sendPostLike } from '../../../../backend/resources/posts';
 import { showSnackBar } from '../../../../weft/snackbar';
 import type { WeftTheme } from '../../../../weft/weft_theme';
 

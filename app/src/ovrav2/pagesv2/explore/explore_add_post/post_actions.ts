@@ -1,7 +1,7 @@
 // What the new-post screen does: upload the one picture, and share the post.
 
-import { addPost } from '../../../../backend/resources/posts';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
+import { addPost } from '../../../../backend/resources/posts';
 import { pickAndUploadMedia } from '../../../../weft/media_upload';
 import type { ExploreAddPostModel } from './explore_add_post_model';
 

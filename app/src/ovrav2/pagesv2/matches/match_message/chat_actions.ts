@@ -2,13 +2,13 @@
 // to the other person) and a photo message (picked, uploaded, stored; no push).
 // Each logs its control's events in the order its steps run.
 
+import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
 import {
   addPhotoMessage,
   addTextMessage,
   type Conversation,
   notifyOfMessage,
 } from '../../../../backend/resources/messages';
-import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
 import { pickAndUploadMedia } from '../../../../weft/media_upload';
 import type { MatchMessageModel } from './match_message_model';
 

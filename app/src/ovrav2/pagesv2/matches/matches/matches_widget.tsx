@@ -3,8 +3,8 @@
 import { useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { type Match, useMatches } from '../../../../backend/resources/matches';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
+import { type Match, useMatches } from '../../../../backend/resources/matches';
 import { useVxRouter } from '../../../../weft/nav/router_context';
 import { ProgressSpinner } from '../../../../weft/progress_spinner';
 import { PullToRefreshScrollView } from '../../../../weft/pull_to_refresh';

@@ -3,8 +3,8 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ownName, ownPhoto } from '../../../../auth/own_person';
-import type { Person } from '../../../../backend/resources/person';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
+import type { Person } from '../../../../backend/resources/person';
 import { showExpandedNetworkImage } from '../../../../weft/weft_expanded_image_view';
 import { override, WeftTheme } from '../../../../weft/weft_theme';
 

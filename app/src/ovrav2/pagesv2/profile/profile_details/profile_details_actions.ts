@@ -1,8 +1,9 @@
 // The buttons of the full profile page. "Not for me" only goes back; "Like"
 // and "Match" record a like, and a like that completes a match opens the chat start.
+
+import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
 import { likeUser } from '../../../../backend/resources/likes';
 import type { Person } from '../../../../backend/resources/person';
-import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
 import { safePop } from '../../../../weft/nav/nav';
 import { TRANSITION_INFO_KEY, TransitionInfo } from '../../../../weft/nav/transition_info';
 import type { VxRouter } from '../../../../weft/nav/vx_router';

@@ -3,8 +3,8 @@
 // "Match"; opened from the own profile it is the preview "My Profile".
 import { useEffect, useMemo } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
-import { decodePerson } from '../../../../backend/resources/person';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
+import { decodePerson } from '../../../../backend/resources/person';
 import { useVxRouter } from '../../../../weft/nav/router_context';
 import { safeSetState, useModel, useScreen, wrapWithModel } from '../../../../weft/weft_model';
 import { override, WeftTheme } from '../../../../weft/weft_theme';
