@@ -1,6 +1,6 @@
 // The own profile tab: photo and name as the backend knows them, the preview
 // of how others see the profile, the own posts, and the account actions.
-import { Fragment, useEffect, useRef } from 'react';
+import { Fragment, useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
 import { useVxRouter } from '../../../../weft/nav/router_context';
@@ -24,10 +24,6 @@ export default function Profile() {
   const screen = useScreen();
   const router = useVxRouter();
   const theme = WeftTheme.of();
-  // Every draw asks the backend again.
-  const drawing = useRef(0);
-  drawing.current += 1;
-
   useEffect(() => {
     logFirebaseEvent('screen_view', { screen_name: 'Profile' });
   }, []);
@@ -51,7 +47,6 @@ export default function Profile() {
       {wrapWithModel(model.appbarModel, <Appbar pageTitle="Profile" showAddPost={false} />, refresh)}
       <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
         <CheckUserAnswer
-          drawing={drawing.current}
           waiting={
             <View style={styles.waiting}>
               <ProgressSpinner size={50} strokeWidth={4} color={theme.primary} testID="profile-spinner" />
@@ -60,11 +55,11 @@ export default function Profile() {
         >
           {(answer) => (
             <View style={styles.top}>
-              <ProfileHeader body={answer.jsonBody} />
+              <ProfileHeader person={answer.person} />
               <VxButton
                 text="How others see me"
                 icon={<EyeIcon color={theme.primary} />}
-                onPressed={() => openPreview(router, answer.jsonBody)}
+                onPressed={() => openPreview(router, answer.person.raw)}
                 options={outlinedOptions(theme)}
                 showLoadingIndicator
                 testID="profile-how-others-see-me"
