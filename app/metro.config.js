@@ -5,10 +5,11 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
-// EXPO_PUBLIC_* values are inlined into cached transforms, but the cache key
-// ignores them: each set of build settings gets its own cache so builds never mix.
+// EXPO_PUBLIC_* values are inlined into cached transforms and the bundler's
+// EXPO_UNSTABLE_* switches change them, but the cache key ignores both: each set
+// of build settings gets its own cache so builds never mix.
 const buildSettings = Object.keys(process.env)
-  .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+  .filter((key) => key.startsWith('EXPO_PUBLIC_') || key.startsWith('EXPO_UNSTABLE_'))
   .sort()
   .map((key) => `${key}=${process.env[key]}`)
   .join('\n');
