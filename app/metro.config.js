@@ -16,4 +16,23 @@ const buildSettings = Object.keys(process.env)
 const settingsKey = createHash('sha256').update(buildSettings).digest('hex').slice(0, 12);
 config.cacheStores = [new FileStore({ root: path.join(__dirname, '..', '.cache', `metro-${settingsKey}`) })];
 
+// FlashList ships its TypeScript sources beside a CommonJS build. On the web the
+// CommonJS build pulls in all of react-native-web (its `require("react-native")`
+// cannot be narrowed to the parts used) and a second copy of tslib; its sources
+// import only what they use, like the app's own modules.
+const flashListSource = path.join(
+  path.dirname(require.resolve('@shopify/flash-list/package.json')),
+  'src',
+  'index.ts',
+);
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === '@shopify/flash-list') {
+    return { type: 'sourceFile', filePath: flashListSource };
+  }
+  return resolveRequest
+    ? resolveRequest(context, moduleName, platform)
+    : context.resolveRequest(context, moduleName, platform);
+};
+
 module.exports = config;

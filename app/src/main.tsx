@@ -4,7 +4,6 @@
 import { useFonts } from 'expo-font';
 import { type ReactElement, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Subscription } from 'rxjs';
 import { AppStateProvider, VxAppState } from './app_state';
@@ -18,7 +17,9 @@ import { DynamicLinksHandler } from './backend/firebase_dynamic_links/firebase_d
 import { fcmTokenUserStream } from './backend/push_notifications/push_token_stream';
 import { setupPlatform } from './platform/setup';
 import { BottomSheetHost } from './weft/bottom_sheet';
+import { ExpandedImageViewHost } from './weft/expanded_image_pages';
 import { initializeFirebaseRemoteConfig } from './weft/firebase_remote_config_util';
+import { GestureRoot } from './weft/gesture_root';
 import {
   deviceLocale,
   LocalizationsContext,
@@ -31,8 +32,7 @@ import { VxRouterView } from './weft/nav/router_view';
 import { Splash } from './weft/nav/splash';
 import type { VxRouter } from './weft/nav/vx_router';
 import { SnackBarHost } from './weft/snackbar';
-import { ExpandedImageViewHost } from './weft/weft_expanded_image_view';
-import { weftFonts } from './weft/weft_theme';
+import { weftFonts } from './weft/weft_fonts';
 
 export const APP_TITLE = 'International Dating';
 
@@ -103,7 +103,7 @@ export function MyApp() {
   }, [fontError]);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <LocalizationsContext.Provider value={localizations}>
           {fontsLoaded || fontError ? (
@@ -125,7 +125,7 @@ export function MyApp() {
           <SnackBarHost />
         </LocalizationsContext.Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

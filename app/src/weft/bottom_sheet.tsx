@@ -19,7 +19,7 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { GestureRoot } from './gesture_root';
 
 export interface BottomSheetOptions {
   /** The sheet may grow to the full height (otherwise at most 9/16 of it). */
@@ -175,7 +175,7 @@ function SheetModal(props: { sheet: OpenSheet }) {
       }}
     >
       {/* Gestures inside an Android modal need their own root. */}
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <View style={[styles.fill, { backgroundColor: options.barrierColor ?? DEFAULT_BARRIER }]}>
           <KeyboardAvoidingView
             style={styles.fill}
@@ -201,7 +201,7 @@ function SheetModal(props: { sheet: OpenSheet }) {
             )}
           </KeyboardAvoidingView>
         </View>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </Modal>
   );
 }

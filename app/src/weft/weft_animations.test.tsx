@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { getAnimatedStyle } from 'react-native-reanimated';
+import { StyleSheet, Text } from 'react-native';
 import {
   AnimationInfo,
   animateOnPageLoad,
@@ -94,7 +93,7 @@ describe('animateOnPageLoad', () => {
 
   function opacityAfter(ms: number): number {
     act(() => jest.advanceTimersByTime(ms));
-    return getAnimatedStyle(screen.getByTestId('animated')).opacity as number;
+    return StyleSheet.flatten(screen.getByTestId('animated').props.style).opacity as number;
   }
 
   function show(info: AnimationInfo) {

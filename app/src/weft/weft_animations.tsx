@@ -2,18 +2,13 @@
 // animation is a list of effects on one clock: each effect runs from its delay
 // to delay + duration and holds its begin value before and its end value
 // after, so effects of one kind add up (moves add, fades and scales multiply).
-import { type ReactElement, useEffect } from 'react';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  type EasingFunction,
-  type SharedValue,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withSequence,
-  withTiming,
-} from 'react-native-reanimated';
+// They run on React Native's own animation driver: the login screen, the first
+// screen most people see, uses them, and should need no animation library.
+import { type ReactElement, useEffect, useMemo, useState } from 'react';
+import { Animated, Easing } from 'react-native';
+
+/** An easing from 0..1 to 0..1. */
+export type EasingFunction = (t: number) => number;
 
 export interface Offset {
   readonly x: number;
@@ -25,7 +20,7 @@ interface Timing {
   readonly delay: number;
   /** Milliseconds. */
   readonly duration: number;
-  /** A worklet easing from 0..1 to 0..1 (see `Curves`). */
+  /** See `Curves`. */
   readonly curve: EasingFunction;
 }
 
@@ -57,14 +52,21 @@ export interface ScaleEffect extends Timing {
 export type AnimationEffect = VisibilityEffect | FadeEffect | MoveEffect | ScaleEffect;
 
 /** The easing curves by their usual names (cubic curves as the toolkit defines them). */
-export const Curves = {
+export const Curves: Readonly<Record<string, EasingFunction>> & {
+  linear: EasingFunction;
+  ease: EasingFunction;
+  easeIn: EasingFunction;
+  easeOut: EasingFunction;
+  easeInOut: EasingFunction;
+  bounceOut: EasingFunction;
+} = {
   linear: Easing.linear,
-  ease: Easing.bezierFn(0.25, 0.1, 0.25, 1),
-  easeIn: Easing.bezierFn(0.42, 0, 1, 1),
-  easeOut: Easing.bezierFn(0, 0, 0.58, 1),
-  easeInOut: Easing.bezierFn(0.42, 0, 0.58, 1),
+  ease: Easing.bezier(0.25, 0.1, 0.25, 1),
+  easeIn: Easing.bezier(0.42, 0, 1, 1),
+  easeOut: Easing.bezier(0, 0, 0.58, 1),
+  easeInOut: Easing.bezier(0.42, 0, 0.58, 1),
   bounceOut: Easing.bounce,
-} as const;
+};
 
 type TimingInput = Partial<Timing>;
 
@@ -130,7 +132,6 @@ export class AnimationInfo {
 
 /** An effect's eased progress (0..1) at a time on the animation's clock. */
 export function effectProgress(effect: AnimationEffect, time: number): number {
-  'worklet';
   if (effect.duration <= 0) return time >= effect.delay ? 1 : 0;
   const linear = Math.min(1, Math.max(0, (time - effect.delay) / effect.duration));
   return effect.curve(linear);
@@ -148,7 +149,6 @@ export interface EffectStyle {
 }
 
 function lerp(a: number, b: number, t: number): number {
-  'worklet';
   return a + (b - a) * t;
 }
 
@@ -157,7 +157,6 @@ function lerp(a: number, b: number, t: number): number {
  * ones, so they come first in the transform list (the outermost applies last).
  */
 export function effectStyleAt(effects: readonly AnimationEffect[], time: number): EffectStyle {
-  'worklet';
   let opacity = 1;
   const transform: TransformStep[] = [];
   for (let i = effects.length - 1; i >= 0; i--) {
@@ -182,29 +181,96 @@ export function effectStyleAt(effects: readonly AnimationEffect[], time: number)
   return { opacity, transform };
 }
 
-/** Starts the clock: forward once; looped (swinging back on every second pass with `reverse`); or forward then back. */
-export function playPageLoad(clock: SharedValue<number>, info: AnimationInfo): void {
-  const total = info.totalDuration;
-  clock.value = 0;
-  const forward = withTiming(total, { duration: total, easing: Easing.linear });
-  if (info.loop) {
-    clock.value = withRepeat(forward, -1, info.reverse);
-  } else if (info.reverse) {
-    clock.value = withSequence(forward, withTiming(0, { duration: total, easing: Easing.linear }));
-  } else {
-    clock.value = forward;
+type Animatable =
+  | Animated.Value
+  | Animated.AnimatedInterpolation<number>
+  | Animated.AnimatedMultiplication<number>;
+
+type AnimatedTransformStep =
+  | { translateX: Animatable }
+  | { translateY: Animatable }
+  | { scaleX: Animatable }
+  | { scaleY: Animatable };
+
+interface AnimatedEffectStyle {
+  opacity: Animatable;
+  transform: AnimatedTransformStep[];
+}
+
+/** An effect's value on the clock: `begin` until its delay, eased to `end` over its duration. */
+function along(clock: Animated.Value, e: AnimationEffect, begin: number, end: number) {
+  return clock.interpolate({
+    inputRange: [e.delay, e.delay + Math.max(0, e.duration)],
+    outputRange: [begin, end],
+    easing: e.curve,
+    extrapolate: 'clamp',
+  });
+}
+
+/** The same look as `effectStyleAt`, as animated values that follow the clock. */
+export function animatedEffectStyle(
+  effects: readonly AnimationEffect[],
+  clock: Animated.Value,
+): AnimatedEffectStyle {
+  let opacity: Animatable | null = null;
+  const times = (factor: Animatable) => {
+    opacity = opacity === null ? factor : Animated.multiply(opacity, factor);
+  };
+  const transform: AnimatedTransformStep[] = [];
+  for (let i = effects.length - 1; i >= 0; i--) {
+    const e = effects[i];
+    if (e.kind === 'visibility') {
+      // Hidden (keeping its place) until the effect's time has passed.
+      const at = e.delay + Math.max(0, e.duration);
+      times(
+        clock.interpolate({
+          inputRange: [at - 0.001, at],
+          outputRange: [e.begin ? 1 : 0, e.end ? 1 : 0],
+          extrapolate: 'clamp',
+        }),
+      );
+    } else if (e.kind === 'fade') {
+      times(along(clock, e, e.begin, e.end));
+    } else if (e.kind === 'move') {
+      transform.push(
+        { translateX: along(clock, e, e.begin.x, e.end.x) },
+        { translateY: along(clock, e, e.begin.y, e.end.y) },
+      );
+    } else {
+      transform.push(
+        { scaleX: along(clock, e, e.begin.x, e.end.x) },
+        { scaleY: along(clock, e, e.begin.y, e.end.y) },
+      );
+    }
   }
+  return { opacity: opacity ?? new Animated.Value(1), transform };
+}
+
+/** The clock's run: forward once; looped (swinging back on every second pass with `reverse`); or forward then back. */
+export function pageLoadRun(clock: Animated.Value, info: AnimationInfo): Animated.CompositeAnimation {
+  const total = info.totalDuration;
+  const to = (value: number) =>
+    Animated.timing(clock, {
+      toValue: value,
+      duration: total,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+  clock.setValue(0);
+  if (info.loop) return Animated.loop(info.reverse ? Animated.sequence([to(total), to(0)]) : to(total));
+  if (info.reverse) return Animated.sequence([to(total), to(0)]);
+  return to(total);
 }
 
 function PageLoadAnimator(props: { info: AnimationInfo; children: ReactElement; testID?: string }) {
   const { info, children, testID } = props;
-  const effects = info.effects;
-  const clock = useSharedValue(0);
+  const [clock] = useState(() => new Animated.Value(0));
+  const style = useMemo(() => animatedEffectStyle(info.effects, clock), [info, clock]);
   useEffect(() => {
-    playPageLoad(clock, info);
-    return () => cancelAnimation(clock);
+    const run = pageLoadRun(clock, info);
+    run.start();
+    return () => run.stop();
   }, [clock, info]);
-  const style = useAnimatedStyle(() => effectStyleAt(effects, clock.value));
   return (
     <Animated.View style={style} testID={testID}>
       {children}

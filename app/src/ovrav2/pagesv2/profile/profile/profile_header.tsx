@@ -2,9 +2,9 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
-import { showExpandedNetworkImage } from '../../../../weft/weft_expanded_image_view';
 import { override, WeftTheme } from '../../../../weft/weft_theme';
 import { getJsonField } from '../../../../weft/weft_util';
+import { openExpandedNetworkImage } from '../../expanded_image';
 
 const PHOTO_SIZE = 116;
 const FADE_MS = 300;
@@ -21,7 +21,7 @@ export function ProfileHeader(props: { body: unknown }) {
   const expand = () => {
     logFirebaseEvent('PROFILE_PAGE_CircleImage_ah0ubfa3_ON_TAP');
     logFirebaseEvent('CircleImage_expand_image');
-    void showExpandedNetworkImage(photo);
+    void openExpandedNetworkImage(photo);
   };
 
   return (
