@@ -25,10 +25,35 @@ const flashListSource = path.join(
   'src',
   'index.ts',
 );
+// rxjs's modules are taken one by one (src/weft/rx.ts); on the web from its ES2015
+// build, which needs no tslib helpers (its ES5 build brings all of tslib along).
+const rxjsInternal = path.join(path.dirname(require.resolve('rxjs/package.json')), 'dist', 'esm', 'internal');
+const rnwAnimated = path.join(
+  path.dirname(require.resolve('react-native-web/package.json')),
+  'dist',
+  'vendor',
+  'react-native',
+  'Animated',
+  'Animated.js',
+);
+const animatedListShim = path.join(__dirname, 'web_shims', 'animated_list.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === '@shopify/flash-list') {
     return { type: 'sourceFile', filePath: flashListSource };
+  }
+  if (
+    platform === 'web' &&
+    context.originModulePath === rnwAnimated &&
+    (moduleName === './components/AnimatedFlatList' || moduleName === './components/AnimatedSectionList')
+  ) {
+    return { type: 'sourceFile', filePath: animatedListShim };
+  }
+  if (platform === 'web' && moduleName.startsWith('rxjs/internal/')) {
+    return {
+      type: 'sourceFile',
+      filePath: path.join(rxjsInternal, `${moduleName.slice('rxjs/internal/'.length)}.js`),
+    };
   }
   return resolveRequest
     ? resolveRequest(context, moduleName, platform)

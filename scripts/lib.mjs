@@ -118,10 +118,10 @@ export async function exportWeb(outputDir, { env = {}, stdio = 'inherit', extraA
 }
 
 /**
- * The bundler's switches for the web build: drop the parts of libraries the app never
- * imports (tree shaking; it needs the whole-graph optimisation).
+ * The bundler's switches for the web build. Its tree shaking (EXPO_UNSTABLE_TREE_SHAKING)
+ * stays off: it drops the blur-hash worker's bundle, so uploaded photos lose their hash.
  */
-const WEB_BUILD_SWITCHES = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+const WEB_BUILD_SWITCHES = {};
 
 /** Builds the web export when it is missing, older than the app's sources or made with other settings. */
 export async function ensureWebBuild({ force = false } = {}) {

@@ -1,7 +1,7 @@
 // Finishes a web export for serving, right after `expo export --platform web`:
 //   node app/scripts/finish_web_export.mjs <export dir>
-// 1. the text faces as WOFF2 split by script, declared in index.html (the first
-//    screen's faces preloaded, none waited for);
+// 1. the faces as WOFF2 (the text faces split by script), declared in index.html
+//    (the first screen's faces preloaded, no text face waited for);
 // 2. the splash in index.html, so the page shows it before the scripts have run;
 // 3. the installable app: icons drawn from the splash artwork, favicon, manifest;
 // 4. the service worker with this build's file list;
@@ -15,11 +15,14 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import sharp from 'sharp';
 import subsetFont from 'subset-font';
+import wawoff2 from 'wawoff2';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(appDir, 'package.json'));
 const appConfig = JSON.parse(readFileSync(join(appDir, 'app.json'), 'utf8')).expo;
-const fontFaces = JSON.parse(readFileSync(join(appDir, 'src', 'weft', 'font_faces.json'), 'utf8')).faces;
+const { faces: fontFaces, iconFaces } = JSON.parse(
+  readFileSync(join(appDir, 'src', 'weft', 'font_faces.json'), 'utf8'),
+);
 
 /** Where the export step's own files go, each name carrying a hash of its content. */
 const FONTS_DIR = 'fonts';
@@ -98,6 +101,18 @@ async function buildFonts(webDir) {
       if (face.preload && script.name === PRELOADED_SCRIPT) {
         preloads.push(`<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin>`);
       }
+    }
+  }
+  // The app's icon font is its own drawing at private code points: kept whole, and
+  // nothing is drawn until it has loaded (a fallback face has no such glyphs).
+  for (const face of iconFaces) {
+    const woff2 = await wawoff2.compress(readFileSync(join(appDir, face.file)));
+    const url = writeHashed(webDir, FONTS_DIR, face.face, 'woff2', Buffer.from(woff2));
+    rules.push(
+      `@font-face{font-family:"${face.face}";font-style:normal;font-display:block;src:url(${url}) format("woff2")}`,
+    );
+    if (face.preload) {
+      preloads.push(`<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin>`);
     }
   }
   return { css: rules.join('\n'), preloads };

@@ -1,11 +1,9 @@
 // Start-up and the shell. `main` brings the services and the persisted state
 // up in a fixed order and yields the root of the component tree; `MyApp`
 // owns the navigation state, the router and the long-lived subscriptions.
-import { useFonts } from 'expo-font';
 import { type ReactElement, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { Subscription } from 'rxjs';
 import { AppStateProvider, VxAppState } from './app_state';
 import {
   authenticatedUserStream,
@@ -27,11 +25,14 @@ import {
   resolveLocale,
 } from './weft/internationalization';
 import { AppStateNotifier } from './weft/nav/app_state_notifier';
+import { openedLocation, prefetchFirstScreen } from './weft/nav/first_screen';
 import { createRouter } from './weft/nav/nav';
 import { VxRouterView } from './weft/nav/router_view';
 import { Splash } from './weft/nav/splash';
 import type { VxRouter } from './weft/nav/vx_router';
+import type { Subscription } from './weft/rx';
 import { SnackBarHost } from './weft/snackbar';
+import { useFontsReady } from './weft/use_fonts_ready';
 import { weftFonts } from './weft/weft_fonts';
 
 export const APP_TITLE = 'International Dating';
@@ -50,6 +51,8 @@ async function initFirebase(): Promise<void> {
  * location, pushed by name or not.
  */
 export async function main(): Promise<ReactElement> {
+  // Loaded while the services start and the splash shows, so the first screen follows it at once.
+  prefetchFirstScreen(openedLocation(), AppStateNotifier.shared);
   await initFirebase();
   const appState = VxAppState.instance();
   await appState.initializePersistedState();
@@ -82,7 +85,7 @@ export function MyApp() {
   const [notifier] = useState(() => AppStateNotifier.shared);
   const [router] = useState<VxRouter>(() => createRouter(notifier));
   const [localizations] = useState(() => loadLocalizations(resolveLocale(deviceLocale())));
-  const [fontsLoaded, fontError] = useFonts(weftFonts);
+  const [fontsLoaded, fontError] = useFontsReady(weftFonts);
 
   // Kept while the shell lives: the user's document stays current in the session, and the
   // device's push token is registered for whoever signs in.

@@ -26,15 +26,36 @@ type AnyScreen = ComponentType<Record<string, unknown>>;
 const TemporaryPage = lazy(() => import('../../ovrav2/pagesv2/temporary/temporary_page'));
 
 const loaded = new Map<ScreenLoader, LazyExoticComponent<AnyScreen>>();
+const loading = new Map<ScreenLoader, Promise<{ default: AnyScreen }>>();
+
+/** The screen module's load, started once: by a prefetch or by the first page that shows it. */
+function loadScreen(loader: ScreenLoader): Promise<{ default: AnyScreen }> {
+  let module = loading.get(loader);
+  if (!module) {
+    // A screen module's default export takes its route's parameters as props.
+    module = (loader as () => Promise<{ default: AnyScreen }>)();
+    loading.set(loader, module);
+    // A failed load is tried again by the next page that needs it.
+    module.catch(() => loading.delete(loader));
+  }
+  return module;
+}
 
 function screenComponent(loader: ScreenLoader): LazyExoticComponent<AnyScreen> {
   let component = loaded.get(loader);
   if (!component) {
-    // A screen module's default export takes its route's parameters as props.
-    component = lazy(loader as () => Promise<{ default: AnyScreen }>);
+    component = lazy(() => loadScreen(loader));
     loaded.set(loader, component);
   }
   return component;
+}
+
+/** Starts loading the route's screen now, so its page shows it without waiting. */
+export function prefetchScreen(route: VxRouteDef): void {
+  if (route.screen === TEMPORARY_PAGE) return;
+  loadScreen(route.screen).catch(() => {
+    // The page that needs it loads it again and reports a failure there.
+  });
 }
 
 /** The route's screen with the given parameter values. */
