@@ -85,29 +85,48 @@ export function PageView(props: PageViewProps) {
 
   const pan = useMemo(() => {
     let start = 0;
-    const settle = (dx: number, vx: number) => {
+    // Sideways past the slop before drifting up or down: the pages follow the finger.
+    let dragging = false;
+    let abandoned = false;
+    const sideways = (gesture: { dx: number; dy: number }) =>
+      Math.abs(gesture.dx) > SWIPE_SLOP && Math.abs(gesture.dy) <= SWIPE_SLOP;
+    const settle = (vx: number) => {
       const { count, view } = live.current;
       const now = stopAt(position);
       let target = Math.round(now);
       // The responder measures speed in points per millisecond.
-      if (Math.abs(vx * 1000) > FLING_VELOCITY && dx !== 0) {
+      if (Math.abs(vx * 1000) > FLING_VELOCITY) {
         target = vx < 0 ? Math.floor(start) + 1 : Math.ceil(start) - 1;
       }
       void view.animateTo(clamp(target, 0, count - 1), SETTLE_MS, Curves.ease);
     };
     return PanResponder.create({
-      onMoveShouldSetPanResponder: (_event, gesture) =>
-        Math.abs(gesture.dx) > SWIPE_SLOP && Math.abs(gesture.dy) <= SWIPE_SLOP,
+      // A touch on the pages is the view's unless a control inside them takes it
+      // first; the screen's own tap handling around the view never sees it.
+      onStartShouldSetPanResponder: () => true,
+      // A control inside that took the touch gives it up to a sideways swipe.
+      onMoveShouldSetPanResponderCapture: (_event, gesture) => sideways(gesture),
       onPanResponderGrant: () => {
         start = stopAt(position);
+        dragging = false;
+        abandoned = false;
       },
       onPanResponderMove: (_event, gesture) => {
         const { width, count } = live.current;
-        if (width <= 0) return;
+        if (!dragging && !abandoned) {
+          if (sideways(gesture)) dragging = true;
+          else if (Math.abs(gesture.dy) > SWIPE_SLOP) abandoned = true;
+        }
+        if (!dragging || width <= 0) return;
         position.setValue(clamp(start - gesture.dx / width, 0, count - 1));
       },
-      onPanResponderRelease: (_event, gesture) => settle(gesture.dx, gesture.vx),
-      onPanResponderTerminate: (_event, gesture) => settle(gesture.dx, gesture.vx),
+      onPanResponderTerminationRequest: () => !dragging,
+      onPanResponderRelease: (_event, gesture) => {
+        if (dragging) settle(gesture.vx);
+      },
+      onPanResponderTerminate: (_event, gesture) => {
+        if (dragging) settle(gesture.vx);
+      },
     });
   }, [position]);
 
