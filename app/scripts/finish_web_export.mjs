@@ -282,7 +282,7 @@ function finishIndex(webDir, { head, splashUrl }) {
 
 const COMPRESSIBLE = /\.(html|js|mjs|json|webmanifest|css|svg|ttf|otf|txt|ico)$/;
 
-async function precompress(webDir) {
+export async function precompress(webDir) {
   const brotli = promisify(zlib.brotliCompress);
   const gzip = promisify(zlib.gzip);
   const files = filesUnder(webDir).filter((file) => COMPRESSIBLE.test(file));

@@ -74,6 +74,8 @@ let shellStarted = false;
 function startShell(notifier: AppStateNotifier): void {
   if (shellStarted) return;
   shellStarted = true;
+  // For the start-up benchmark: the splash's second counts from here.
+  globalThis.performance?.mark?.('ovra-shell-start');
   ovraFirebaseUserStream().subscribe((user) => notifier.update(user));
   // Keeps `currentJwtToken` fresh for the backend calls.
   jwtTokenStream.subscribe();

@@ -29,11 +29,15 @@ export interface PageRoute {
  */
 export const LIVE_PAGES_BELOW_TOP = 2;
 
-/** How many pages cover this one (0 for the top page). */
-function useDepth(key: string | undefined): number {
+/**
+ * Whether this page is covered by more pages than keep their screens. Only a change
+ * of that answer re-renders the page: a page's screen is not rebuilt because pages
+ * were pushed above it.
+ */
+function useParked(key: string | undefined): boolean {
   return useNavigationState((state) => {
     const index = state.routes.findIndex((r) => r.key === key);
-    return index < 0 ? 0 : state.routes.length - 1 - index;
+    return index >= 0 && state.routes.length - 1 - index > LIVE_PAGES_BELOW_TOP;
   });
 }
 
@@ -53,7 +57,7 @@ export function VxPage(props: { route: PageRoute }) {
   const router = useVxRouter();
   useRouterRefresh(router.notifier);
   const def = routeByName(route.name);
-  const parked = useDepth(route.key) > LIVE_PAGES_BELOW_TOP;
+  const parked = useParked(route.key);
   const params = useMemo(
     () => new VxParameters(routerStateOf(route.params), def?.asyncParams),
     [route.params, def],
@@ -84,7 +88,7 @@ export function RouteErrorBuilder(props: { route: PageRoute }) {
   const location = props.route.path ?? '/';
   const router = useVxRouter();
   useRouterRefresh(router.notifier);
-  const parked = useDepth(props.route.key) > LIVE_PAGES_BELOW_TOP;
+  const parked = useParked(props.route.key);
   useEffect(() => {
     const target = errorPageTarget(location);
     if (target === null) return;
