@@ -157,7 +157,7 @@ async function signIn(page: Page, served: Served): Promise<void> {
   await page.goto(`${served.url}/testlogin`);
   await page.getByTestId('testlogin-email').fill(served.person.email);
   await page.getByTestId('testlogin-password').fill(served.person.password);
-  await page.getByTestId('testlogin-button').tap();
+  await page.getByTestId('testlogin-button').click();
   await page.waitForURL((address) => address.pathname === '/explore', { timeout: 30_000 });
 }
 
@@ -182,6 +182,8 @@ interface Timeline {
   splashShown?: number;
   splashGone?: number;
   text?: number;
+  /** When the shell started: the splash's second counts from there. */
+  shellStart?: number;
 }
 
 /** Navigation start to the splash, to its end and to the first screen's text, at the machine's own speed. */
@@ -191,7 +193,9 @@ async function startTimeline(context: BrowserContext, url: string, text: string)
   await page.goto(url);
   await page.getByText(text).first().waitFor({ timeout: 30_000 });
   await page.waitForFunction('window.__benchMarks.text !== undefined');
-  const marks = (await page.evaluate('window.__benchMarks')) as Timeline;
+  const marks = (await page.evaluate(
+    `({ ...window.__benchMarks, shellStart: performance.getEntriesByName('ovra-shell-start')[0]?.startTime })`,
+  )) as Timeline;
   await page.close();
   return marks;
 }
@@ -224,7 +228,13 @@ async function lighthouseMedian(
 ): Promise<{ median: number; runs: number[] }> {
   const chrome = await chromeLauncher.launch({
     chromePath: chromePath as string,
-    chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    chromeFlags: [
+      '--headless=new',
+      '--disable-gpu',
+      '--no-sandbox',
+      '--no-first-run',
+      '--disable-background-networking',
+    ],
   });
   try {
     const runs: number[] = [];
@@ -292,7 +302,13 @@ async function tabTapMemory(context: BrowserContext, served: Served) {
   const after = await memory(page);
   const pages = await page.evaluate(() => window.history.length);
   const drawn = await page.evaluate(() => document.querySelectorAll('[data-testid="navbar-home"]').length);
-  if (process.env.BENCH_DEBUG) console.log('pages drawn', drawn, 'parked', await page.evaluate(() => document.querySelectorAll('[data-testid="parked-page"]').length));
+  if (process.env.BENCH_DEBUG)
+    console.log(
+      'pages drawn',
+      drawn,
+      'parked',
+      await page.evaluate(() => document.querySelectorAll('[data-testid="parked-page"]').length),
+    );
   await page.close();
   return { after10, after, pages };
 }
@@ -380,16 +396,26 @@ try {
     timelineRows.push([
       name,
       at((t) => t.splashShown),
+      at((t) => t.shellStart),
       at((t) =>
         t.splashShown !== undefined && t.splashGone !== undefined ? t.splashGone - t.splashShown : undefined,
       ),
       at((t) => t.text),
-      at((t) => (t.splashGone !== undefined && t.text !== undefined ? t.text - t.splashGone : undefined)),
+      at((t) =>
+        t.shellStart !== undefined && t.text !== undefined ? t.text - t.shellStart - 1000 : undefined,
+      ),
     ]);
   }
   table(
     'Start-up at 1x CPU (ms from navigation start; median of 5)',
-    ['page', 'splash drawn', 'splash shown for', "first screen's text", 'splash end to text'],
+    [
+      'page',
+      'splash drawn',
+      'shell started',
+      'splash on screen for',
+      "first screen's text",
+      "text after the shell's 1 s",
+    ],
     timelineRows,
   );
 
