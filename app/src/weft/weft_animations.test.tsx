@@ -7,6 +7,7 @@ import {
   effectStyleAt,
   fadeEffect,
   moveEffect,
+  pageLoadTime,
   scaleEffect,
   visibilityEffect,
 } from './weft_animations';
@@ -81,6 +82,66 @@ describe('AnimationInfo', () => {
     expect(builds).toBe(1);
     expect(info.totalDuration).toBe(800);
     expect(info.trigger).toBe('onPageLoad');
+  });
+});
+
+describe('pageLoadTime', () => {
+  const fade = () => [fadeEffect({ duration: 1000 })];
+  it.each([
+    [
+      'once',
+      {},
+      [0, 400, 1000, 2500],
+      [
+        [0, false],
+        [400, false],
+        [1000, true],
+        [1000, true],
+      ],
+    ],
+    [
+      'reverse alone: forward, then back once',
+      { reverse: true },
+      [400, 1000, 1600, 2000, 5000],
+      [
+        [400, false],
+        [1000, false],
+        [400, false],
+        [0, true],
+        [0, true],
+      ],
+    ],
+    [
+      'loop: starts over',
+      { loop: true },
+      [400, 1400, 2999],
+      [
+        [400, false],
+        [400, false],
+        [999, false],
+      ],
+    ],
+    [
+      'loop and reverse: swings',
+      { loop: true, reverse: true },
+      [400, 1400, 2400, 3600],
+      [
+        [400, false],
+        [600, false],
+        [400, false],
+        [400, false],
+      ],
+    ],
+  ] as const)('%s', (_case, options, elapsed, expected) => {
+    const info = new AnimationInfo({ effectsBuilder: fade, ...options });
+    expect(
+      elapsed.map((ms) => pageLoadTime(info, ms)).map(({ time, done }) => [Math.round(time), done]),
+    ).toEqual(expected);
+  });
+
+  it('an animation without duration is over at once', () => {
+    const info = new AnimationInfo({ effectsBuilder: () => [visibilityEffect()], loop: true });
+    expect(pageLoadTime(info, 0)).toEqual({ time: 0, done: true });
   });
 });
 

@@ -4,8 +4,9 @@
 // after, so effects of one kind add up (moves add, fades and scales multiply).
 // They run on React Native's own animation driver: the login screen, the first
 // screen most people see, uses them, and should need no animation library.
-import { type ReactElement, useEffect, useMemo, useState } from 'react';
-import { Animated, Easing } from 'react-native';
+import type { ReactElement } from 'react';
+import { Easing } from 'react-native';
+import { PageLoadAnimator } from './page_load_animator';
 
 /** An easing from 0..1 to 0..1. */
 export type EasingFunction = (t: number) => number;
@@ -181,101 +182,24 @@ export function effectStyleAt(effects: readonly AnimationEffect[], time: number)
   return { opacity, transform };
 }
 
-type Animatable =
-  | Animated.Value
-  | Animated.AnimatedInterpolation<number>
-  | Animated.AnimatedMultiplication<number>;
-
-type AnimatedTransformStep =
-  | { translateX: Animatable }
-  | { translateY: Animatable }
-  | { scaleX: Animatable }
-  | { scaleY: Animatable };
-
-interface AnimatedEffectStyle {
-  opacity: Animatable;
-  transform: AnimatedTransformStep[];
-}
-
-/** An effect's value on the clock: `begin` until its delay, eased to `end` over its duration. */
-function along(clock: Animated.Value, e: AnimationEffect, begin: number, end: number) {
-  return clock.interpolate({
-    inputRange: [e.delay, e.delay + Math.max(0, e.duration)],
-    outputRange: [begin, end],
-    easing: e.curve,
-    extrapolate: 'clamp',
-  });
-}
-
-/** The same look as `effectStyleAt`, as animated values that follow the clock. */
-export function animatedEffectStyle(
-  effects: readonly AnimationEffect[],
-  clock: Animated.Value,
-): AnimatedEffectStyle {
-  let opacity: Animatable | null = null;
-  const times = (factor: Animatable) => {
-    opacity = opacity === null ? factor : Animated.multiply(opacity, factor);
-  };
-  const transform: AnimatedTransformStep[] = [];
-  for (let i = effects.length - 1; i >= 0; i--) {
-    const e = effects[i];
-    if (e.kind === 'visibility') {
-      // Hidden (keeping its place) until the effect's time has passed.
-      const at = e.delay + Math.max(0, e.duration);
-      times(
-        clock.interpolate({
-          inputRange: [at - 0.001, at],
-          outputRange: [e.begin ? 1 : 0, e.end ? 1 : 0],
-          extrapolate: 'clamp',
-        }),
-      );
-    } else if (e.kind === 'fade') {
-      times(along(clock, e, e.begin, e.end));
-    } else if (e.kind === 'move') {
-      transform.push(
-        { translateX: along(clock, e, e.begin.x, e.end.x) },
-        { translateY: along(clock, e, e.begin.y, e.end.y) },
-      );
-    } else {
-      transform.push(
-        { scaleX: along(clock, e, e.begin.x, e.end.x) },
-        { scaleY: along(clock, e, e.begin.y, e.end.y) },
-      );
-    }
-  }
-  return { opacity: opacity ?? new Animated.Value(1), transform };
-}
-
-/** The clock's run: forward once; looped (swinging back on every second pass with `reverse`); or forward then back. */
-export function pageLoadRun(clock: Animated.Value, info: AnimationInfo): Animated.CompositeAnimation {
+/**
+ * Where the clock stands `elapsed` ms after the page showed the component, and
+ * whether it has stopped: forward once; looped (backwards on every second pass
+ * with `reverse`); or, with `reverse` alone, forward then back once.
+ */
+export function pageLoadTime(info: AnimationInfo, elapsed: number): { time: number; done: boolean } {
   const total = info.totalDuration;
-  const to = (value: number) =>
-    Animated.timing(clock, {
-      toValue: value,
-      duration: total,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    });
-  clock.setValue(0);
-  if (info.loop) return Animated.loop(info.reverse ? Animated.sequence([to(total), to(0)]) : to(total));
-  if (info.reverse) return Animated.sequence([to(total), to(0)]);
-  return to(total);
-}
-
-function PageLoadAnimator(props: { info: AnimationInfo; children: ReactElement; testID?: string }) {
-  const { info, children, testID } = props;
-  const [clock] = useState(() => new Animated.Value(0));
-  const style = useMemo(() => animatedEffectStyle(info.effects, clock), [info, clock]);
-  useEffect(() => {
-    const run = pageLoadRun(clock, info);
-    run.start();
-    return () => run.stop();
-  }, [clock, info]);
-  return (
-    <Animated.View style={style} testID={testID}>
-      {children}
-    </Animated.View>
-  );
+  if (total <= 0) return { time: 0, done: true };
+  if (info.loop) {
+    const pass = Math.floor(elapsed / total);
+    const within = elapsed - pass * total;
+    return { time: info.reverse && pass % 2 === 1 ? total - within : within, done: false };
+  }
+  if (info.reverse) {
+    if (elapsed >= 2 * total) return { time: 0, done: true };
+    return { time: elapsed <= total ? elapsed : 2 * total - elapsed, done: false };
+  }
+  return elapsed >= total ? { time: total, done: true } : { time: elapsed, done: false };
 }
 
 /** The component wrapped in an animator that plays the info's effects once its page shows it. */
