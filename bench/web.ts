@@ -3,7 +3,8 @@
 // a table per measure.
 //   node --import tsx web.ts   (or: npm run bench:web -w bench)
 // BENCH_LIGHTHOUSE_RUNS (3) and BENCH_TAB_TAPS (200) change the sizes;
-// BENCH_SKIP=lighthouse,memory leaves measures out.
+// BENCH_SKIP=lighthouse,memory leaves measures out; BENCH_OVRA_DIR measures another
+// export of the app (an earlier commit's, say) instead of building this one.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -315,9 +316,10 @@ async function tabTapMemory(context: BrowserContext, served: Served) {
 
 // ---------------------------------------------------------------------------
 
-await ensureWebBuild();
+const ovraDir = process.env.BENCH_OVRA_DIR ?? webDir;
+if (!process.env.BENCH_OVRA_DIR) await ensureWebBuild();
 const blankDir = await blankExport();
-const ovra = await serve(webDir);
+const ovra = await serve(ovraDir);
 const blank = await serve(blankDir);
 const browser = await chromium.launch({ executablePath: chromePath, args: ['--disable-gpu'] });
 const newContext = () =>
@@ -348,7 +350,7 @@ try {
   };
   {
     const context = await newContext();
-    sizeRow('Ovra "/" signed out', webDir, await firstLoad(await phone(context), ovra.url, LOGIN_TEXT));
+    sizeRow('Ovra "/" signed out', ovraDir, await firstLoad(await phone(context), ovra.url, LOGIN_TEXT));
     await context.close();
   }
   {
@@ -363,7 +365,7 @@ try {
       storageTypes: 'service_workers,cache_storage',
     });
     await session.send('Network.setCacheDisabled', { cacheDisabled: true });
-    sizeRow('Ovra "/explore" signed in', webDir, await firstLoad(fresh, `${ovra.url}/explore`, 'Explore'));
+    sizeRow('Ovra "/explore" signed in', ovraDir, await firstLoad(fresh, `${ovra.url}/explore`, 'Explore'));
     await context.close();
   }
   {
