@@ -4,7 +4,8 @@
 //   node --import tsx web.ts   (or: npm run bench:web -w bench)
 // BENCH_LIGHTHOUSE_RUNS (3) and BENCH_TAB_TAPS (200) change the sizes;
 // BENCH_SKIP=lighthouse,memory leaves measures out; BENCH_OVRA_DIR measures another
-// export of the app (an earlier commit's, say) instead of building this one.
+// export of the app (an earlier commit's, say) instead of building this one;
+// BENCH_LIGHTHOUSE_REPORTS=<folder> keeps each Lighthouse report there.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -213,6 +214,12 @@ async function lighthouseScore(port: number, url: string, keepStorage: boolean):
     },
     undefined,
   );
+  const reports = process.env.BENCH_LIGHTHOUSE_REPORTS;
+  if (reports && result) {
+    fs.mkdirSync(reports, { recursive: true });
+    const name = `${new URL(url).pathname.replace(/\W+/g, '_') || 'root'}-${Date.now()}.json`;
+    fs.writeFileSync(path.join(reports, name), JSON.stringify(result.lhr));
+  }
   const score = result?.lhr.categories.performance?.score;
   if (typeof score !== 'number') throw new Error(`no performance score for ${url}`);
   return Math.round(score * 100);
