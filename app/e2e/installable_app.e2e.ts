@@ -92,7 +92,7 @@ test('before any script has run the page shows the splash picture itself', async
     // left hanging
   });
   const page = await context.newPage();
-  await page.goto('/', { waitUntil: 'load' });
+  await page.goto('/', { waitUntil: 'commit' });
   const picture = page.locator('#boot-splash img');
   await picture.waitFor({ state: 'visible' });
   assert.equal(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), true);
@@ -149,14 +149,20 @@ test('a second visit starts without the network, and a new build on the server t
     await page.getByText(LOGIN_TEXT).first().waitFor({ timeout: 20_000 });
     assert.equal(await page.locator('meta[name="ovra-build"]').getAttribute('content'), 'next');
     // The new worker takes over and keeps the new build beside the one before it.
-    await page.waitForFunction(async () => (await caches.keys()).includes('ovra-shell-next'), undefined, {
-      timeout: 20_000,
-      polling: 250,
-    });
-    const shells = await page.evaluate(async () =>
-      (await caches.keys()).filter((n) => n.startsWith('ovra-shell-')),
-    );
+    const shellsNow = () =>
+      page.evaluate(async () => (await caches.keys()).filter((n) => n.startsWith('ovra-shell-')));
+    const deadline = Date.now() + 20_000;
+    let shells = await shellsNow();
+    while (!shells.includes('ovra-shell-next') && Date.now() < deadline) {
+      await page.waitForTimeout(250);
+      shells = await shellsNow();
+    }
     assert.deepEqual(shells.sort(), [`ovra-shell-${oldBuild}`, 'ovra-shell-next'].sort());
+    const activeScript = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      return registration.active ? await (await fetch(registration.active.scriptURL)).text() : '';
+    });
+    assert.match(activeScript, /const BUILD = "next";/);
     // Offline, the requests to the services failed, as they should; nothing else did.
     assert.deepEqual(
       errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to load resource|Failed to fetch/.test(e)),
