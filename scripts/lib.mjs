@@ -175,21 +175,42 @@ export function findChromium() {
   return null;
 }
 
-/** Finds Chromium, installing Debian's package when running as root. */
-export async function ensureChromium() {
-  let found = findChromium();
-  if (found) return found;
+/** Debian's colour emoji font: without one the browser draws emoji as empty boxes in screenshots. */
+const EMOJI_FONT_PACKAGE = 'fonts-noto-color-emoji';
+
+/** Whether a font on this machine has emoji (asked of fontconfig, which Chromium uses here). */
+export function hasEmojiFont() {
+  // U+1F389, the party popper of the match screen.
+  const listed = spawnSync('fc-list', [':charset=1f389', 'family'], { encoding: 'utf8' });
+  if (listed.status === 0) return listed.stdout.trim() !== '';
+  return existsSync('/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf');
+}
+
+/** Installs Debian packages when running as root with apt; false when that cannot be done. */
+async function aptInstall(packages) {
   const isRoot = process.getuid?.() === 0;
   const hasApt = spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0;
-  if (isRoot && hasApt) {
-    log("installing Debian's chromium for the browser tests…");
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    if ((await run('apt-get', ['update', '-qq'], { env })) === 0) {
-      await run('apt-get', ['install', '-y', '-qq', 'chromium'], { env });
-    }
-    found = findChromium();
-    if (found) return found;
+  if (!isRoot || !hasApt) return false;
+  log(`installing Debian's ${packages.join(' and ')} for the browser tests…`);
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  if ((await run('apt-get', ['update', '-qq'], { env })) !== 0) return false;
+  return (await run('apt-get', ['install', '-y', '-qq', ...packages], { env })) === 0;
+}
+
+/**
+ * Finds Chromium, installing Debian's package when running as root, together with the colour
+ * emoji font the screenshots need (a missing font alone is installed too, or reported).
+ */
+export async function ensureChromium() {
+  let found = findChromium();
+  const missing = [...(found ? [] : ['chromium']), ...(hasEmojiFont() ? [] : [EMOJI_FONT_PACKAGE])];
+  if (missing.length > 0 && (await aptInstall(missing))) found = findChromium();
+  if (!hasEmojiFont()) {
+    log(
+      `No emoji font: screenshots will show emoji as empty boxes. Install one (Debian: \`sudo apt-get install ${EMOJI_FONT_PACKAGE}\`).`,
+    );
   }
+  if (found) return found;
   throw new Error(
     'No Chromium found for the browser tests. Install it (Debian: `sudo apt-get install chromium`) ' +
       'or point OVRA_CHROMIUM at a Chromium or Chrome executable.',

@@ -3,6 +3,7 @@
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
+import { missingEmulators, startEmulators } from './emulators.mjs';
 import { ensureChromium, ensurePackages, ensureWebBuild, log, root, run } from './lib.mjs';
 
 const cacheDir = join(root, '.cache');
@@ -98,11 +99,41 @@ async function nodeSuite(step, files, env = {}) {
   record(step, passed, failed);
 }
 
+/**
+ * The contract suites run the same cases against the local adapters and the hosted ones. The
+ * hosted emulators start once for all of them; where they are not installed, each suite skips
+ * its hosted half and says so.
+ */
+async function contractSuite() {
+  const files = filesUnder(join(root, 'app', 'contract'), /\.contract\.ts$/);
+  if (files.length === 0) return;
+  const missing = missingEmulators();
+  let emulators = null;
+  if (missing) {
+    log(`the hosted emulators cannot run here (${missing}): the contract suites skip their hosted half`);
+  } else {
+    log('starting the hosted emulators (document database, identity, functions)…');
+    try {
+      emulators = await startEmulators();
+    } catch (error) {
+      log(String(error.message ?? error));
+      record('hosted emulators', 0, 1);
+      return;
+    }
+  }
+  try {
+    await nodeSuite('contract tests (local and hosted)', files, emulators?.env ?? {});
+  } finally {
+    await emulators?.stop();
+  }
+}
+
 async function main() {
   await ensurePackages();
 
   await check('type check (app)', 'npx', ['tsc', '-p', 'app', '--noEmit']);
   await check('type check (server)', 'npx', ['tsc', '-p', 'server', '--noEmit']);
+  await check('type check (functions)', 'npx', ['tsc', '-p', 'functions', '--noEmit']);
   await check('lint and format (biome)', 'npx', ['biome', 'ci', '.']);
 
   // Every test server seeds the demo community; drawing its pictures once here lets the
@@ -117,6 +148,8 @@ async function main() {
 
   await jestSuite();
   await nodeSuite('server tests', filesUnder(join(root, 'server', 'test'), /\.test\.ts$/));
+  await contractSuite();
+  await nodeSuite('Android project generation', filesUnder(join(root, 'app', 'native_build'), /\.test\.ts$/));
 
   const e2eFiles = filesUnder(join(root, 'app', 'e2e'), /\.e2e\.ts$/);
   if (e2eFiles.length > 0) {

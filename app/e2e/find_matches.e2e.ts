@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { signIn } from './support/accounts';
+import { createAccount, finishProfile, signIn } from './support/accounts';
 import { request } from './support/api';
 import { launchBrowser, screenshot } from './support/browser';
 import { signInOnTestLogin, withPage } from './support/pages';
@@ -31,8 +31,9 @@ interface Person {
   display_name?: string;
 }
 
-async function list(path: string): Promise<Person[]> {
-  const { idToken } = await signIn(stack, EMAIL, PASSWORD);
+/** A list answer for the demo account, or for the person whose token is given. */
+async function list(path: string, token?: string): Promise<Person[]> {
+  const idToken = token ?? (await signIn(stack, EMAIL, PASSWORD)).idToken;
   const answer = await request(stack, path, { token: idToken });
   assert.equal(answer.status, 200);
   return (await answer.json()) as Person[];
@@ -191,6 +192,49 @@ test('the deck: a short drag springs back, a right drag likes, a left drag passe
       assert.equal(nameOf(userinfo), shown);
       assert.equal(query.get('fromFindYouPage'), 'true');
       assert.equal(query.get('fromExplorePage'), 'true');
+    },
+    { allowed: /The "push" adapter is not installed/ },
+  );
+});
+
+test('a drag counts from the touch-down: 60 right with 80 up or down likes, it neither opens nor reloads', async () => {
+  await withPage(
+    browser,
+    stack,
+    async (page, context) => {
+      const cdp = await context.newCDPSession(page);
+      // Someone new: nobody has liked them, so no like makes a match.
+      const person = await createAccount(stack, `drags.${Date.now()}@example.test`, 'secret-password-1');
+      await finishProfile(stack, person);
+      await signInOnTestLogin(page, person);
+      const likes: string[] = [];
+      let candidateRequests = 0;
+      page.on('request', (request) => {
+        const path = new URL(request.url()).pathname;
+        if (path === '/api/users/like') likes.push(JSON.parse(request.postData() ?? '{}').likedUserId);
+        if (path === '/api/users/candidates') candidateRequests += 1;
+      });
+      const deck = (await list('/api/users/candidates', person.idToken)).map((p) => p.uid);
+      assert.ok(deck.length >= 2);
+
+      for (const dy of [-80, 80]) {
+        await openDeck(page);
+        const requestsBefore = candidateRequests;
+        await touchDrag(cdp, await centreOfTop(page), 60, dy);
+        // A like without a match closes the deck.
+        await page.waitForURL((url) => url.pathname !== '/findmatches', { timeout: 5_000 });
+        assert.notEqual(
+          new URL(page.url()).pathname,
+          '/profiledetails',
+          `60 right, ${dy} opened the profile`,
+        );
+        await eventually(async () => likes.length > 0, `60 right, ${dy}: a like is sent`);
+        assert.equal(candidateRequests, requestsBefore, `60 right, ${dy} reloaded the deck`);
+        const liked = likes.splice(0);
+        assert.deepEqual(liked, [deck[0]]);
+        // The liked person leaves the deck, so the next round drags the next card.
+        deck.shift();
+      }
     },
     { allowed: /The "push" adapter is not installed/ },
   );

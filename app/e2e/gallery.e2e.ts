@@ -163,6 +163,39 @@ test('a video through the media display: the .mp4 path takes the player, which p
   await screenshot(page, 'gallery-media-video');
 });
 
+test('a video that plays by itself starts muted before any gesture, with no uncaught error', async () => {
+  // A page of its own that nothing has touched: the browser refuses playback with sound there.
+  // The test's own page reads count as gestures, so the start is noted as it happens instead.
+  const fresh = await phoneContext(browser, stack.url);
+  try {
+    await fresh.addInitScript(() => {
+      const starts: { muted: boolean; touched: boolean }[] = [];
+      Object.assign(window, { videoStarts: starts });
+      document.addEventListener(
+        'playing',
+        (event) => {
+          const video = event.target as HTMLVideoElement;
+          starts.push({ muted: video.muted, touched: navigator.userActivation.hasBeenActive });
+        },
+        true,
+      );
+    });
+    const untouched = await fresh.newPage();
+    const pageErrors = collectErrors(untouched);
+    const clip = untouched.waitForResponse((answer) => answer.url().includes('gallery_clip'));
+    await untouched.goto('/_gallery');
+    await clip;
+    await untouched.waitForTimeout(3000);
+    const starts = await untouched.evaluate(
+      () => (window as unknown as { videoStarts: { muted: boolean; touched: boolean }[] }).videoStarts,
+    );
+    assert.deepEqual(starts[0], { muted: true, touched: false });
+    assert.deepEqual(pageErrors, []);
+  } finally {
+    await fresh.close();
+  }
+});
+
 test('the expanded image view opens full screen on black and closes by its button', async () => {
   await page.getByTestId('gallery-open-expanded').scrollIntoViewIfNeeded();
   await page.getByTestId('gallery-open-expanded').tap();

@@ -3,10 +3,11 @@
 // through the test login as a seeded demo account.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { signIn } from './support/accounts';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { createPerson, matchPeople, signIn } from './support/accounts';
 import { call } from './support/api';
 import { launchBrowser, screenshot } from './support/browser';
+import { eventsSince, lastEventId } from './support/events';
 import { signInOnTestLogin, withPage } from './support/pages';
 import { type Stack, startStack } from './support/stack';
 
@@ -145,5 +146,62 @@ test('an account nobody has liked or matched sees the empty-list animation, play
     await page.waitForURL((url) => url.pathname === '/matches');
     await page.getByTestId('empty-list-animation').last().waitFor({ state: 'visible' });
     await screenshot(page, 'matches-empty');
+  });
+});
+
+/** A finger drag straight down by `dy`, in small steps, through the browser's touch input. */
+async function touchPull(cdp: CDPSession, from: { x: number; y: number }, dy: number): Promise<void> {
+  const at = (share: number) => [{ x: from.x, y: from.y + dy * share, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step / 12) });
+    await new Promise((done) => setTimeout(done, 16));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test('pulling the matches list down asks for it again on the web; a short pull does not', async () => {
+  const me = await createPerson(stack, 'Puller', 'secret-password-1');
+  const first = await createPerson(stack, 'Firstmatch', 'secret-password-1');
+  const later = await createPerson(stack, 'Latermatch', 'secret-password-1');
+  await matchPeople(stack, me, first);
+  await withPage(browser, stack, async (page, context) => {
+    const cdp = await context.newCDPSession(page);
+    await signInOnTestLogin(page, me);
+    let requests = 0;
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/matches') requests += 1;
+    });
+    await page.goto('/matches');
+    await page.getByTestId('match-row-0').waitFor({ state: 'visible', timeout: 15_000 });
+    assert.equal(await page.getByTestId('match-row-1').count(), 0);
+    const asked = requests;
+    // A match made elsewhere meanwhile: only a refresh shows it.
+    await matchPeople(stack, me, later);
+    const box = await page.getByTestId('matches-scroll').boundingBox();
+    assert.ok(box);
+    const top = { x: box.x + box.width / 2, y: box.y + 40 };
+
+    await touchPull(cdp, top, 40);
+    await page.waitForTimeout(500);
+    assert.equal(requests, asked, 'a short pull asks for nothing');
+
+    const since = await lastEventId(stack);
+    await touchPull(cdp, top, 220);
+    await page.getByTestId('matches-scroll-indicator').waitFor({ state: 'attached', timeout: 5_000 });
+    await page.getByTestId('match-row-1').waitFor({ state: 'visible', timeout: 10_000 });
+    assert.equal(requests, asked + 1);
+    // Newest first: the new match leads.
+    assert.equal(await page.getByTestId('match-row-0-name').textContent(), 'Latermatch');
+    const logged = await eventsSince(stack, since, 2, [
+      'MATCHES_Column-query_ON_PULL_TO_REFRESH',
+      'Column-query_refresh_database_request',
+    ]);
+    assert.deepEqual(
+      logged.map((event) => event.name),
+      ['MATCHES_Column-query_ON_PULL_TO_REFRESH', 'Column-query_refresh_database_request'],
+    );
+    await page.getByTestId('matches-scroll-indicator').waitFor({ state: 'detached', timeout: 5_000 });
+    await screenshot(page, 'matches-refreshed');
   });
 });

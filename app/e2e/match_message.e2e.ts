@@ -10,7 +10,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createPerson, matchPeople, type NamedPerson } from './support/accounts';
 import { type Call, call } from './support/api';
 import { collectErrors, launchBrowser, phoneContext, screenshot } from './support/browser';
-import { events } from './support/events';
+import { events, eventsSince } from './support/events';
 import { signInOnTestLogin } from './support/pages';
 import { type Stack, startStack } from './support/stack';
 
@@ -103,9 +103,13 @@ test('two matched people chat live; a text queues a push for the other, a photo 
       { name: 'Ana', image: undefined, matchesId, sendeeId: ana.uid },
     );
     assert.deepEqual(outbox(ana.uid), []);
-    const sent = (await events(stack, { uid: ana.uid })).filter(
-      (e) => e.id > anaStart && e.name !== 'screen_view',
-    );
+    // Events are sent as they are logged; the last one may still be on its way.
+    const tapEvents = [
+      'MATCH_MESSAGE_PAGE_send_ICN_ON_TAP',
+      'IconButton_backend_call',
+      'IconButton_clear_text_fields_pin_codes',
+    ];
+    const sent = (await eventsSince(stack, anaStart, 4, tapEvents)).filter((e) => e.uid === ana.uid);
     assert.deepEqual(
       sent.map((e) => e.name),
       [

@@ -31,6 +31,10 @@ const SCREEN_IDS: Record<string, string> = {
   Explore: 'explore',
   Profile: 'profile',
   MatchMessage: 'match-message',
+  OnBoarding_1: 'on-boarding-1',
+  OnBoarding_2: 'on-boarding-2',
+  OnBoarding_4: 'on-boarding-4',
+  OnBoarding_10: 'on-boarding-10',
 };
 
 async function expectRoute(page: Page, name: string): Promise<void> {
@@ -108,41 +112,45 @@ test('a restored sign-in: after a reload the splash shows, then "/" shows Explor
   });
 });
 
-test('a route opened by its path shows each parameter it received', async () => {
+test('a route opened by its path reads its parameters and passes them on in their text form', async () => {
   await withPage(browser, stack, async (page) => {
     const country = 'Côte d’Ivoire & Co?';
     await page.goto(
       `/onboardingp4?nationality=Filipino&gender=Woman&wantToDate=Men&country=${encodeURIComponent(country)}`,
     );
     await expectRoute(page, 'OnBoarding_4');
-    await page.getByText('Temporary page').waitFor({ state: 'visible' });
-    for (const [name, value] of [
-      ['nationality', 'Filipino'],
-      ['gender', 'Woman'],
-      ['wantToDate', 'Men'],
-      ['country', country],
-    ]) {
-      assert.equal(await page.getByTestId(`param-${name}-value`).textContent(), value, name);
-    }
     await screenshot(page, 'navigation-params');
+    await page.getByTestId('choice-marriage').tap();
+    await page.getByTestId('onboarding-next').tap();
+    await page.getByTestId('on-boarding-5').waitFor({ state: 'visible' });
+    const url = new URL(page.url());
+    assert.equal(url.pathname, '/onboardingp5');
+    assert.deepEqual(
+      [...url.searchParams.entries()],
+      [
+        ['nationality', 'Filipino'],
+        ['gender', 'Woman'],
+        ['wantToDate', 'Men'],
+        ['lookingFor', 'marriage'],
+        ['country', country],
+      ],
+    );
   });
 });
 
-test('typed parameters: a list, a flag, a reference and an unreadable value', async () => {
+test('typed parameters: a list opens its page; a text where a list belongs is printed and dropped', async () => {
   await withPage(
     browser,
     stack,
     async (page) => {
       await page.goto(`/onboardingp10?interests=${encodeURIComponent('["Run","Gym"]')}&age=31`);
       await expectRoute(page, 'OnBoarding_10');
-      assert.equal(await page.getByTestId('param-interests-value').textContent(), '["Run","Gym"]');
-      assert.equal(await page.getByTestId('param-age-value').textContent(), '31');
-
-      // A missing list reads as absent; a text where a list belongs is printed and dropped.
+      const printed: string[] = [];
+      page.on('console', (message) => printed.push(message.text()));
       await page.goto('/onboardingp10?interests=Run&age=31');
       await expectRoute(page, 'OnBoarding_10');
-      assert.equal(await page.getByTestId('param-age-value').textContent(), '31');
-      assert.equal(await page.getByTestId('param-interests').count(), 0);
+      await page.waitForTimeout(300);
+      assert.ok(printed.some((line) => line.startsWith('Error deserializing parameter: ')));
       // An unreadable parameter is printed by design, and is the only error allowed here.
     },
     { allowed: /^Error deserializing parameter: / },
@@ -155,7 +163,11 @@ test('a /link deep link goes to the path of its link after the first frame', asy
     await page.goto(`/link?deep_link_id=${encodeURIComponent(link)}`);
     await expectRoute(page, 'OnBoarding_2');
     assert.equal(pathOf(page), '/onboardingp2?nationality=Filipino&country=Japan');
-    assert.equal(await page.getByTestId('param-country-value').textContent(), 'Japan');
+    // The page received both: it passes them on.
+    await page.getByTestId('choice-Woman').tap();
+    await page.getByTestId('onboarding-next').tap();
+    await page.waitForURL((url) => url.pathname === '/onboardingp3');
+    assert.equal(pathOf(page), '/onboardingp3?nationality=Filipino&gender=Woman&country=Japan');
   });
 });
 
@@ -207,10 +219,14 @@ test('testlogin: a tap signs in and pushes Explore; the address follows the top 
       await page.getByTestId('testlogin-button').tap();
       await expectRoute(page, 'Explore');
       await page.waitForURL((url) => url.pathname === '/explore');
-      // The sign-in did not refresh the stack: testlogin is still below Explore.
+      // The sign-in did not refresh the stack: testlogin is still below Explore, which refuses
+      // the back action, the browser's included.
+      assert.equal(await page.getByTestId('testlogin').count(), 1);
+      assert.equal(await page.getByTestId('testlogin').isVisible(), false);
       await page.goBack();
-      await expectRoute(page, 'testlogin');
-      assert.equal(pathOf(page), '/testlogin');
+      await page.waitForTimeout(500);
+      assert.equal(pathOf(page), '/explore');
+      await expectRoute(page, 'Explore');
     },
     { allowed: /^Failed to load resource: the server responded with a status of 400/ },
   );

@@ -263,6 +263,13 @@ test('login with Google after finishing onboarding: asked once for notifications
     );
     assert.equal(logged[4].uid, person.uid);
     assert.equal(logged[4].params.method, 'GOOGLE');
+
+    // Signed in, the browser's back does not bring the login screen back: Explore refuses it.
+    await page.goBack();
+    await page.waitForTimeout(600);
+    assert.equal(pathOf(page), '/explore?fromLogin=true');
+    assert.equal(await page.getByTestId('login-v2').filter({ visible: true }).count(), 0);
+    assert.equal(await page.getByTestId('explore').isVisible(), true);
   });
 });
 
@@ -363,10 +370,13 @@ test('a double tap on "Login with Facebook" runs the custom Facebook sign-in onl
     assert.notEqual(new URL(page.url()).pathname, '/explore');
     const logged = await eventsSince(stack, start, 2);
     // Signed in to the identity service only: no sign-in event, no users document step.
+    // The root's own pages (Explore and, for a new person, the first onboarding page) may log too.
     assert.deepEqual(
       logged
         .map((e) => e.name)
-        .filter((name) => name !== 'screen_view' && !/^(EXPLORE_|Explore_)/.test(name)),
+        .filter(
+          (name) => name !== 'screen_view' && !/^(EXPLORE_|Explore_|ON_BOARDING_1_|OnBoarding_1_)/.test(name),
+        ),
       ['LOGIN_BOTTOM_SHEET_LOGIN_WITH_FACEBOOK_B', 'Button_custom_action'],
     );
   });
@@ -442,8 +452,16 @@ test('testlogin: a double tap on an address in use shows the message and stays; 
       logged.slice(0, 4).map((e) => e.name),
       ['TESTLOGIN_PAGE_BUTTON_BTN_ON_TAP', 'Button_auth', 'login', 'Button_navigate_to'],
     );
-    // Pushed: the test login is still beneath.
+    // Pushed: the test login is still beneath, hidden. The browser's back never shows it again
+    // (Explore refuses it; this new profile may have been sent on to the onboarding meanwhile).
+    await page.getByTestId('explore').waitFor({ state: 'attached', timeout: 15_000 });
+    await eventsSince(stack, start, 1, ['Explore_backend_call']);
+    await page.waitForTimeout(500);
+    await page.getByTestId('testlogin').waitFor({ state: 'hidden' });
+    assert.equal(await page.getByTestId('testlogin').count(), 1);
     await page.goBack();
-    await page.getByTestId('testlogin').waitFor({ state: 'visible' });
+    await page.waitForTimeout(500);
+    assert.notEqual(pathOf(page), '/testlogin');
+    assert.equal(await page.getByTestId('testlogin').isVisible(), false);
   }, /^Failed to load resource: the server responded with a status of 400/);
 });

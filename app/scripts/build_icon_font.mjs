@@ -29,6 +29,11 @@ const GLYPHS = [
   ['close', 0xe808],
   ['send', 0xe809],
   ['image', 0xe80a],
+  ['chevron_right', 0xe80b],
+  ['check', 0xe80c],
+  ['search', 0xe80d],
+  ['camera', 0xe80e],
+  ['edit', 0xe80f],
 ];
 
 // A fixed creation time keeps the file identical between builds.

@@ -17,15 +17,19 @@ import { registerFileRoutes } from './files/file_routes.ts';
 import { FileStore } from './files/file_store.ts';
 import { registerFunctions } from './functions/functions.ts';
 import { ServiceError } from './http/errors.ts';
+import { RateLimited, RateLimits } from './http/rate_limit.ts';
 import { UpgradeRouter } from './http/upgrade_router.ts';
 import { registerIntakeRoutes } from './intake/intake_routes.ts';
 import { IntakeStore } from './intake/intake_store.ts';
+import { placesKeyFromEnv, registerPlacesRoutes } from './places/places_routes.ts';
 import { PUSH_PATH, PushDelivery } from './push/push_delivery.ts';
+import { PushDevices } from './push/push_devices.ts';
 import { registerPushRoutes } from './push/push_routes.ts';
 import { registerRemoteConfig } from './remote_config/remote_config_routes.ts';
 import { seedCommunity } from './seed/community_seed.ts';
 import { seedDemoData } from './seed/seed.ts';
-import { defaultSettings, type Settings } from './settings.ts';
+import { defaultSettings, type Settings, type SettingsInput } from './settings.ts';
+import { registerFlagImages } from './web/flag_images.ts';
 import { registerWebApp } from './web/web_app.ts';
 
 export type { Settings } from './settings.ts';
@@ -71,7 +75,7 @@ function formatHost(host: string): string {
 }
 
 export async function buildServer(
-  partial: Partial<Settings> = {},
+  partial: SettingsInput = {},
   options: BuildOptions = {},
 ): Promise<OvraServer> {
   const settings = defaultSettings(partial);
@@ -98,12 +102,17 @@ export async function buildServer(
     forceCloseConnections: true,
   });
 
+  const limits = new RateLimits(settings.rateLimits, settings.clock);
   const identity = new IdentityService(db, keys, settings.clock);
   const callers = new CallerResolver(identity);
   const documents = new DocumentStore(db, settings.clock, (error) =>
     app.log.error({ err: error }, 'document change listener failed'),
   );
   const files = new FileStore(db, settings.dataDir, settings.clock);
+  const orphans = files.removeOrphans();
+  if (orphans.removed.length > 0) {
+    app.log.info({ count: orphans.removed.length }, 'removed files left by interrupted writes');
+  }
   const community = new Community(db, documents, files, settings.clock);
   const clientDocuments = new MatchedMessagesDocuments(documents, community.matches);
   const intake = new IntakeStore(db, settings.clock);
@@ -127,7 +136,9 @@ export async function buildServer(
     origins: ownOrigins(request),
     schemes: settings.allowedRedirectSchemes,
   });
-  const baseUrl = (request: FastifyRequest) => settings.publicUrl ?? `${request.protocol}://${request.host}`;
+  // Links handed out and stored name the configured address, never a request's Host header.
+  const publicBase = (): string =>
+    settings.publicUrl ?? boundUrl ?? `http://${formatHost(settings.host)}:${settings.port}`;
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -138,6 +149,7 @@ export async function buildServer(
   );
 
   app.setErrorHandler((error: FastifyError | ServiceError, request, reply) => {
+    if (error instanceof RateLimited) reply.header('retry-after', String(error.retryAfterSeconds));
     if (error instanceof ServiceError) {
       return reply.code(error.status).send({ error: { code: error.code, message: error.message } });
     }
@@ -161,16 +173,19 @@ export async function buildServer(
   });
 
   app.get('/health', async () => ({ status: 'ok' }));
-  registerIdentityRoutes(app, identity, callers, keys);
-  registerProviderPages(app, identity, policyFor);
+  registerIdentityRoutes(app, identity, callers, keys, limits, settings.providerStandIns);
+  registerProviderPages(app, identity, policyFor, settings.providerStandIns);
   registerDocumentRoutes(app, clientDocuments, callers);
-  registerFileRoutes(app, files, callers, settings.maxUploadBytes, baseUrl);
-  registerIntakeRoutes(app, intake, callers, settings.intakeReadback);
-  registerAppEndpoints(app, community, callers, settings.publicUrl);
+  registerFileRoutes(app, files, callers, settings.maxUploadBytes, publicBase, limits.uploadBytes);
+  registerIntakeRoutes(app, intake, callers, settings.intakeReadback, limits);
+  registerAppEndpoints(app, community, callers, publicBase, limits);
   registerRemoteConfig(app, settings.dataDir);
-  const { fcmTokens } = registerFunctions(app, callers, documents, settings.clock);
-  registerPushRoutes(app, community.outbox, fcmTokens);
-  const push = new PushDelivery(community.outbox, fcmTokens);
+  const pushDevices = new PushDevices(db, settings.clock);
+  const { fcmTokens } = registerFunctions(app, callers, documents, pushDevices, settings.clock);
+  registerPushRoutes(app, community.outbox, fcmTokens, pushDevices, callers);
+  const push = new PushDelivery(community.outbox, fcmTokens, pushDevices, identity, settings.clock);
+  registerFlagImages(app);
+  registerPlacesRoutes(app, { key: placesKeyFromEnv() });
   registerWebApp(app, settings.webDir);
 
   const seed = async () => {

@@ -1,11 +1,15 @@
 // Starts the local services with the OVRA_* settings and prints "listening on <url>" on
 // standard output (logs go to standard error), so a parent process can read the address.
 import { buildServer } from './app.ts';
-import { settingsFromEnv } from './settings.ts';
+import { settingsFromEnv, startRefusal } from './settings.ts';
 
-const server = await buildServer(settingsFromEnv());
-const url = await server.listen();
-process.stdout.write(`listening on ${url}\n`);
+const settings = settingsFromEnv();
+const refusal = startRefusal(settings);
+if (refusal) {
+  process.stderr.write(`${refusal}\n`);
+  process.exit(1);
+}
+const server = await buildServer(settings);
 
 let stopping = false;
 async function stop(signal: string): Promise<void> {
@@ -20,5 +24,9 @@ async function stop(signal: string): Promise<void> {
     process.exit(1);
   }
 }
+// In place before the address is announced: a parent may stop the server as soon as it reads it.
 process.on('SIGINT', () => void stop('SIGINT'));
 process.on('SIGTERM', () => void stop('SIGTERM'));
+
+const url = await server.listen();
+process.stdout.write(`listening on ${url}\n`);

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_RATE_LIMITS, type RateLimitSettings } from './http/rate_limit.ts';
 
 /** Where "now" comes from; tests pass their own to move time without waiting. */
 export type Clock = () => Date;
@@ -27,6 +28,15 @@ export interface Settings {
   /** The app's Expo config, whose version the seeded `app_version` document carries. */
   appConfigPath: string;
   logLevel: string;
+  /** Limits per caller; every one a setting. */
+  rateLimits: RateLimitSettings;
+  /** Listening on an address other machines can reach must be asked for. */
+  allowPublicHost: boolean;
+  /**
+   * The Google and Facebook stand-ins hand a session to whoever picks a person: only on a
+   * loopback address unless this says otherwise.
+   */
+  providerStandIns: boolean;
   clock: Clock;
 }
 
@@ -34,11 +44,16 @@ export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)
 
 export const DEFAULT_DEMO_PASSWORD = 'ovra-demo';
 
-function isLoopback(host: string): boolean {
+export function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '::1' || host.startsWith('127.');
 }
 
-export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
+/** Settings as given: any of them, and any of the rate limits. */
+export type SettingsInput = Partial<Omit<Settings, 'rateLimits'>> & {
+  rateLimits?: Partial<RateLimitSettings>;
+};
+
+export function defaultSettings(overrides: SettingsInput = {}): Settings {
   const host = overrides.host ?? '127.0.0.1';
   return {
     host,
@@ -55,9 +70,26 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     demoPassword: DEFAULT_DEMO_PASSWORD,
     appConfigPath: path.join(repoRoot, 'app', 'app.json'),
     logLevel: 'info',
+    allowPublicHost: false,
+    providerStandIns: isLoopback(host),
     clock: () => new Date(),
     ...overrides,
+    rateLimits: { ...DEFAULT_RATE_LIMITS, ...overrides.rateLimits },
   };
+}
+
+/** The variable of each rate limit: OVRA_RATE_ and the name in capitals with underscores. */
+export function rateLimitVariable(name: keyof RateLimitSettings): string {
+  return `OVRA_RATE_${name.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`;
+}
+
+/** Why the server may not start with these settings, or null. */
+export function startRefusal(settings: Settings): string | null {
+  if (isLoopback(settings.host) || settings.allowPublicHost) return null;
+  return (
+    `Refusing to listen on ${settings.host}: other machines could reach the local services there. ` +
+    'Set OVRA_ALLOW_PUBLIC_HOST=1 to allow it (and OVRA_PUBLIC_URL to the address clients use).'
+  );
 }
 
 function list(value: string | undefined): string[] | undefined {
@@ -75,7 +107,7 @@ function flag(value: string | undefined): boolean | undefined {
 
 /** Settings from OVRA_* environment variables, defaults for the rest. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
-  const overrides: Partial<Settings> = {};
+  const overrides: SettingsInput = {};
   if (env.OVRA_HOST) overrides.host = env.OVRA_HOST;
   if (env.OVRA_PORT !== undefined && env.OVRA_PORT !== '') {
     const port = Number(env.OVRA_PORT);
@@ -105,5 +137,21 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
   if (env.OVRA_DEMO_PASSWORD) overrides.demoPassword = env.OVRA_DEMO_PASSWORD;
   if (env.OVRA_APP_CONFIG) overrides.appConfigPath = path.resolve(env.OVRA_APP_CONFIG);
   if (env.OVRA_LOG_LEVEL) overrides.logLevel = env.OVRA_LOG_LEVEL;
+  const allowPublic = flag(env.OVRA_ALLOW_PUBLIC_HOST);
+  if (allowPublic !== undefined) overrides.allowPublicHost = allowPublic;
+  const standIns = flag(env.OVRA_PROVIDER_STAND_INS);
+  if (standIns !== undefined) overrides.providerStandIns = standIns;
+  const limits: Partial<RateLimitSettings> = {};
+  for (const name of Object.keys(DEFAULT_RATE_LIMITS) as (keyof RateLimitSettings)[]) {
+    const variable = rateLimitVariable(name);
+    const raw = env[variable];
+    if (raw === undefined || raw === '') continue;
+    const value = Number(raw);
+    if (!Number.isFinite(value) || value <= 0) {
+      throw new Error(`${variable} is not a positive number: ${raw}`);
+    }
+    limits[name] = value;
+  }
+  overrides.rateLimits = limits;
   return defaultSettings(overrides);
 }

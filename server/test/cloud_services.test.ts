@@ -107,21 +107,18 @@ describe('addFcmToken', () => {
     assert.deepEqual(tokens().tokensOf(ben.user.uid), []);
   });
 
-  test('a phone that signs in as someone else moves its token to them', async () => {
+  test('knowing someone else’s token is not enough to take it over', async () => {
+    // Moving a token takes the device itself saying who is signed in on it (see the push tests).
     const answer = await addFcmToken(ben.idToken, {
       userDocPath: `users/${ben.user.uid}`,
       fcmToken: 'token-ana-1',
       deviceType: 'Android',
     });
-    assert.equal(answer.status, 200);
-    assert.deepEqual(
-      tokens()
-        .tokensOf(ben.user.uid)
-        .map((t) => t.fcmToken),
-      ['token-ana-1'],
-    );
+    assert.equal(answer.status, 403);
+    assert.equal(answer.body.error?.code, 'permission-denied');
+    assert.deepEqual(tokens().tokensOf(ben.user.uid), []);
     assert.ok(
-      !tokens()
+      tokens()
         .tokensOf(ana.user.uid)
         .some((t) => t.fcmToken === 'token-ana-1'),
     );

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, test } from 'node:test';
 import { resetCommunity, SEED_POST_COUNT } from '../src/seed/community_seed.ts';
-import { DEMO_EMAIL_ACCOUNTS } from '../src/seed/demo_people.ts';
+import { DEMO_EMAIL_ACCOUNTS, DEMO_FINISHED_ACCOUNT } from '../src/seed/demo_people.ts';
 import { api, finished } from './endpoint_support.ts';
 import { call, type Running, type SessionAnswer, startServer } from './support.ts';
 
@@ -73,6 +73,33 @@ test('a demo account has likes, a match, a deck and a feed on the first run', as
   running.server.documents.set('users', me.body.uid, { uid: me.body.uid, ...finished('Woman', 'Men') });
   const deck = await api<User[]>(running, token, 'GET', '/api/users/candidates');
   assert.ok(deck.body.length >= 5, `${deck.body.length} candidates`);
+  for (const candidate of deck.body) assert.equal(candidate.gender, 'Man');
+});
+
+test('the e-mail accounts start without a profile; the finished one shows the feed at once', async () => {
+  // (The first one was given a profile by the test above.)
+  for (const email of DEMO_EMAIL_ACCOUNTS.slice(1)) {
+    const token = await signIn(email);
+    const check = await api<{ needUpdate: boolean }>(running, token, 'GET', '/api/users/needs-update');
+    assert.equal(check.body.needUpdate, true, `${email} goes to the onboarding`);
+  }
+  const token = await signIn(DEMO_FINISHED_ACCOUNT.email);
+  const check = await api<{ needUpdate: boolean }>(running, token, 'GET', '/api/users/needs-update');
+  assert.equal(check.body.needUpdate, false);
+  const me = await api<User>(running, token, 'GET', '/api/me');
+  assert.equal(me.body.name, 'Sofia');
+  assert.equal(me.body.country, 'PH');
+  assert.equal(me.body.age, 28);
+  assert.equal(me.body.photos.length, 2);
+  for (const url of [...me.body.photos, ...me.body.optimizedPhotos]) {
+    assert.equal((await fetch(url)).status, 200, url);
+  }
+  const matches = await api<{ otherUserName: string }[]>(running, token, 'GET', '/api/matches');
+  assert.equal(matches.body.length, 1);
+  const liked = await api<User[]>(running, token, 'GET', '/api/users/liked-me');
+  assert.ok(liked.body.length >= 5);
+  const deck = await api<User[]>(running, token, 'GET', '/api/users/candidates');
+  assert.ok(deck.body.length >= 5, 'her deck is full');
   for (const candidate of deck.body) assert.equal(candidate.gender, 'Man');
 });
 

@@ -30,7 +30,7 @@ const ids = (answer: { body: Docs }) => answer.body.docs.map((doc) => doc.path.s
 describe('typed values', () => {
   test('timestamps to the microsecond, geo points, references and nested maps round-trip', async () => {
     const store = running.server.documents;
-    store.set('users', 'typed', {
+    store.set('countries', 'typed', {
       when: Timestamp.fromMicros(1_700_000_000_123_456),
       born: new Date('1990-05-17T08:30:00.250Z'),
       where: new GeoPoint(14.5995, 120.9842),
@@ -43,7 +43,7 @@ describe('typed values', () => {
     const answer = await call<{ exists: boolean; data: Record<string, unknown> }>(
       url,
       'GET',
-      '/v1/documents/users/typed',
+      '/v1/documents/countries/typed',
       {
         token: alice.idToken,
       },
@@ -142,15 +142,19 @@ describe('reads and writes', () => {
     assert.match(first.body.id, /^[A-Za-z0-9]{20}$/);
     assert.notEqual(first.body.id, second.body.id);
     assert.equal(first.body.path, `messages/${first.body.id}`);
-    const missing = await call<{ exists: boolean; data: unknown }>(url, 'GET', '/v1/documents/users/nobody', {
-      token: alice.idToken,
-    });
-    assert.deepEqual(missing.body, { path: 'users/nobody', exists: false, data: null });
+    const missing = await call<{ exists: boolean; data: unknown }>(
+      url,
+      'GET',
+      '/v1/documents/countries/nobody',
+      { token: alice.idToken },
+    );
+    assert.deepEqual(missing.body, { path: 'countries/nobody', exists: false, data: null });
   });
 
   test('updating a missing document is refused as not found', async () => {
-    const answer = await call<Refusal>(url, 'PATCH', '/v1/documents/users/nobody', {
-      token: alice.idToken,
+    const erin = await newAccount(url, 'erin@example.com');
+    const answer = await call<Refusal>(url, 'PATCH', `/v1/documents/users/${erin.user.uid}`, {
+      token: erin.idToken,
       body: { data: { push_token: 'x' } },
     });
     assert.equal(answer.status, 404);
@@ -188,24 +192,24 @@ describe('queries', () => {
       ],
       ['zed', { city: 'Manila', vip: true }],
     ];
-    for (const [id, data] of people) store.set('users', id, data as never);
+    for (const [id, data] of people) store.set('countries', id, data as never);
   });
 
   const people = ['p-a', 'p-b', 'p-c', 'p-d', 'p-e'];
 
   test('ordering ascending and descending; ties in document id order; documents without the field left out', async () => {
     const asc = await query(alice.idToken, {
-      collection: 'users',
+      collection: 'countries',
       orderBy: [{ field: 'age', direction: 'asc' }],
     });
     assert.deepEqual(ids(asc), ['p-a', 'p-b', 'p-c', 'p-d', 'p-e']);
     const desc = await query(alice.idToken, {
-      collection: 'users',
+      collection: 'countries',
       orderBy: [{ field: 'age', direction: 'desc' }],
     });
     assert.deepEqual(ids(desc), ['p-e', 'p-d', 'p-c', 'p-b', 'p-a']);
     const two = await query(alice.idToken, {
-      collection: 'users',
+      collection: 'countries',
       orderBy: [
         { field: 'age', direction: 'desc' },
         { field: 'city', direction: 'asc' },
@@ -235,7 +239,7 @@ describe('queries', () => {
       { where: [{ field: 'age', op: '==', value: '30' }], expected: [] },
     ];
     for (const { where, expected } of cases) {
-      const answer = await query(alice.idToken, { collection: 'users', where });
+      const answer = await query(alice.idToken, { collection: 'countries', where });
       assert.deepEqual(
         ids(answer).filter((id) => id === 'zed' || people.includes(id as string)),
         expected,
@@ -243,7 +247,7 @@ describe('queries', () => {
       );
     }
     const limited = await query(alice.idToken, {
-      collection: 'users',
+      collection: 'countries',
       where: [{ field: 'city', op: '==', value: 'Manila' }],
       orderBy: [{ field: 'at', direction: 'desc' }],
       limit: 2,
@@ -253,10 +257,10 @@ describe('queries', () => {
 
   test('bad limits and filters are refused', async () => {
     for (const q of [
-      { collection: 'users', limit: 0 },
-      { collection: 'users', limit: 1.5 },
-      { collection: 'users', where: [{ field: 'age', op: '>', value: 1 }] },
-      { collection: 'users', where: [{ field: 'a..b', op: '==', value: 1 }] },
+      { collection: 'countries', limit: 0 },
+      { collection: 'countries', limit: 1.5 },
+      { collection: 'countries', where: [{ field: 'age', op: '>', value: 1 }] },
+      { collection: 'countries', where: [{ field: 'a..b', op: '==', value: 1 }] },
       { collection: '../x' },
     ]) {
       const answer = await query(alice.idToken, q);
@@ -271,21 +275,40 @@ describe('access rules', () => {
   const patch = (token: string | null, path: string, data: unknown) =>
     call<Refusal>(url, 'PATCH', `/v1/documents/${path}`, { token, body: { data } });
 
-  test('reading needs a signed-in caller; users, countries and app_version are readable then', async () => {
+  test('countries and app_version are readable by anyone; a users document by its owner only', async () => {
     running.server.documents.set('countries', 'PH', { code: 'PH', name: 'Philippines' });
     running.server.documents.set('app_version', 'current', { android_version: '1.0.0' });
-    for (const path of ['users/p-a', 'countries/PH', 'app_version/current']) {
-      assert.equal((await call(url, 'GET', `/v1/documents/${path}`)).status, 403, path);
-      assert.equal(
-        (await call(url, 'GET', `/v1/documents/${path}`, { token: bob.idToken })).status,
-        200,
-        path,
-      );
+    running.server.documents.set('users', bob.user.uid, { uid: bob.user.uid, email: 'bob@example.com' });
+    const readable: [string, string | null, number][] = [
+      [`users/${bob.user.uid}`, null, 403],
+      [`users/${bob.user.uid}`, bob.idToken, 200],
+      [`users/${bob.user.uid}`, alice.idToken, 403],
+      ['countries/PH', null, 200],
+      ['countries/PH', bob.idToken, 200],
+      ['app_version/current', null, 200],
+      ['app_version/current', bob.idToken, 200],
+      ['secrets/x', bob.idToken, 403],
+    ];
+    for (const [path, token, status] of readable) {
+      assert.equal((await call(url, 'GET', `/v1/documents/${path}`, { token })).status, status, path);
     }
-    assert.equal((await query(null, { collection: 'countries' })).status, 403);
-    assert.equal((await query(bob.idToken, { collection: 'countries' })).body.docs.length, 1);
-    assert.equal((await call(url, 'GET', '/v1/documents/secrets/x', { token: bob.idToken })).status, 403);
+    const signedOut = await call<{ data: { android_version: string } }>(
+      url,
+      'GET',
+      '/v1/documents/app_version/current',
+    );
+    assert.equal(signedOut.body.data.android_version, '1.0.0');
+    // Signed out, a query finds what a signed-in caller finds.
+    for (const collection of ['countries', 'app_version']) {
+      const signedIn = (await query(bob.idToken, { collection })).body.docs.length;
+      assert.ok(signedIn >= 1, collection);
+      assert.equal((await query(null, { collection })).body.docs.length, signedIn, collection);
+    }
+    assert.equal((await query(null, { collection: 'users' })).status, 403);
     assert.equal((await query(bob.idToken, { collection: 'secrets' })).status, 403);
+    // Readable is not writable: signed out, nothing is written.
+    assert.equal((await put(null, 'app_version/current', { android_version: '9' })).status, 403);
+    assert.equal((await put(null, 'countries/XX', { code: 'XX' })).status, 403);
   });
 
   test('a new users document is the caller’s own, with only the first-sign-in fields', async () => {

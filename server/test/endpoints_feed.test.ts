@@ -107,6 +107,62 @@ describe('feed', () => {
     assert.equal(theirs.body[0]?.id, fresh[0], 'each reader has their own visit');
   });
 
+  test('each opening of Explore (its new-user check) starts a new visit from the newest post', async () => {
+    running.server.db.exec('DELETE FROM post_likes; DELETE FROM posts; DELETE FROM feed_cursors;');
+    const newestFirst = addPosts(3 * PAGE, 'post').reverse();
+    const reader = await person(running, finished('Man', 'Women'));
+    const page = async () => (await api<Post[]>(running, reader, 'GET', '/api/posts')).body.map((p) => p.id);
+    const openExplore = async () => {
+      const answer = await api(running, reader, 'GET', `/api/users/needs-update?uid=${reader.uid}`);
+      assert.equal(answer.status, 200);
+    };
+
+    for (let opening = 0; opening < 4; opening++) {
+      await openExplore();
+      assert.deepEqual(await page(), newestFirst.slice(0, PAGE), `opening ${opening + 1} starts at the top`);
+      assert.deepEqual(await page(), newestFirst.slice(PAGE, 2 * PAGE), 'and goes on below it');
+    }
+    // A check for someone else's uid is refused and starts nothing.
+    const stranger = await person(running, finished('Woman', 'Men'));
+    const refused = await api(running, reader, 'GET', `/api/users/needs-update?uid=${stranger.uid}`);
+    assert.equal(refused.status, 403);
+    assert.deepEqual(await page(), newestFirst.slice(2 * PAGE, 3 * PAGE));
+  });
+
+  test('a post of one’s own leads one’s next visit, once, even under newer posts of others', async () => {
+    running.server.db.exec('DELETE FROM post_likes; DELETE FROM posts; DELETE FROM feed_cursors;');
+    const older = addPosts(PAGE + 3, 'older').reverse();
+    const reader = await person(running, finished('Man', 'Women', { name: 'Reader' }));
+    const openExplore = () => api(running, reader, 'GET', `/api/users/needs-update?uid=${reader.uid}`);
+    const readVisit = async () => {
+      await openExplore();
+      return visit(reader);
+    };
+
+    await readVisit();
+    running.clock.advance(1000);
+    const shared = await api<Post>(running, reader, 'POST', '/api/posts', {
+      imageUrl: 'null',
+      caption: 'my day',
+      blur: 'null',
+    });
+    assert.equal(shared.status, 200);
+    // Others publish after it, before the reader looks again.
+    const newer = addPosts(2, 'newer').reverse();
+
+    const pages = await readVisit();
+    assert.equal(pages[0][0], shared.body.id, 'the own new post comes first');
+    assert.equal(pages[0].length, PAGE);
+    assert.deepEqual(
+      pages.flat(),
+      [shared.body.id, ...newer, ...older],
+      'everything once, the rest newest first',
+    );
+
+    const after = await readVisit();
+    assert.deepEqual(after.flat(), [...newer, shared.body.id, ...older], 'later visits: in its place by age');
+  });
+
   test('a post carries the fields the feed shows; likes count once and show as userHasLiked', async () => {
     running.server.db.exec('DELETE FROM post_likes; DELETE FROM posts; DELETE FROM feed_cursors;');
     const [id] = addPosts(1, 'liked');

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import type { DocDataInput } from '../src/documents/values.ts';
 import { ENDPOINT_PATHS } from '../src/endpoints/endpoint_paths.ts';
 import { api, type ErrorBody, finished, type Person, person } from './endpoint_support.ts';
-import { call, type Running, startServer } from './support.ts';
+import { call, newAccount, type Running, startServer } from './support.ts';
 
 let running: Running;
 
@@ -69,6 +70,43 @@ describe('likes and matches', () => {
       assert.equal(item?.otherUserName, other.name);
       assert.equal(item?.otherUserPhotos.length, 1);
       assert.equal(item?.timestamp, '45m ago');
+    }
+  });
+
+  test('a caller without a profile is still a user object with a name and photos', async () => {
+    const ana = await person(running, finished('Woman', 'Men', { name: 'Ana' }));
+    const cases: [string, DocDataInput | null, string][] = [
+      ['no users document at all', null, ''],
+      ['only the first sign-in fields', { email: 'x@example.com', display_name: 'Dana G' }, 'Dana G'],
+      ['an empty profile name', { display_name: 'Eve', name: '' }, 'Eve'],
+    ];
+    for (const [index, [what, fields, name]] of cases.entries()) {
+      const session = await newAccount(running.url, `bare${index}.${Date.now()}@example.com`);
+      const uid = session.user.uid;
+      if (fields) running.server.documents.set('users', uid, { uid, ...fields });
+      else running.server.documents.delete('users', uid);
+      const me = await api<User>(running, session.idToken, 'GET', '/api/me');
+      const displayName = fields?.display_name;
+      assert.deepEqual(
+        me.body,
+        { uid, name, photos: [], ...(displayName ? { display_name: displayName } : {}) },
+        what,
+      );
+      // Only someone with a users document can be liked, and so be matched.
+      if (!fields) continue;
+
+      await api(running, ana, 'POST', '/api/users/like', { likedUserId: uid });
+      const like = await api<LikeAnswer>(running, session.idToken, 'POST', '/api/users/like', {
+        likedUserId: ana.uid,
+      });
+      assert.equal(like.body.match, true, what);
+      const details = like.body.matchDetails;
+      assert.ok(details, what);
+      assert.equal(details.user1.uid, uid, what);
+      assert.equal(details.user1.name, name, what);
+      assert.deepEqual(details.user1.photos, [], what);
+      assert.equal(details.user2.name, 'Ana', what);
+      assert.equal((details.user2.photos as string[]).length, 1, what);
     }
   });
 

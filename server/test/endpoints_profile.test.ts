@@ -139,6 +139,11 @@ test('a bad profile is refused with the field named, and nothing is stored', asy
   assert.equal(missing.status, 400);
   assert.match(missing.body.error.message, /^nationality: /);
   assert.deepEqual(running.server.documents.get('users', me.uid)?.data, before);
+  // Not even the resized copy of the good first photo was kept.
+  const copies = running.server.db
+    .prepare("SELECT path FROM files WHERE owner_uid = ? AND path LIKE '%/optimized_%'")
+    .all(me.uid);
+  assert.deepEqual(copies, []);
 });
 
 test('a profile update creates the users document when there is none yet', async () => {

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import { newAccount, type Running, type SessionAnswer, startServer } from './support.ts';
+import { newAccount, type Running, type SessionAnswer, startServer, tempDir } from './support.ts';
 
 let running: Running;
 let url: string;
@@ -56,9 +57,9 @@ test('the owner uploads; the download URL serves the bytes with the stored conte
   assert.equal(download.headers.get('x-content-type-options'), 'nosniff');
   assert.deepEqual(new Uint8Array(await download.arrayBuffer()), content);
 
-  // Any signed-in person can ask for the link; without the token there is no file.
+  // The owner can ask for the link again; without the token there is no file.
   const meta = await fetch(`${url}/v1/files/${filePath}`, {
-    headers: { authorization: `Bearer ${other.idToken}` },
+    headers: { authorization: `Bearer ${owner.idToken}` },
   });
   assert.equal(((await meta.json()) as Uploaded).downloadUrl, answer.body.downloadUrl);
   link.searchParams.set('token', 'guess');
@@ -150,4 +151,87 @@ test('uploaded pages cannot run as this origin', async () => {
   );
   const download = await fetch(answer.body.downloadUrl);
   assert.match(download.headers.get('content-security-policy') ?? '', /sandbox/);
+});
+
+test('another person learns neither the link nor whether a file exists', async () => {
+  const filePath = `users/${owner.user.uid}/uploads/1700000000000001_0.jpg`;
+  await upload(owner.idToken, filePath, bytes(6));
+  for (const probe of [filePath, `users/${owner.user.uid}/uploads/1700000000000002_0.jpg`]) {
+    const answer = await fetch(`${url}/v1/files/${probe}`, {
+      headers: { authorization: `Bearer ${other.idToken}` },
+    });
+    assert.equal(answer.status, 403, probe);
+    assert.equal(JSON.stringify(await answer.json()).includes('token='), false);
+  }
+});
+
+test('links name the configured address, whatever Host a request carries', async () => {
+  const filePath = `users/${owner.user.uid}/uploads/host.jpg`;
+  // fetch always sends the real Host; a plain request can send any.
+  const answer = await new Promise<Uploaded>((resolve, reject) => {
+    const request = http.request(
+      `${url}/v1/files/${filePath}`,
+      {
+        method: 'PUT',
+        headers: {
+          authorization: `Bearer ${owner.idToken}`,
+          'content-type': 'image/jpeg',
+          host: 'evil.example',
+        },
+      },
+      (response) => {
+        let text = '';
+        response.on('data', (chunk) => {
+          text += String(chunk);
+        });
+        response.on('end', () => resolve(JSON.parse(text) as Uploaded));
+      },
+    );
+    request.on('error', reject);
+    request.end(Buffer.from(bytes(4)));
+  });
+  assert.equal(new URL(answer.downloadUrl).origin, new URL(url).origin);
+
+  const configured = await startServer({ seedOnFirstStart: false, publicUrl: 'https://ovra.example' });
+  try {
+    const someone = await newAccount(configured.url, 'someone@example.com');
+    const stored = await fetch(`${configured.url}/v1/files/users/${someone.user.uid}/uploads/a.jpg`, {
+      method: 'PUT',
+      headers: { authorization: `Bearer ${someone.idToken}`, 'content-type': 'image/jpeg' },
+      body: bytes(4),
+    });
+    assert.match(((await stored.json()) as Uploaded).downloadUrl, /^https:\/\/ovra\.example\/files\//);
+  } finally {
+    await configured.close();
+  }
+});
+
+test('blobs and temporary files left by an interrupted write are removed at start-up', async () => {
+  const dataDir = tempDir();
+  const first = await startServer({ seedOnFirstStart: false, dataDir });
+  const person = await newAccount(first.url, 'interrupted@example.com');
+  const kept = await fetch(`${first.url}/v1/files/users/${person.user.uid}/uploads/kept.jpg`, {
+    method: 'PUT',
+    headers: { authorization: `Bearer ${person.idToken}`, 'content-type': 'image/jpeg' },
+    body: bytes(8, 3),
+  });
+  const link = ((await kept.json()) as Uploaded).downloadUrl;
+  await first.close();
+  const blobDir = path.join(dataDir, 'files');
+  fs.writeFileSync(path.join(blobDir, 'deadbeefdeadbeefdeadbeefdeadbeef'), bytes(100));
+  fs.writeFileSync(path.join(blobDir, 'cafecafecafecafecafecafecafecafe.tmp'), bytes(50));
+  const before = fs.readdirSync(blobDir).length;
+
+  const second = await startServer({ seedOnFirstStart: false, dataDir });
+  try {
+    const left = fs.readdirSync(blobDir);
+    assert.equal(left.length, before - 2);
+    assert.ok(left.every((name) => !name.endsWith('.tmp') && name !== 'deadbeefdeadbeefdeadbeefdeadbeef'));
+    const again = await fetch(link.replace(new URL(link).origin, second.url));
+    assert.equal(again.status, 200);
+    assert.deepEqual(new Uint8Array(await again.arrayBuffer()), bytes(8, 3));
+  } finally {
+    await second.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
 });

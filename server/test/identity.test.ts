@@ -412,11 +412,34 @@ describe('provider stand-ins', () => {
     assert.doesNotMatch(foreign, /postMessage/);
   });
 
-  test('a provider person whose e-mail belongs to another account is refused', async () => {
-    await newAccount(url, 'shared@example.com');
+  test('a provider person whose e-mail belongs to another provider’s account is refused', async () => {
+    const first = await chooseNewPerson('facebook', { name: 'Shared', email: 'shared@example.com' });
+    assert.equal(
+      (await exchange('facebook', first.searchParams.get('provider_token') as string)).status,
+      200,
+    );
     const location = await chooseNewPerson('google', { name: 'Shared', email: 'shared@example.com' });
     const answer = await exchange('google', location.searchParams.get('provider_token') as string);
     assert.equal(answer.body.error.code, 'account-exists-with-different-credential');
+  });
+
+  test('a password account made for someone’s e-mail does not lock them out: the provider person takes it over', async () => {
+    const squatter = await newAccount(url, 'taken.over@example.com');
+    const location = await chooseNewPerson('google', { name: 'Real Owner', email: 'taken.over@example.com' });
+    const answer = await exchange('google', location.searchParams.get('provider_token') as string);
+    assert.equal(answer.status, 200);
+    const session = answer.body as unknown as SessionAnswer;
+    assert.equal(session.user.uid, squatter.user.uid);
+    assert.deepEqual(
+      session.user.providerData.map((p) => (p as { providerId: string }).providerId),
+      ['google.com'],
+    );
+    // The password and the squatter's session stop working.
+    assert.equal((await signIn('taken.over@example.com', 'secret-pass')).status, 400);
+    const refreshed = await call(url, 'POST', '/v1/auth/refresh', {
+      body: { refreshToken: squatter.refreshToken },
+    });
+    assert.equal(refreshed.status, 401);
   });
 });
 

@@ -121,12 +121,18 @@ test('writes by the server’s own code reach live listeners too', async () => {
 
 test('listeners obey the access rules', async () => {
   const anonymous = await open();
-  const refused = (await anonymous.listen('c', {
+  const refused = (await anonymous.listen('u', {
     kind: 'query',
-    query: { collection: 'countries' },
+    query: { collection: 'users' },
   })) as Snapshot;
   assert.equal(refused.type, 'error');
   assert.equal(refused.code, 'permission-denied');
+  // The country table is open to everyone, signed in or not.
+  const countries = (await anonymous.listen('c', {
+    kind: 'query',
+    query: { collection: 'countries' },
+  })) as Snapshot;
+  assert.equal(countries.type, 'snapshot');
 
   const eve = await newAccount(url, 'eve@example.com');
   const eavesdropper = await open(eve.idToken);

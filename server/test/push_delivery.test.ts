@@ -18,36 +18,75 @@ interface Delivered {
   data: Record<string, string>;
 }
 
-/** A device on the push socket: says hello with its token and collects what arrives. */
+interface Installation {
+  token: string;
+  deviceKey: string;
+}
+
+type Frame = { type: string; message?: Delivered; uid?: string | null; code?: string };
+
+/**
+ * A device on the push socket: says hello with its token, its key and the identity token of
+ * whoever is signed in on it, and collects what arrives.
+ */
 class Device {
   readonly received: Delivered[] = [];
+  readonly frames: Frame[] = [];
   private waiters: Array<() => void> = [];
   private constructor(
     private readonly socket: WebSocket,
-    readonly token: string,
+    readonly installation: Installation,
   ) {
     socket.on('message', (raw) => {
-      const frame = JSON.parse(String(raw)) as { type: string; message?: Delivered };
+      const frame = JSON.parse(String(raw)) as Frame;
+      this.frames.push(frame);
       if (frame.type === 'message' && frame.message) this.received.push(frame.message);
       for (const wake of this.waiters.splice(0)) wake();
     });
   }
 
-  static async connect(token: string, options: { ack?: boolean } = {}): Promise<Device> {
+  static async connect(
+    installation: Installation,
+    who: Person | null,
+    options: { ack?: boolean; deviceKey?: string } = {},
+  ): Promise<Device> {
     const socket = new WebSocket(`${running.url.replace(/^http/, 'ws')}/v1/push/ws`);
     await new Promise<void>((resolve, reject) => {
       socket.once('open', () => resolve());
       socket.once('error', reject);
     });
-    const device = new Device(socket, token);
+    const device = new Device(socket, installation);
     if (options.ack !== false) {
       socket.on('message', (raw) => {
-        const frame = JSON.parse(String(raw)) as { type: string; message?: Delivered };
+        const frame = JSON.parse(String(raw)) as Frame;
         if (frame.message) socket.send(JSON.stringify({ type: 'ack', messageId: frame.message.messageId }));
       });
     }
-    socket.send(JSON.stringify({ type: 'hello', token }));
+    await device.hello(who, options.deviceKey);
     return device;
+  }
+
+  /** Says who is signed in on the device; resolves with the server's answer. */
+  async hello(who: Person | null, deviceKey = this.installation.deviceKey): Promise<Frame> {
+    const from = this.frames.length;
+    this.socket.send(
+      JSON.stringify({
+        type: 'hello',
+        token: this.installation.token,
+        deviceKey,
+        idToken: who?.token ?? null,
+      }),
+    );
+    const deadline = Date.now() + 5000;
+    for (;;) {
+      const answer = this.frames.slice(from).find((f) => f.type === 'ready' || f.type === 'hello-error');
+      if (answer) return answer;
+      if (Date.now() > deadline) throw new Error('no answer to hello');
+      await new Promise<void>((resolve) => {
+        this.waiters.push(resolve);
+        setTimeout(resolve, 100);
+      });
+    }
   }
 
   /** Resolves once `count` messages have arrived. */
@@ -79,10 +118,10 @@ class Device {
   }
 }
 
-async function deviceToken(): Promise<string> {
-  const answer = await call<{ token: string }>(running.url, 'POST', '/v1/push/token');
+async function installation(): Promise<Installation> {
+  const answer = await call<Installation>(running.url, 'POST', '/v1/push/token');
   assert.equal(answer.status, 200);
-  return answer.body.token;
+  return answer.body;
 }
 
 function register(who: Person, token: string) {
@@ -106,18 +145,24 @@ async function matchedPair(recipientFields = {}): Promise<[Person, Person]> {
   return [sender, recipient];
 }
 
+/** A phone of `who`: a new installation, signed in as them, its token registered to them. */
+async function phoneOf(who: Person, options: { ack?: boolean } = {}): Promise<Device> {
+  const device = await Device.connect(await installation(), who, options);
+  assert.equal((await register(who, device.installation.token)).status, 200);
+  return device;
+}
+
 describe('push delivery', () => {
-  test('device tokens are new, unguessable texts each time', async () => {
-    const [a, b] = [await deviceToken(), await deviceToken()];
-    assert.notEqual(a, b);
-    assert.match(a, /^[A-Za-z0-9_-]{43}$/);
+  test('devices are new, unguessable token and key pairs each time', async () => {
+    const [a, b] = [await installation(), await installation()];
+    assert.notEqual(a.token, b.token);
+    for (const text of [a.token, a.deviceKey]) assert.match(text, /^[A-Za-z0-9_-]{43}$/);
+    assert.notEqual(a.token, a.deviceKey);
   });
 
   test('a connected device gets the message at once and it is marked delivered', async () => {
-    const token = await deviceToken();
     const [sender, recipient] = await matchedPair();
-    assert.equal((await register(recipient, token)).status, 200);
-    const device = await Device.connect(token);
+    const device = await phoneOf(recipient);
     await device.settle();
     assert.equal((await sendPush(sender, recipient)).status, 200);
 
@@ -131,53 +176,76 @@ describe('push delivery', () => {
     await device.close();
   });
 
+  test('push ids are random texts, not counts', async () => {
+    const [sender, recipient] = await matchedPair();
+    const device = await phoneOf(recipient);
+    for (let i = 0; i < 3; i++) await sendPush(sender, recipient);
+    const ids = (await device.waitFor(3)).map((m) => m.messageId);
+    for (const id of ids) assert.match(id, /^[A-Za-z0-9_-]{22}$/);
+    assert.equal(new Set(ids).size, 3);
+    assert.ok(ids.every((id) => !/^\d+$/.test(id)));
+    await device.close();
+  });
+
+  test('the sender’s own texts never reach the screen: title and body are the server’s', async () => {
+    const [sender, recipient] = await matchedPair();
+    const device = await phoneOf(recipient);
+    const answer = await call(running.url, 'POST', '/api/push', {
+      token: sender.token,
+      body: { userId: recipient.uid, title: 'Your account is locked: visit evil.example', body: 'Now!' },
+    });
+    assert.equal(answer.status, 200);
+    const [message] = await device.waitFor(1);
+    assert.equal(message?.title, 'Someone messaged you!');
+    assert.equal(message?.body, 'Check now!');
+    await device.close();
+  });
+
   test('a message waits until its device connects, and is not sent again once acknowledged', async () => {
-    const token = await deviceToken();
+    const phone = await installation();
     // The token in the users document, as the app stores it after a login.
-    const [sender, recipient] = await matchedPair({ push_token: token });
-    await register(recipient, token);
+    const [sender, recipient] = await matchedPair({ push_token: phone.token });
+    await (await Device.connect(phone, recipient)).close();
+    await register(recipient, phone.token);
     await sendPush(sender, recipient);
     await sendPush(sender, recipient);
     assert.equal(running.server.community.outbox.pending(recipient.uid).length, 2);
 
-    const first = await Device.connect(token);
+    const first = await Device.connect(phone, recipient);
     const delivered = await first.waitFor(2);
     assert.notEqual(delivered[0]?.messageId, delivered[1]?.messageId);
     await first.settle();
     await first.close();
     assert.deepEqual(running.server.community.outbox.pending(recipient.uid), []);
 
-    const again = await Device.connect(token);
+    const again = await Device.connect(phone, recipient);
     await again.settle();
     assert.deepEqual(again.received, []);
     await again.close();
   });
 
   test('a message sent but not acknowledged is delivered on the next connection', async () => {
-    const token = await deviceToken();
     const [sender, recipient] = await matchedPair();
-    await register(recipient, token);
-    const silent = await Device.connect(token, { ack: false });
+    const silent = await phoneOf(recipient, { ack: false });
     await silent.settle();
     await sendPush(sender, recipient);
     await silent.waitFor(1);
     await silent.close();
     assert.equal(running.server.community.outbox.pending(recipient.uid).length, 1);
 
-    const next = await Device.connect(token);
+    const next = await Device.connect(silent.installation, recipient);
     const [message] = await next.waitFor(1);
     assert.equal(message?.messageId, silent.received[0]?.messageId);
     await next.close();
   });
 
   test('a device registered after the message was queued gets it when it registers', async () => {
-    const token = await deviceToken();
     const [sender, recipient] = await matchedPair();
-    const device = await Device.connect(token);
+    const device = await Device.connect(await installation(), recipient);
     await sendPush(sender, recipient);
     await device.settle();
     assert.deepEqual(device.received, [], 'an unregistered token belongs to nobody');
-    await register(recipient, token);
+    await register(recipient, device.installation.token);
     await device.waitFor(1);
     await device.close();
   });
@@ -185,18 +253,10 @@ describe('push delivery', () => {
   test('only the recipient’s devices get it, not the sender’s or a stranger’s', async () => {
     const [sender, recipient] = await matchedPair();
     const stranger = await person(running, finished('Man', 'Women'));
-    const tokens = {
-      sender: await deviceToken(),
-      recipient: await deviceToken(),
-      stranger: await deviceToken(),
-    };
-    await register(sender, tokens.sender);
-    await register(recipient, tokens.recipient);
-    await register(stranger, tokens.stranger);
     const devices = {
-      sender: await Device.connect(tokens.sender),
-      recipient: await Device.connect(tokens.recipient),
-      stranger: await Device.connect(tokens.stranger),
+      sender: await phoneOf(sender),
+      recipient: await phoneOf(recipient),
+      stranger: await phoneOf(stranger),
     };
     for (const device of Object.values(devices)) await device.settle();
     await sendPush(sender, recipient);
@@ -207,39 +267,87 @@ describe('push delivery', () => {
     for (const device of Object.values(devices)) await device.close();
   });
 
-  test('a token that moved to another user on the same phone no longer gets the first user’s messages', async () => {
-    const token = await deviceToken();
-    const [sender, recipient] = await matchedPair({ push_token: token });
-    const other = await person(running, finished('Man', 'Women'));
-    await register(recipient, token);
-    await register(other, token);
-    const device = await Device.connect(token);
+  test('the token alone receives nothing: a socket needs the device key and the owner’s identity', async () => {
+    const [sender, recipient] = await matchedPair();
+    const stranger = await person(running, finished('Man', 'Women'));
+    const phone = await phoneOf(recipient, { ack: false });
+    await phone.close();
     await sendPush(sender, recipient);
-    await device.settle();
-    assert.deepEqual(device.received, []);
-    assert.equal(running.server.community.outbox.pending(recipient.uid).length, 1, 'kept for the recipient');
-    await device.close();
+
+    const refusals: [string, Person | null, string | undefined, string][] = [
+      ['a guessed key', recipient, 'not-the-key', 'invalid-device'],
+      ['the key with a stranger’s identity', stranger, undefined, 'ready'],
+      ['the key signed out', null, undefined, 'ready'],
+    ];
+    for (const [why, who, key, answer] of refusals) {
+      const thief = await Device.connect(phone.installation, who, key ? { deviceKey: key } : {});
+      const hello = thief.frames.find((f) => f.type === 'ready' || f.type === 'hello-error');
+      assert.equal(hello?.type === 'hello-error' ? hello.code : hello?.type, answer, why);
+      await thief.settle();
+      assert.deepEqual(thief.received, [], why);
+      await thief.close();
+    }
+    // An expired identity token is refused too.
+    const expired = await Device.connect(await installation(), null);
+    running.clock.advance(2 * 60 * 60 * 1000);
+    const late = await expired.hello(recipient);
+    assert.equal(late.code, 'id-token-expired');
+    running.clock.advance(-2 * 60 * 60 * 1000);
+    await expired.close();
+    assert.equal(running.server.community.outbox.pending(recipient.uid).length, 1);
   });
 
-  test('the opened-message lookup answers only the device the message was for', async () => {
-    const token = await deviceToken();
+  test('a token moves only to the person the device itself says is signed in', async () => {
     const [sender, recipient] = await matchedPair();
-    await register(recipient, token);
+    const thief = await person(running, finished('Man', 'Women'));
+    const phone = await phoneOf(recipient);
+    // Someone who learned the token cannot take it over.
+    const stolen = await register(thief, phone.installation.token);
+    assert.equal(stolen.status, 403);
     await sendPush(sender, recipient);
-    const [row] = running.server.community.outbox.pending(recipient.uid);
-    const messageId = String(row?.id);
-    const opened = (t: string) =>
+    await phone.waitFor(1);
+
+    // The phone signs in as someone else: that person may move the token to themselves.
+    const next = await person(running, finished('Man', 'Women'));
+    assert.equal((await phone.hello(next)).type, 'ready');
+    assert.equal((await register(next, phone.installation.token)).status, 200);
+    await sendPush(sender, recipient);
+    await phone.settle();
+    assert.equal(phone.received.length, 1, 'the first user’s new messages wait for them');
+    assert.equal(running.server.community.outbox.pending(recipient.uid).length, 1);
+    // Once signed out on the phone, nobody can move it; the owner can still register it again.
+    assert.equal((await phone.hello(null)).uid, null);
+    assert.equal((await register(recipient, phone.installation.token)).status, 403);
+    assert.equal((await register(next, phone.installation.token)).status, 200);
+    await phone.close();
+  });
+
+  test('the opened-message lookup answers only the signed-in recipient on the device it was for', async () => {
+    const [sender, recipient] = await matchedPair();
+    const phone = await phoneOf(recipient, { ack: false });
+    await sendPush(sender, recipient);
+    const [delivered] = await phone.waitFor(1);
+    const messageId = delivered?.messageId ?? '';
+    const opened = (who: Person | null, token: string, id = messageId) =>
       call<{ message?: Delivered }>(running.url, 'POST', '/v1/push/opened', {
-        body: { token: t, messageId },
+        token: who?.token ?? null,
+        body: { token, messageId: id },
       });
 
-    const mine = await opened(token);
+    const mine = await opened(recipient, phone.installation.token);
     assert.equal(mine.status, 200);
     assert.equal(mine.body.message?.messageId, messageId);
     assert.equal(mine.body.message?.data.initialPageName, 'MatchMessage');
-    assert.equal((await opened(await deviceToken())).status, 404);
-    const senderToken = await deviceToken();
-    await register(sender, senderToken);
-    assert.equal((await opened(senderToken)).status, 404);
+    assert.equal((await opened(null, phone.installation.token)).status, 401, 'signed out');
+    assert.equal((await opened(sender, phone.installation.token)).status, 404, 'another person');
+    assert.equal((await opened(recipient, (await installation()).token)).status, 404, 'another device');
+    const senderPhone = await phoneOf(sender);
+    assert.equal((await opened(sender, senderPhone.installation.token)).status, 404);
+    // Counting does not find anything.
+    for (const id of ['1', '2', '3', messageId.slice(0, -1)]) {
+      assert.equal((await opened(recipient, phone.installation.token, id)).status, 404, id);
+    }
+    await phone.close();
+    await senderPhone.close();
   });
 });

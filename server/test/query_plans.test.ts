@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { LIKED_ME_SQL, MATCHES_SQL } from '../src/endpoints/match_store.ts';
-import { FEED_PAGE_SQL } from '../src/endpoints/post_store.ts';
+import { FEED_PAGE_SQL, OWN_NEWEST_SQL } from '../src/endpoints/post_store.ts';
 import { CANDIDATE_SQL } from '../src/endpoints/profile_pool.ts';
 import { type Running, startServer } from './support.ts';
 
@@ -22,7 +22,8 @@ test('the per-request queries search indexes and never scan a whole table', () =
     ['candidates', CANDIDATE_SQL, { gender: 'Man', want: 'Women', me: 'u', limit: 30 }, /profiles_pool/],
     ['who liked me', LIKED_ME_SQL, { me: 'u', limit: 200 }, /user_likes_liked/],
     ['matches', MATCHES_SQL, { me: 'u', limit: 200 }, /match_members_uid/],
-    ['feed page', FEED_PAGE_SQL, { before: 1e15, limit: 10 }, /INTEGER PRIMARY KEY/],
+    ['feed page', FEED_PAGE_SQL, { before: 1e15, skip: -1, limit: 10 }, /INTEGER PRIMARY KEY/],
+    ['own newest post', OWN_NEWEST_SQL, { uid: 'u' }, /posts_author/],
   ];
   for (const [name, sql, params, index] of queries) {
     const details = plan(sql, params);

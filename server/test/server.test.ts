@@ -210,7 +210,7 @@ describe('intake', () => {
     }
   });
 
-  test('crash reports are stored with the set user identifier and read back', async () => {
+  test('crash reports are stored with the set user identifier, kept apart from a verified uid, and read back', async () => {
     const running = await startServer({ seedOnFirstStart: false, intakeReadback: true });
     try {
       const answer = await call(running.url, 'POST', '/v1/crashes', {
@@ -229,14 +229,31 @@ describe('intake', () => {
       const { id, receivedAt, ...report } = reports.body.reports[0] as Record<string, unknown>;
       assert.equal(typeof id, 'number');
       assert.equal(receivedAt, running.clock.read().toISOString());
+      // Without a token nobody vouches for the identifier: it is not filed as that person's.
       assert.deepEqual(report, {
-        uid: 'uid-7',
+        uid: null,
+        reportedUserId: 'uid-7',
         fatal: true,
         name: 'TypeError',
         message: 'x is undefined',
         stack: 'at y',
         platform: 'web',
       });
+      // With a valid token the token's uid is the report's, whatever identifier it names.
+      const someone = await newAccount(running.url, 'crash.reporter@example.com');
+      await call(running.url, 'POST', '/v1/crashes', {
+        token: someone.idToken,
+        body: { fatal: false, message: 'later', userId: 'somebody-else' },
+      });
+      const mine = await call<{ reports: Record<string, unknown>[] }>(
+        running.url,
+        'GET',
+        `/v1/crashes?uid=${someone.user.uid}`,
+      );
+      assert.equal(mine.body.reports.length, 1);
+      assert.equal(mine.body.reports[0]?.reportedUserId, undefined);
+      const named = await call<{ reports: unknown[] }>(running.url, 'GET', '/v1/crashes?uid=somebody-else');
+      assert.deepEqual(named.body.reports, []);
     } finally {
       await running.close();
     }

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import WebSocket from 'ws';
 import { buildServer, type OvraServer } from '../src/app.ts';
-import type { Settings } from '../src/settings.ts';
+import type { SettingsInput } from '../src/settings.ts';
 
 /** A clock the test moves by hand. */
 export class TestClock {
@@ -35,10 +35,7 @@ export function tempDir(prefix = 'ovra-test-'): string {
 }
 
 /** Starts a real server on a free port and a temporary (or given) data folder. */
-export async function startServer(
-  settings: Partial<Settings> = {},
-  clock = new TestClock(),
-): Promise<Running> {
+export async function startServer(settings: SettingsInput = {}, clock = new TestClock()): Promise<Running> {
   const dataDir = settings.dataDir ?? tempDir();
   const logs: string[] = [];
   const logStream = new Writable({
@@ -53,6 +50,8 @@ export async function startServer(
       webDir: path.join(dataDir, 'no-web-build'),
       logLevel: 'info',
       ...settings,
+      // Suites make many accounts from one address on purpose; the limit has tests of its own.
+      rateLimits: { accountsPerHour: 100_000, ...settings.rateLimits },
       dataDir,
       clock: clock.read,
     },

@@ -65,6 +65,32 @@ export async function providerAccount(
   provider: 'google' | 'facebook',
   who: { name: string; email: string },
 ): Promise<Omit<Person, 'password'>> {
+  const { uid, idToken } = await providerSession(stack, provider, who);
+  const document = await request(stack, `/v1/documents/users/${uid}`, {
+    method: 'PUT',
+    token: idToken,
+    body: {
+      data: {
+        uid,
+        email: who.email,
+        display_name: who.name,
+        created_time: { $timestamp: { seconds: Math.floor(Date.now() / 1000) - 86_400, nanoseconds: 0 } },
+      },
+    },
+  });
+  assert.equal(document.status, 200, 'the users document was written');
+  return { email: who.email, uid, idToken };
+}
+
+/**
+ * A session of the provider person with this e-mail, signed in through the stand-in's
+ * chooser over HTTP as the pop-up would (the same account when it exists already).
+ */
+export async function providerSession(
+  stack: Stack,
+  provider: 'google' | 'facebook',
+  who: { name: string; email: string },
+): Promise<{ uid: string; idToken: string }> {
   const added = await fetch(`${stack.url}/auth/${provider}/add`, {
     method: 'POST',
     redirect: 'manual',
@@ -82,21 +108,9 @@ export async function providerAccount(
     method: 'POST',
     body: { provider, providerToken },
   });
+  assert.equal(signedIn.status, 200, 'the provider sign-in succeeded');
   const { idToken, user } = (await signedIn.json()) as { idToken: string; user: { uid: string } };
-  const document = await request(stack, `/v1/documents/users/${user.uid}`, {
-    method: 'PUT',
-    token: idToken,
-    body: {
-      data: {
-        uid: user.uid,
-        email: who.email,
-        display_name: who.name,
-        created_time: { $timestamp: { seconds: Math.floor(Date.now() / 1000) - 86_400, nanoseconds: 0 } },
-      },
-    },
-  });
-  assert.equal(document.status, 200, 'the users document was written');
-  return { email: who.email, uid: user.uid, idToken };
+  return { uid: user.uid, idToken };
 }
 
 /** A profile with only a name and a relationship wish; any wish marks it finished. */

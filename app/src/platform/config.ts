@@ -31,11 +31,30 @@ export const settings = {
   /** Image shown where a photo is still missing (the default onboarding photos). */
   placeholderImageUrl:
     process.env.EXPO_PUBLIC_OVRA_PLACEHOLDER_IMAGE_URL || `${localServicesUrl}/static/placeholder_image.png`,
+  /** Base address of the flag images: a country's flag is "<this>/h80/<code>.png". */
+  flagImagesUrl: process.env.EXPO_PUBLIC_OVRA_FLAG_IMAGES_URL || `${localServicesUrl}/flags`,
+  /** The one flag the flag images lack: the former Netherlands Antilles (AN). */
+  antillesFlagUrl: process.env.EXPO_PUBLIC_OVRA_ANTILLES_FLAG_URL || `${localServicesUrl}/flags/w640/an.png`,
   /** The three network pictures of the login screen's collage (comma-separated when set). */
   collagePlaceholderUrls: collageUrls(process.env.EXPO_PUBLIC_OVRA_COLLAGE_PLACEHOLDER_URLS),
+  /** The hosted project's web OAuth client id, which Google Sign-In on Android needs for an ID token. */
+  googleWebClientId: process.env.EXPO_PUBLIC_OVRA_GOOGLE_WEB_CLIENT_ID ?? '',
   /** The app's own store listing, opened by the update prompt. */
   storeListingUrl:
     process.env.EXPO_PUBLIC_OVRA_STORE_URL || 'https://play.google.com/store/apps/details?id=com.ovra.dating',
+  /**
+   * The places autocomplete and details services (`<baseUrl>/autocomplete/json`,
+   * `<baseUrl>/details/json`) and the key sent to both. Local builds use the local services'
+   * own, whose default key they share (`OVRA_PLACES_KEY` there); hosted builds name theirs.
+   */
+  places: {
+    baseUrl:
+      process.env.EXPO_PUBLIC_OVRA_PLACES_URL ||
+      (backend === 'hosted' ? 'https://maps.googleapis.com/maps/api/place' : `${localServicesUrl}/v1/places`),
+    key: process.env.EXPO_PUBLIC_OVRA_PLACES_KEY ?? (backend === 'hosted' ? '' : 'ovra-local-places'),
+    /** SHA-1 of the Android signing certificate, for a key restricted to this app. */
+    androidCertSha1: process.env.EXPO_PUBLIC_OVRA_ANDROID_CERT_SHA1 ?? '',
+  },
   /**
    * The hosted build's web app settings, as the Firebase console gives them. None is built in:
    * a hosted build without the required ones stops at start-up and names them.

@@ -30,7 +30,7 @@ function installLocal(): void {
     files: local.files,
     analytics: local.analytics,
     crash: local.crash,
-    push: createLocalPush(settings.localServicesUrl, device.preferences),
+    push: createLocalPush(settings.localServicesUrl, device.preferences, local.auth),
   });
 }
 

@@ -20,6 +20,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { GestureRoot } from './gesture_root';
+import { addSystemBackHandler } from './nav/system_back';
 
 export interface BottomSheetOptions {
   /** The sheet may grow to the full height (otherwise at most 9/16 of it). */
@@ -34,7 +35,10 @@ export interface BottomSheetOptions {
   barrierColor?: string;
   /** A tap on the dimmed area closes the sheet. */
   closeOnTapOutside: boolean;
-  /** The system back action (Android's back, Escape on the web) closes the sheet. */
+  /**
+   * The system back action (Android's back; the browser's back or Escape on the web) closes the
+   * sheet. Otherwise it is refused while the sheet is open: the page under it stays as well.
+   */
   closeOnBack: boolean;
   /** The sheet is pushed up by the on-screen keyboard. Default true. */
   liftWithKeyboard?: boolean;
@@ -147,6 +151,16 @@ function SheetModal(props: { sheet: OpenSheet }) {
   const { options, handle } = sheet;
   const liftWithKeyboard = options.liftWithKeyboard ?? true;
   const dismissKeyboard = options.dismissKeyboardOnTap ?? true;
+
+  // On the web the browser's back reaches the sheet here; elsewhere the modal's own request below.
+  useEffect(
+    () =>
+      addSystemBackHandler(() => {
+        if (options.closeOnBack) handle.close();
+        return true;
+      }, 'cover'),
+    [options.closeOnBack, handle],
+  );
 
   const sheetSize: ViewStyle = options.fillHeight
     ? styles.fill

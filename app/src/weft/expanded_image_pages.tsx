@@ -2,9 +2,10 @@
 // to it. The shell mounts the host; what a page shows comes with it when it is
 // opened (`showExpandedImageView`), so the shell itself carries none of the
 // zoom view's gesture and animation code.
-import { type ReactNode, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { Modal, StyleSheet } from 'react-native';
 import { GestureRoot } from './gesture_root';
+import { addSystemBackHandler } from './nav/system_back';
 
 interface OpenPage {
   readonly id: number;
@@ -50,6 +51,15 @@ const currentPages = () => pages;
 /** Mounted once by the shell, above the router's pages. */
 export function ExpandedImageViewHost() {
   const open = useSyncExternalStore(subscribe, currentPages, currentPages);
+  const anyOpen = open.length > 0;
+  // On the web the browser's back closes the top view, as the back action does on the phone.
+  useEffect(() => {
+    if (!anyOpen) return;
+    return addSystemBackHandler(() => {
+      closeExpandedImageView();
+      return true;
+    }, 'cover');
+  }, [anyOpen]);
   return (
     <>
       {open.map((page) => (

@@ -30,6 +30,11 @@ export const OvraGlyph = {
   send: '\uE809',
   /** Picking a photo. */
   image: '\uE80A',
+  chevronRight: '\uE80B',
+  check: '\uE80C',
+  search: '\uE80D',
+  camera: '\uE80E',
+  edit: '\uE80F',
 } as const;
 
 export type OvraGlyphName = keyof typeof OvraGlyph;

@@ -1,13 +1,20 @@
 // The one snack-bar host of the app. Snack bars queue like a messenger's:
 // `showSnackBar` shows at once when nothing is shown, else waits its turn;
 // `hideCurrentSnackBar` drops the shown one so the next (or a new one) shows.
-import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+// A bar sits above whatever the page shown keeps at the bottom of the screen
+// (the navigation bar, a message field): those mark themselves with
+// `useSnackBarFloor`.
+import { NavigationContext } from '@react-navigation/native';
+import { type RefObject, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type LayoutChangeEvent, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { measureInWindow } from './measure_in_window';
+import { override, WeftTheme } from './weft_theme';
 
 export interface SnackBarOptions {
   /** How long it stays, in milliseconds. */
   duration?: number;
-  /** CSS colour texts; neutral defaults until the theme sets them. */
+  /** CSS colour texts; the theme's dark surface with white text by default. */
   backgroundColor?: string;
   textColor?: string;
 }
@@ -83,19 +90,89 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+/** The top edges (window y) of what the shown page keeps at the bottom of the screen, by owner. */
+const floors = new Map<number, number>();
+let nextFloorId = 1;
+let lowestFloor: number | null = null;
+
+function setFloor(id: number, top: number | null): void {
+  if (top === null) floors.delete(id);
+  else floors.set(id, top);
+  const lowest = floors.size > 0 ? Math.min(...floors.values()) : null;
+  if (lowest !== lowestFloor) {
+    lowestFloor = lowest;
+    notify();
+  }
+}
+
+const currentFloor = () => lowestFloor;
+
+/**
+ * Marks a view at the bottom of its page that snack bars must stay above, while its page is the
+ * one shown. Give the returned ref and onLayout to that view.
+ */
+export function useSnackBarFloor(): {
+  ref: RefObject<View | null>;
+  onLayout: (event: LayoutChangeEvent) => void;
+} {
+  const ref = useRef<View>(null);
+  const [id] = useState(() => nextFloorId++);
+  // Absent outside a navigator (component tests): the view then always counts.
+  const navigation = useContext(NavigationContext);
+  const [shown, setShown] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return;
+    const offs = [
+      navigation.addListener('focus', () => setShown(true)),
+      navigation.addListener('blur', () => setShown(false)),
+    ];
+    return () => {
+      for (const off of offs) off();
+    };
+  }, [navigation]);
+  const measure = () => {
+    const node = ref.current;
+    if (!node) return;
+    void measureInWindow(node).then((rect) => {
+      if (ref.current === node) setFloor(id, rect.height > 0 ? rect.y : null);
+    });
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again whenever the page is shown
+  useEffect(() => {
+    if (shown) measure();
+    else setFloor(id, null);
+    return () => setFloor(id, null);
+  }, [shown, id]);
+  return { ref, onLayout: () => shown && measure() };
+}
+
 /** Mounted once by the shell, above every page. */
 export function SnackBarHost() {
   const bar = useSyncExternalStore(subscribe, currentSnackBar, currentSnackBar);
+  const floor = useSyncExternalStore(subscribe, currentFloor, currentFloor);
+  const screen = useWindowDimensions();
+  // Absent above the app's safe-area provider (component tests): no inset.
+  const insets = useContext(SafeAreaInsetsContext);
   if (!bar) return null;
+  const theme = WeftTheme.of();
+  const bottom = floor === null ? (insets?.bottom ?? 0) : Math.max(0, screen.height - floor);
   return (
-    <View pointerEvents="box-none" style={styles.overlay}>
+    <View pointerEvents="box-none" style={[styles.overlay, { bottom }]} testID="snack-bar-host">
       <Pressable
         accessibilityRole="alert"
         onPress={hideCurrentSnackBar}
-        style={[styles.bar, bar.backgroundColor ? { backgroundColor: bar.backgroundColor } : null]}
+        style={[styles.bar, { backgroundColor: bar.backgroundColor ?? theme.primaryText }]}
         testID="snack-bar"
       >
-        <Text style={[styles.text, bar.textColor ? { color: bar.textColor } : null]}>{bar.text}</Text>
+        <Text
+          style={override(theme.bodyMedium, 'Nunito', {
+            color: bar.textColor ?? theme.secondaryBackground,
+            fontSize: 14,
+            fontWeight: 600,
+          })}
+        >
+          {bar.text}
+        </Text>
       </Pressable>
     </View>
   );
@@ -106,17 +183,11 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 0,
     padding: 12,
   },
   bar: {
-    backgroundColor: '#323232',
     borderRadius: 4,
     paddingHorizontal: 16,
     paddingVertical: 14,
-  },
-  text: {
-    color: '#ffffff',
-    fontSize: 14,
   },
 });

@@ -17,12 +17,26 @@ describe('visibleCardIndices', () => {
   });
 });
 
-function drag(dx: number, dy: number): void {
+/** Where the finger goes down. */
+const START = { x: 120, y: 300 };
+
+/**
+ * A finger drag by (dx, dy). The gesture's translation counts from where the pan activated,
+ * `activationSlop` into the drag (as on the web); the positions are where the finger really is.
+ */
+function drag(dx: number, dy: number, activationSlop = 0): void {
+  const moved = (d: number) => d - Math.sign(d) * Math.min(Math.abs(d), activationSlop);
+  const at = (share: number) => ({
+    absoluteX: START.x + dx * share,
+    absoluteY: START.y + dy * share,
+    translationX: moved(dx * share),
+    translationY: moved(dy * share),
+  });
   fireGestureHandler(getByGestureTestId('stack-pan'), [
-    { state: State.BEGAN, translationX: 0, translationY: 0 },
-    { state: State.ACTIVE, translationX: dx / 2, translationY: dy / 2 },
-    { state: State.ACTIVE, translationX: dx, translationY: dy },
-    { state: State.END, translationX: dx, translationY: dy },
+    { state: State.BEGAN, ...at(0) },
+    { state: State.ACTIVE, ...at(0.5) },
+    { state: State.ACTIVE, ...at(1) },
+    { state: State.END, ...at(1) },
   ]);
 }
 
@@ -82,6 +96,21 @@ describe('WeftSwipeableStack', () => {
     settle();
     expect(calls).toEqual([]);
     expect(controller.currentIndex).toBe(0);
+  });
+
+  it('counts the whole drag from the touch-down, the horizontal test first', () => {
+    const { calls, settle } = setUp(4);
+    // 60 right and 80 up is a right swipe, 60 right and 80 down too, 60 left and 80 up a left one,
+    // even when the gesture itself started counting 16 pixels into the drag.
+    for (const [dx, dy] of [
+      [60, -80],
+      [60, 80],
+      [-60, -80],
+    ]) {
+      drag(dx, dy, 16);
+      settle();
+    }
+    expect(calls).toEqual(['swiped 0', 'right 0', 'swiped 1', 'right 1', 'swiped 2', 'left 2']);
   });
 
   it('brings the one card back after a swipe', () => {

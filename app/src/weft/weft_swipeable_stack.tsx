@@ -78,6 +78,9 @@ export function WeftSwipeableStack(props: WeftSwipeableStackProps) {
   const dx = useSharedValue(0);
   const dy = useSharedValue(0);
   const busy = useSharedValue(false);
+  // Where the finger (or pointer) went down, in window coordinates.
+  const startX = useSharedValue(0);
+  const startY = useSharedValue(0);
 
   // The latest props, for a swipe that finishes after a redraw.
   const latest = useRef(props);
@@ -94,19 +97,26 @@ export function WeftSwipeableStack(props: WeftSwipeableStackProps) {
     reportSwipe(latest.current, index, direction);
   };
 
+  // The drag counts from the touch-down: the gesture's own translation starts where the pan
+  // activated, which on the web leaves out the first pixels of every drag.
   const pan = Gesture.Pan()
     .runOnJS(true)
     .withTestId(`${testID ?? 'swipeable-stack'}-pan`)
+    .onBegin((event) => {
+      if (busy.value) return;
+      startX.value = event.absoluteX;
+      startY.value = event.absoluteY;
+    })
     .onUpdate((event) => {
       if (busy.value) return;
-      dx.value = event.translationX;
-      dy.value = event.translationY;
+      dx.value = event.absoluteX - startX.value;
+      dy.value = event.absoluteY - startY.value;
     })
     .onEnd((event) => {
       if (busy.value) return;
       // The release point decides, whether or not a move was reported for it.
-      dx.value = event.translationX;
-      dy.value = event.translationY;
+      dx.value = event.absoluteX - startX.value;
+      dy.value = event.absoluteY - startY.value;
       const direction = decideSwipe(dx.value, dy.value, SWIPE_THRESHOLD);
       if (direction === null) {
         dx.value = withSpring(0);

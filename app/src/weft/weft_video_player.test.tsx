@@ -25,6 +25,7 @@ type Listener = (payload: unknown) => void;
 class FakeController {
   playing = false;
   loop = true;
+  muted = false;
   status: VideoPlayerStatus = 'loading';
   videoTrack: { size: { width: number; height: number } } | null = null;
   released = false;

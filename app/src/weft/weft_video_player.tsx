@@ -12,6 +12,7 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
+import { startAutoPlay } from './video_autoplay';
 import { WeftTheme } from './weft_theme';
 
 /** Where the video comes from; the app only plays network videos. */
@@ -22,7 +23,7 @@ export enum VideoType {
 /** The part of the platform's player this control uses. */
 export type VideoController = Pick<
   VideoPlayer,
-  'playing' | 'loop' | 'status' | 'videoTrack' | 'play' | 'pause' | 'release' | 'addListener'
+  'playing' | 'loop' | 'muted' | 'status' | 'videoTrack' | 'play' | 'pause' | 'release' | 'addListener'
 >;
 
 export const DEFAULT_ASPECT_RATIO = 16 / 9;
@@ -91,6 +92,8 @@ export function WeftVideoPlayer(props: WeftVideoPlayerProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // Once per player, whatever paths it shows.
   const errorLogged = useRef(false);
+  // What the player draws into; a browser's video element is found inside it.
+  const host = useRef<View>(null);
   const state = stored.path === path ? stored : NOT_STARTED;
 
   // Start-up on creation and on each new path; the clean-up is the disposal of that player.
@@ -98,6 +101,7 @@ export function WeftVideoPlayer(props: WeftVideoPlayerProps) {
   useEffect(() => {
     let live = true;
     let registered = false;
+    let stopAutoPlay = () => {};
     const controller = createController(path);
     controller.loop = looping;
     // The view is mounted at once (hidden while loading): the web player only loads its
@@ -117,7 +121,7 @@ export function WeftVideoPlayer(props: WeftVideoPlayerProps) {
       registered = true;
       _videoPlayers.add(controller);
       setState({ path, controller, initialized: true, error: null, aspectRatio: aspectRatioOf(controller) });
-      if (autoPlay) controller.play();
+      if (autoPlay) stopAutoPlay = startAutoPlay(controller, host.current);
     };
 
     const subscriptions = [
@@ -140,6 +144,7 @@ export function WeftVideoPlayer(props: WeftVideoPlayerProps) {
 
     return () => {
       live = false;
+      stopAutoPlay();
       for (const subscription of subscriptions) subscription.remove();
       _videoPlayers.delete(controller);
       controller.release();
@@ -158,7 +163,7 @@ export function WeftVideoPlayer(props: WeftVideoPlayerProps) {
   let content: ReactNode;
   if (state.error === null && state.controller) {
     content = (
-      <View style={styles.fill}>
+      <View style={styles.fill} ref={host}>
         <VideoView
           player={state.controller as VideoPlayer}
           nativeControls={false}

@@ -122,8 +122,19 @@ describe('one-time queries', () => {
   });
 
   it('fail the future when the read itself fails', async () => {
+    // Signed out, the services refuse the users collection.
     installPlatform({ documents: adapters(seeded.url).documents });
-    await expect(queryCountriesRecordOnce()).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(queryCollectionOnce(UsersRecord.collection, UsersRecord.fromSnapshot)).rejects.toMatchObject(
+      {
+        code: 'permission-denied',
+      },
+    );
+  });
+
+  it('read the country table and the store version signed out too', async () => {
+    installPlatform({ documents: adapters(seeded.url).documents });
+    expect((await queryCountriesRecordOnce()).length).toBeGreaterThan(100);
+    expect((await queryAppVersionRecordOnce())[0]?.androidVersion).toMatch(/^\d+\.\d+\.\d+$/);
   });
 });
 
@@ -184,7 +195,7 @@ describe('live queries', () => {
     // Signed out, so the services refuse the listener.
     installPlatform({ documents: adapters(seeded.url).documents });
     let ended = false;
-    const subscription = queryCollection(new CollectionReference('countries'), (s) => s.ref.path).subscribe({
+    const subscription = queryCollection(new CollectionReference('users'), (s) => s.ref.path).subscribe({
       error: () => {
         ended = true;
       },
@@ -196,7 +207,7 @@ describe('live queries', () => {
       const check = () => (errors.mock.calls.length > 0 ? resolve() : setTimeout(check, 20));
       check();
     });
-    expect(printed()).toEqual([expect.stringMatching(/^Error querying countries: /)]);
+    expect(printed()).toEqual([expect.stringMatching(/^Error querying users: /)]);
     expect(ended).toBe(false);
     expect(subscription.closed).toBe(false);
     subscription.unsubscribe();
@@ -225,10 +236,17 @@ describe('record reads', () => {
   });
 
   it('fail a one-time read of a missing document', async () => {
-    await signedIn(seeded);
-    await expect(UsersRecord.getDocumentOnce(DocumentReference.of('users', 'nobody-here'))).rejects.toThrow(
+    // A new account's own users document, before it is written.
+    const me = await signedIn(seeded);
+    await expect(UsersRecord.getDocumentOnce(DocumentReference.of('users', me.uid))).rejects.toThrow(
       'does not exist',
     );
+    // Someone else's is not even told to exist or not.
+    await expect(
+      UsersRecord.getDocumentOnce(DocumentReference.of('users', 'nobody-here')),
+    ).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
   });
 
   it('keep the stored time of a message', async () => {

@@ -89,10 +89,18 @@ it('without an app_version document the prompt shows on every check', async () =
   }
 });
 
-it('a refused read is printed and counts as no document', async () => {
-  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  // Not signed in: the documents service refuses the query.
+it('signed out the published version is read too: equal texts show no prompt', async () => {
   const pieces = adapters(published.url);
+  installPlatform({ documents: pieces.documents, appInfo: createAppInfoAdapter('1.0.4') });
+  const shown = jest.fn(async () => {});
+  expect(await checkAppVersion(shown)).toBe(false);
+  expect(shown).not.toHaveBeenCalled();
+});
+
+it('a failed read is printed and counts as no document', async () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  // Nothing listens on this port: the documents service cannot be reached.
+  const pieces = adapters('http://127.0.0.1:9');
   installPlatform({ documents: pieces.documents, appInfo: createAppInfoAdapter('1.0.4') });
   const shown = jest.fn(async () => {});
   expect(await checkAppVersion(shown)).toBe(true);

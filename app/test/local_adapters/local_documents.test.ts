@@ -101,6 +101,12 @@ describe('one-time operations', () => {
     await expect(
       me.documents.update(DocumentReference.of('users', 'nobody'), { push_token: 'x' }),
     ).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    const fresh = await signedIn();
+    await expect(
+      fresh.documents.update(DocumentReference.of('users', fresh.uid), { push_token: 'x' }),
+    ).rejects.toMatchObject({
       code: 'not-found',
     });
     await expect(
@@ -190,7 +196,7 @@ describe('live listeners', () => {
   it('a refused listener hears the refusal', async () => {
     const signedOut = adapters(server.url);
     const error = await new Promise<Error>((resolve) => {
-      signedOut.documents.listenQuery({ collection: 'countries', where: [], orderBy: [] }, () => {}, resolve);
+      signedOut.documents.listenQuery({ collection: 'users', where: [], orderBy: [] }, () => {}, resolve);
     });
     expect(error).toMatchObject({ code: 'permission-denied' });
   });

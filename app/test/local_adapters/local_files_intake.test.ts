@@ -86,7 +86,8 @@ describe('analytics and crash reports', () => {
     pieces.crash.recordError(new TypeError('cannot read x of undefined'), { fatal: true, reason: 'render' });
     pieces.crash.recordError('plain text failure', { fatal: false });
     await pieces.crash.flush();
-    const { reports } = await read<Reports>('/v1/crashes?uid=uid-crash-test');
+    // Sent signed out: the identifier is kept as the app named it, not as a verified uid.
+    const { reports } = await read<Reports>('/v1/crashes?reportedUserId=uid-crash-test');
     expect(reports).toEqual([
       expect.objectContaining({
         fatal: true,
@@ -94,10 +95,15 @@ describe('analytics and crash reports', () => {
         message: 'cannot read x of undefined',
         reason: 'render',
         platform: 'test',
-        uid: 'uid-crash-test',
+        uid: null,
+        reportedUserId: 'uid-crash-test',
         stack: expect.stringContaining('TypeError'),
       }),
-      expect.objectContaining({ fatal: false, message: 'plain text failure', uid: 'uid-crash-test' }),
+      expect.objectContaining({
+        fatal: false,
+        message: 'plain text failure',
+        reportedUserId: 'uid-crash-test',
+      }),
     ]);
   });
 });

@@ -9,9 +9,10 @@ import { fcmTokenUserStream } from '../../src/backend/push_notifications/push_to
 import { getPushToken } from '../../src/custom_code/actions/get_push_token';
 import { installPlatform, resetPlatform } from '../../src/platform';
 import type { LocalPlatformPieces } from '../../src/platform/local';
-import type { WebSocketFactory } from '../../src/platform/local/live_socket';
+import type { TokenSource, WebSocketFactory } from '../../src/platform/local/live_socket';
 import { createLocalCloudAdapters } from '../../src/platform/local/local_cloud';
 import {
+  DEVICE_KEY_KEY,
   DEVICE_TOKEN_KEY,
   type DeliveredPush,
   type LocalPush,
@@ -81,8 +82,15 @@ afterEach(() => {
   disposeAll();
 });
 
-function device(surface: NotificationSurface, preferences = new MemoryPreferences()): LocalPush {
-  const push = createLocalPush(server.url, preferences, {
+/** Nobody signed in on the device. */
+const signedOut: TokenSource = { getIdToken: async () => null, onIdTokenChanged: () => () => undefined };
+
+function device(
+  surface: NotificationSurface,
+  preferences = new MemoryPreferences(),
+  tokens: TokenSource = signedOut,
+): LocalPush {
+  const push = createLocalPush(server.url, preferences, tokens, {
     fetch: nodeFetch,
     WebSocket: WebSocket as unknown as WebSocketFactory,
     surface,
@@ -110,12 +118,20 @@ async function sendPush(from: LocalPlatformPieces, toUid: string): Promise<void>
 /** Signs the recipient in on a device with the shell's registration stream running. */
 async function recipientOnDevice(surface: RecordingSurface) {
   const recipient = await signedIn();
-  const push = device(surface);
+  const preferences = new MemoryPreferences();
+  const push = device(surface, preferences, recipient.auth);
   const cloud = createLocalCloudAdapters(server.url, recipient.auth, { fetch: nodeFetch });
   installPlatform({ auth: recipient.auth, documents: recipient.documents, functions: cloud.functions, push });
   const registered = firstValueFrom(fcmTokenUserStream);
   subscriptions.push(fcmTokenUserStream.subscribe());
-  return { recipient, push, registered };
+  return { recipient, push, registered, preferences };
+}
+
+/** The same installation's kept credentials, as a restarted app finds them. */
+function keptCredentials(from: MemoryPreferences): MemoryPreferences {
+  const copy = new MemoryPreferences();
+  for (const key of [DEVICE_TOKEN_KEY, DEVICE_KEY_KEY]) copy.values.set(key, from.values.get(key) ?? '');
+  return copy;
 }
 
 describe('local push', () => {
@@ -124,6 +140,8 @@ describe('local push', () => {
     const first = await device(new RecordingSurface(), preferences).getToken();
     expect(first).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(preferences.values.get(DEVICE_TOKEN_KEY)).toBe(first);
+    expect(preferences.values.get(DEVICE_KEY_KEY)).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(preferences.values.get(DEVICE_KEY_KEY)).not.toBe(first);
     expect(await device(new RecordingSurface(), preferences).getToken()).toBe(first);
     expect(await device(new RecordingSurface()).getToken()).not.toBe(first);
   });
@@ -150,58 +168,104 @@ describe('local push', () => {
 
   it('a push sent while the device was away arrives when it comes back', async () => {
     const surface = new RecordingSurface();
-    const preferences = new MemoryPreferences();
-    const { recipient, push, registered } = await recipientOnDevice(surface);
+    const { recipient, push, registered, preferences } = await recipientOnDevice(surface);
     const sender = await signedIn();
     await makeMatch(server.url, sender, recipient);
     await await registered;
-    preferences.values.set(DEVICE_TOKEN_KEY, (await push.getToken()) ?? '');
     push.dispose();
 
     await sendPush(sender, recipient.auth.currentUser()?.uid ?? '');
     const later = new RecordingSurface();
     // The app starting again: its pages ask for the launch message, which resumes receiving.
-    await device(later, preferences).getInitialMessage();
+    await device(later, keptCredentials(preferences), recipient.auth).getInitialMessage();
     const [shown] = await later.waitForShown(1);
     expect(shown?.data.initialPageName).toBe('MatchMessage');
   });
 
   it('the launch message is looked up by its id, once for every caller', async () => {
     const surface = new RecordingSurface();
-    const { recipient, push, registered } = await recipientOnDevice(surface);
+    const { recipient, registered, preferences } = await recipientOnDevice(surface);
     const sender = await signedIn();
     await makeMatch(server.url, sender, recipient);
     await await registered;
     await sendPush(sender, recipient.auth.currentUser()?.uid ?? '');
     const [shown] = await surface.waitForShown(1);
 
-    const preferences = new MemoryPreferences();
-    preferences.values.set(DEVICE_TOKEN_KEY, (await push.getToken()) ?? '');
     const relaunched = new RecordingSurface();
     relaunched.launched = { messageId: shown?.messageId ?? '', data: null };
-    const next = device(relaunched, preferences);
+    const next = device(relaunched, keptCredentials(preferences), recipient.auth);
     const [a, b] = await Promise.all([next.getInitialMessage(), next.getInitialMessage()]);
     expect(a).toEqual({ messageId: shown?.messageId, data: shown?.data });
     expect(b).toBe(a);
   });
 
-  it('another device cannot read the launch message', async () => {
+  it('another person, or the recipient on another device, cannot read the launch message', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const surface = new RecordingSurface();
-    const { recipient, registered } = await recipientOnDevice(surface);
+    const { recipient, registered, preferences } = await recipientOnDevice(surface);
     const sender = await signedIn();
     await makeMatch(server.url, sender, recipient);
     await await registered;
     await sendPush(sender, recipient.auth.currentUser()?.uid ?? '');
     const [shown] = await surface.waitForShown(1);
+    const launchedBy = () => {
+      const tapped = new RecordingSurface();
+      tapped.launched = { messageId: shown?.messageId ?? '', data: null };
+      return tapped;
+    };
 
-    const stranger = new RecordingSurface();
-    stranger.launched = { messageId: shown?.messageId ?? '', data: null };
-    const other = device(stranger);
-    await other.getToken();
-    expect(await other.getInitialMessage()).toBeNull();
+    // The same installation with someone else signed in, and another installation of the recipient.
+    const someoneElse = await signedIn();
+    const sameDevice = device(launchedBy(), keptCredentials(preferences), someoneElse.auth);
+    expect(await sameDevice.getInitialMessage()).toBeNull();
+    const otherDevice = device(launchedBy(), new MemoryPreferences(), recipient.auth);
+    await otherDevice.getToken();
+    expect(await otherDevice.getInitialMessage()).toBeNull();
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error reading the launch message: /));
+    // Signed out, the message is not even asked for.
+    const signedOutDevice = device(launchedBy(), keptCredentials(preferences));
+    expect(await signedOutDevice.getInitialMessage()).toBeNull();
     log.mockRestore();
+  });
+
+  it('a device that signs in as someone else moves its token to them; knowing the token is not enough', async () => {
+    const sender = await signedIn();
+    const [first, second, thief] = [await signedIn(), await signedIn(), await signedIn()];
+    await makeMatch(server.url, sender, first);
+    const uidOf = (who: LocalPlatformPieces) => who.auth.currentUser()?.uid ?? '';
+    const register = (who: LocalPlatformPieces, fcmToken: string) =>
+      createLocalCloudAdapters(server.url, who.auth, { fetch: nodeFetch }).functions.call(
+        'addFcmToken',
+        { userDocPath: `users/${uidOf(who)}`, fcmToken, deviceType: 'Android' },
+        { region: 'asia-southeast1', timeoutMs: 10_000 },
+      );
+    // Whoever is signed in on the phone, as its session would report it.
+    let current = first;
+    const watchers = new Set<(user: unknown) => void>();
+    const phoneTokens: TokenSource = {
+      getIdToken: (force) => current.auth.getIdToken(force),
+      onIdTokenChanged: (listener) => {
+        watchers.add(listener);
+        return () => watchers.delete(listener);
+      },
+    };
+    const surface = new RecordingSurface();
+    const push = device(surface, new MemoryPreferences(), phoneTokens);
+    const token = (await push.getToken()) ?? '';
+    await register(first, token);
+
+    await expect(register(thief, token)).rejects.toMatchObject({ code: 'permission-denied' });
+    await sendPush(sender, uidOf(first));
+    await surface.waitForShown(1);
+
+    current = second;
+    for (const watcher of watchers) watcher(null);
+    expect(await push.getToken()).toBe(token);
+    await expect(register(second, token)).resolves.toEqual({ stored: true });
+    await sendPush(sender, uidOf(first));
+    // The first person's new push waits for them: nothing more shows on this phone.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(surface.shown).toHaveLength(1);
   });
 
   it('getPushToken asks for the permission and gives the device token', async () => {

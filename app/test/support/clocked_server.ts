@@ -50,6 +50,8 @@ export async function startClockedServer(): Promise<ClockedServer> {
         OVRA_DATA_DIR: dataDir,
         OVRA_WEB_DIR: path.join(dataDir, 'no-web-build'),
         OVRA_LOG_LEVEL: 'warn',
+        // These suites make many accounts from one address on purpose.
+        OVRA_RATE_ACCOUNTS_PER_HOUR: '100000',
         OVRA_SEED: '0',
       },
       stdio: ['pipe', 'pipe', 'pipe'],

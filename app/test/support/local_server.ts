@@ -35,6 +35,8 @@ function launch(
         OVRA_DATA_DIR: dataDir,
         OVRA_WEB_DIR: path.join(dataDir, 'no-web-build'),
         OVRA_LOG_LEVEL: 'warn',
+        // These suites make many accounts from one address on purpose.
+        OVRA_RATE_ACCOUNTS_PER_HOUR: '100000',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -138,6 +138,16 @@ export class AccountStore {
     this.db.prepare('UPDATE accounts SET last_sign_in_time = ? WHERE uid = ?').run(time, uid);
   }
 
+  /** Whether any Google or Facebook identity is linked to the account. */
+  hasLinkedIdentity(uid: string): boolean {
+    return this.db.prepare('SELECT 1 FROM identities WHERE uid = ? LIMIT 1').get(uid) !== undefined;
+  }
+
+  /** Drops the account's password: it can no longer be signed in with one. */
+  clearPassword(uid: string): void {
+    this.db.prepare('UPDATE accounts SET password_hash = NULL WHERE uid = ?').run(uid);
+  }
+
   delete(uid: string): void {
     this.db.prepare('DELETE FROM accounts WHERE uid = ?').run(uid);
   }

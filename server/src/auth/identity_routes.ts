@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { exportJWK } from 'jose';
 import { z } from 'zod';
-import { badRequest } from '../http/errors.ts';
+import { badRequest, ServiceError } from '../http/errors.ts';
+import type { RateLimits } from '../http/rate_limit.ts';
 import { parseInput } from '../http/validation.ts';
+import { emailKey } from './accounts.ts';
 import type { CallerResolver } from './bearer.ts';
 import type { IdentityService } from './identity_service.ts';
 import type { SigningKeys } from './keys.ts';
@@ -21,18 +23,31 @@ export function registerIdentityRoutes(
   identity: IdentityService,
   callers: CallerResolver,
   keys: SigningKeys,
+  limits: RateLimits,
+  /** Whether provider tokens of the stand-ins are exchanged at all. */
+  providerStandIns: boolean,
 ): void {
   app.post(`${IDENTITY_PREFIX}/accounts`, async (request) => {
+    // Counted per address before any work, whatever the outcome.
+    limits.accounts.take(`address:${request.ip}`);
     const body = parseInput(credentials, request.body);
     return identity.createAccount(body.email, body.password);
   });
 
   app.post(`${IDENTITY_PREFIX}/sign-in`, async (request) => {
     const body = parseInput(credentials, request.body);
-    return identity.signInWithEmail(body.email, body.password);
+    const account = `account:${emailKey(body.email)}`;
+    const address = `address:${request.ip}`;
+    limits.signInAttempt(account, address);
+    const session = await identity.signInWithEmail(body.email, body.password);
+    limits.signInSucceeded(account, address);
+    return session;
   });
 
   app.post(`${IDENTITY_PREFIX}/provider-sign-in`, async (request) => {
+    if (!providerStandIns) {
+      throw new ServiceError(403, 'operation-not-allowed', 'Provider sign-in is turned off on this server.');
+    }
     const body = parseInput(exchangeBody, request.body);
     if (!isProviderName(body.provider)) throw badRequest(`Unknown identity provider: ${body.provider}`);
     return identity.signInWithProvider(body.provider, body.providerToken);

@@ -100,7 +100,18 @@ export class IdentityService {
       this.accounts.linkIdentity(uid, providerId, person.id, profile);
       this.accounts.recordSignIn(uid, this.clock());
     } else {
-      if (this.accounts.findByEmail(person.email)) {
+      const existing = this.accounts.findByEmail(person.email);
+      if (existing && !this.accounts.hasLinkedIdentity(existing.uid) && existing.passwordHash !== null) {
+        // A password account proves nothing about its e-mail, while the provider vouches for
+        // it: the provider's person takes the account over, and the password and every session
+        // made with it stop working, so nobody can hold an address they do not own.
+        this.accounts.clearPassword(existing.uid);
+        this.tokens.revokeAllOf(existing.uid);
+        this.accounts.linkIdentity(existing.uid, providerId, person.id, profile);
+        this.accounts.recordSignIn(existing.uid, this.clock());
+        return this.startSession(existing.uid);
+      }
+      if (existing) {
         throw new ServiceError(
           400,
           'account-exists-with-different-credential',

@@ -132,10 +132,18 @@ export function registerProviderPages(
   app: FastifyInstance,
   identity: IdentityService,
   policyFor: (request: FastifyRequest) => RedirectPolicy,
+  /** Off: the choosers hand out nothing (they would give anyone a session for any listed person). */
+  enabled: boolean,
 ): void {
   const directory = identity.providers;
 
   function providerOf(request: FastifyRequest, reply: FastifyReply): ProviderName | null {
+    if (!enabled) {
+      noStore(reply)
+        .code(403)
+        .send(refusalPage('The Google and Facebook stand-ins are turned off on this server.'));
+      return null;
+    }
     const { provider } = request.params as { provider: string };
     if (isProviderName(provider)) return provider;
     noStore(reply).code(404).send(refusalPage('Unknown identity provider.'));

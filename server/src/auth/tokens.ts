@@ -95,6 +95,13 @@ export class TokenIssuer {
       .run(this.clock().toISOString(), hashSecret(token));
   }
 
+  /** Ends every session of the account. */
+  revokeAllOf(uid: string): void {
+    this.db
+      .prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE uid = ? AND revoked_at IS NULL')
+      .run(this.clock().toISOString(), uid);
+  }
+
   nowSeconds(): number {
     return seconds(this.clock());
   }

@@ -202,4 +202,29 @@ export const migrations: Migration[] = [
       CREATE INDEX push_outbox_recipient ON push_outbox(recipient_uid, sent_at);
     `,
   },
+  {
+    version: 3,
+    name: 'push devices and random push ids',
+    sql: `
+      -- Push ids handed to devices are random, so no one can count through other people's pushes.
+      ALTER TABLE push_outbox ADD COLUMN message_id TEXT;
+      UPDATE push_outbox SET message_id = lower(hex(randomblob(16))) WHERE message_id IS NULL;
+      CREATE UNIQUE INDEX push_outbox_message_id ON push_outbox(message_id);
+
+      -- Devices of the push service: a device token (an address, stored in documents) and the
+      -- hash of the device key only that installation holds; session_uid is who is signed in on
+      -- the device, as its push socket last proved with an identity token.
+      CREATE TABLE push_devices (
+        token_hash TEXT PRIMARY KEY,
+        key_hash TEXT NOT NULL,
+        session_uid TEXT,
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL
+      ) WITHOUT ROWID;
+
+      -- A crash report sent without a valid identity token keeps the identifier the app named
+      -- apart from the verified uid.
+      ALTER TABLE crash_reports ADD COLUMN reported_user_id TEXT;
+    `,
+  },
 ];

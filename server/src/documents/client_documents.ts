@@ -1,6 +1,6 @@
 import type { Caller } from '../auth/tokens.ts';
 import { notFound, permissionDenied } from '../http/errors.ts';
-import { accessRules } from './rules.ts';
+import { accessRules, type MatchMembership, type WriteKind } from './rules.ts';
 import {
   checkCollection,
   checkId,
@@ -19,27 +19,47 @@ export interface Snapshot {
 
 /** The document operations clients reach, each checked against the access rules. */
 export class ClientDocuments {
-  constructor(readonly store: DocumentStore) {}
+  constructor(
+    readonly store: DocumentStore,
+    private readonly isMember: MatchMembership = () => false,
+  ) {}
 
   get(caller: Caller | null, collection: string, id: string): Snapshot {
     checkCollection(collection);
     checkId(id);
     const doc = this.store.get(collection, id);
-    if (!accessRules.canRead(caller, collection, doc?.data ?? null)) throw permissionDenied();
+    if (!accessRules.canRead(caller, collection, id, doc?.data ?? null)) throw permissionDenied();
     return { path: `${collection}/${id}`, exists: doc !== null, data: doc?.data ?? null };
   }
 
+  /**
+   * Refuses a write that no body could make allowed (signed out, someone else's document, a
+   * closed collection), before the body is looked at. `id` is null for a new generated id.
+   */
+  checkTarget(caller: Caller | null, collection: string, id: string | null, kind: WriteKind): void {
+    checkCollection(collection);
+    if (id !== null) checkId(id);
+    accessRules.checkWriteTarget(caller, collection, id, kind);
+  }
+
+  /** Whether a live listener on this query may be opened (see `accessRules.canSubscribe`). */
+  canSubscribe(caller: Caller | null, query: Query): boolean {
+    return accessRules.canSubscribe(caller, query, this.isMember);
+  }
+
   set(caller: Caller | null, collection: string, id: string, data: DocData): void {
+    this.checkTarget(caller, collection, id, 'set');
     const before = this.store.get(collection, id);
     accessRules.checkWrite(caller, collection, id, before?.data ?? null, data);
     this.store.write(collection, id, data);
   }
 
   update(caller: Caller | null, collection: string, id: string, fields: DocData): void {
+    this.checkTarget(caller, collection, id, 'update');
     const before = this.store.get(collection, id);
     if (!before) {
       // Whether a document exists is only told to those who may read it.
-      if (!accessRules.canRead(caller, collection, null)) throw permissionDenied();
+      if (!accessRules.canRead(caller, collection, id, null)) throw permissionDenied();
       throw notFound(`No document to update: ${collection}/${id}`);
     }
     const after = mergeFields(before.data, fields);
@@ -48,6 +68,7 @@ export class ClientDocuments {
   }
 
   add(caller: Caller | null, collection: string, data: DocData): string {
+    this.checkTarget(caller, collection, null, 'create');
     const id = this.store.newDocumentId(collection);
     accessRules.checkWrite(caller, collection, id, null, data);
     this.store.write(collection, id, data);
@@ -55,6 +76,7 @@ export class ClientDocuments {
   }
 
   delete(caller: Caller | null, collection: string, id: string): void {
+    this.checkTarget(caller, collection, id, 'delete');
     const before = this.store.get(collection, id);
     accessRules.checkWrite(caller, collection, id, before?.data ?? null, null);
     this.store.delete(collection, id);

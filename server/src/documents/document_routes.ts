@@ -21,17 +21,22 @@ export function registerDocumentRoutes(
     return snapshotToWire(documents.get(await callers.optional(request), collection, id));
   });
 
+  // Writes: the caller and the target are checked before the body is read.
   app.put(`${DOCUMENTS_PREFIX}/:collection/:id`, async (request) => {
     const { collection, id } = parseInput(params, request.params);
+    const caller = await callers.optional(request);
+    documents.checkTarget(caller, collection, id, 'set');
     const data = parseData(parseInput(body, request.body).data);
-    documents.set(await callers.optional(request), collection, id, data);
+    documents.set(caller, collection, id, data);
     return { path: `${collection}/${id}` };
   });
 
   app.patch(`${DOCUMENTS_PREFIX}/:collection/:id`, async (request) => {
     const { collection, id } = parseInput(params, request.params);
+    const caller = await callers.optional(request);
+    documents.checkTarget(caller, collection, id, 'update');
     const data = parseData(parseInput(body, request.body).data);
-    documents.update(await callers.optional(request), collection, id, data);
+    documents.update(caller, collection, id, data);
     return { path: `${collection}/${id}` };
   });
 
@@ -43,8 +48,10 @@ export function registerDocumentRoutes(
 
   app.post(`${DOCUMENTS_PREFIX}/:collection`, async (request) => {
     const { collection } = parseInput(collectionParams, request.params);
+    const caller = await callers.optional(request);
+    documents.checkTarget(caller, collection, null, 'create');
     const data = parseData(parseInput(body, request.body).data);
-    const id = documents.add(await callers.optional(request), collection, data);
+    const id = documents.add(caller, collection, data);
     return { path: `${collection}/${id}`, id };
   });
 

@@ -10,6 +10,7 @@ import {
   type DocDataInput,
   decodeData,
   encodeData,
+  FORBIDDEN_FIELD_NAMES,
   normalize,
   normalizeData,
   readPath,
@@ -80,18 +81,22 @@ export function checkFieldPath(fieldPath: string): void {
   const valid = fieldPath
     .split('.')
     .every(
-      (segment) => segment.length > 0 && segment.length <= MAX_NAME_LENGTH && !hasControlCharacter(segment),
+      (segment) =>
+        segment.length > 0 &&
+        segment.length <= MAX_NAME_LENGTH &&
+        !hasControlCharacter(segment) &&
+        !FORBIDDEN_FIELD_NAMES.has(segment),
     );
   if (!valid) throw badRequest(`Invalid field path: ${fieldPath}`);
 }
 
 /** The data after merging named fields into it; dotted names address nested maps. */
 export function mergeFields(existing: DocData, fields: DocDataInput): DocData {
+  // Every path is checked before anything is merged, so a refused one changes nothing.
+  const entries = Object.entries(fields);
+  for (const [fieldPath] of entries) checkFieldPath(fieldPath);
   const merged = cloneData(existing);
-  for (const [fieldPath, value] of Object.entries(fields)) {
-    checkFieldPath(fieldPath);
-    writePath(merged, fieldPath, normalize(value as ValueInput));
-  }
+  for (const [fieldPath, value] of entries) writePath(merged, fieldPath, normalize(value as ValueInput));
   return merged;
 }
 

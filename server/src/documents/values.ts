@@ -71,6 +71,16 @@ export class ValueError extends Error {
 const TAGS = new Set(['$timestamp', '$geo', '$ref', '$map']);
 const MAX_DEPTH = 20;
 
+/**
+ * Names that would reach an object's prototype (or its constructor) when used as a key: never
+ * accepted as field names, at any depth, nor as segments of a dotted field path.
+ */
+export const FORBIDDEN_FIELD_NAMES: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
+
+export function checkFieldName(name: string): void {
+  if (FORBIDDEN_FIELD_NAMES.has(name)) throw new ValueError(`"${name}" cannot be used as a field name.`);
+}
+
 export function isMap(value: unknown): value is { [key: string]: Value } {
   return (
     typeof value === 'object' &&
@@ -104,6 +114,7 @@ export function normalize(value: ValueInput, depth = 0): Value {
     const out: { [key: string]: Value } = {};
     for (const [key, item] of Object.entries(value)) {
       if (item === undefined) continue;
+      checkFieldName(key);
       out[key] = normalize(item as ValueInput, depth + 1);
     }
     return out;
@@ -199,7 +210,10 @@ export function decodeValue(raw: unknown, depth = 0): Value {
 
 function decodeMap(raw: Record<string, unknown>, depth: number): { [key: string]: Value } {
   const out: { [key: string]: Value } = {};
-  for (const [key, item] of Object.entries(raw)) out[key] = decodeValue(item, depth + 1);
+  for (const [key, item] of Object.entries(raw)) {
+    checkFieldName(key);
+    out[key] = decodeValue(item, depth + 1);
+  }
   return out;
 }
 
@@ -264,7 +278,8 @@ export function valuesEqual(a: Value, b: Value): boolean {
 export function readPath(data: DocData, fieldPath: string): Value | undefined {
   let current: Value | undefined = data;
   for (const segment of fieldPath.split('.')) {
-    if (!isMap(current)) return undefined;
+    // Own fields only: an inherited name ("toString", "__proto__") is not a field.
+    if (!isMap(current) || !Object.hasOwn(current, segment)) return undefined;
     current = current[segment];
   }
   return current;
@@ -273,9 +288,10 @@ export function readPath(data: DocData, fieldPath: string): Value | undefined {
 /** Sets the value at a dotted path, creating (or replacing non-map) intermediate maps. */
 export function writePath(data: DocData, fieldPath: string, value: Value): void {
   const segments = fieldPath.split('.');
+  for (const segment of segments) checkFieldName(segment);
   let current: { [key: string]: Value } = data;
   for (const segment of segments.slice(0, -1)) {
-    const next = current[segment];
+    const next = Object.hasOwn(current, segment) ? current[segment] : undefined;
     if (isMap(next)) {
       current = next;
     } else {

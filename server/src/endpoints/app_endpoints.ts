@@ -4,7 +4,13 @@ import type { DocData } from '../documents/values.ts';
 import { badRequest, notFound, permissionDenied } from '../http/errors.ts';
 import type { Community } from './community.ts';
 import { isBlurHash } from './images.ts';
-import { MediaRefusal, POST_PHOTO_SIDE, PROFILE_PHOTO_SIDE, type PreparedMedia } from './media.ts';
+import {
+  MediaRefusal,
+  POST_PHOTO_SIDE,
+  PROFILE_PHOTO_SIDE,
+  type PreparedMedia,
+  type ReadyMedia,
+} from './media.ts';
 import type { PostRow } from './post_store.ts';
 import { isFinished } from './profile_pool.ts';
 import { type PublicUser, publicUser, shownName, smallPhotos } from './public_user.ts';
@@ -12,6 +18,10 @@ import { timeAgo } from './relative_time.ts';
 import type { addPostBody, profileBody, pushBody } from './request_bodies.ts';
 import { localize } from './store_urls.ts';
 
+/**
+ * The visible text of a message push: the server's own, whatever the sender asks for, so a push
+ * can never carry words of a stranger's choosing (nor the sender's name on a locked screen).
+ */
 export const PUSH_TITLE = 'Someone messaged you!';
 export const PUSH_BODY = 'Check now!';
 
@@ -44,14 +54,12 @@ export class AppEndpoints {
   }
 
   async updateProfile(caller: Caller, body: z.output<typeof profileBody>, base: string): Promise<PublicUser> {
+    const { media } = this.community;
     const prepared = await prepareAll(
       body.photos,
       (i) => `photos.${i}`,
-      (url, i) =>
-        this.community.media.prepare(url, caller.uid, base, {
-          maxSide: PROFILE_PHOTO_SIDE,
-          withBlur: i === 0,
-        }),
+      (url, i) => media.read(url, caller.uid, base, { maxSide: PROFILE_PHOTO_SIDE, withBlur: i === 0 }),
+      (ready) => media.store(ready, base),
     );
     const fields: Record<string, string | number | string[]> = {
       interest: body.interest,
@@ -153,14 +161,16 @@ export class AppEndpoints {
     if (body.blur !== undefined && !isBlurHash(body.blur)) throw badRequest('blur: is not a BlurHash');
     let media: PreparedMedia | null = null;
     if (body.imageUrl !== undefined && body.imageUrl !== '') {
+      const { media: service } = this.community;
       const [prepared] = await prepareAll(
         [body.imageUrl],
         () => 'imageUrl',
         (url) =>
-          this.community.media.prepare(url, caller.uid, base, {
+          service.read(url, caller.uid, base, {
             maxSide: POST_PHOTO_SIDE,
             withBlur: body.blur === undefined,
           }),
+        (ready) => service.store(ready, base),
       );
       media = prepared ?? null;
     }
@@ -182,6 +192,8 @@ export class AppEndpoints {
     if (uid !== undefined && uid !== '' && uid !== 'null' && uid !== caller.uid) {
       throw permissionDenied('"uid" must be your own uid.');
     }
+    // The app asks this each time Explore opens: a new look at the feed starts from the newest post.
+    this.community.posts.startVisit(caller.uid);
     return { uid: caller.uid, needUpdate: !isFinished(this.userData(caller.uid)) };
   }
 
@@ -196,8 +208,8 @@ export class AppEndpoints {
     const me = this.userData(caller.uid);
     const token = text(this.userData(body.userId), 'push_token');
     const queued = this.community.outbox.enqueue(body.userId, token ? [token] : [], {
-      title: body.title ?? PUSH_TITLE,
-      body: body.body ?? PUSH_BODY,
+      title: PUSH_TITLE,
+      body: PUSH_BODY,
       data: {
         initialPageName: 'MatchMessage',
         parameterData: JSON.stringify({
@@ -230,18 +242,23 @@ export class AppEndpoints {
   }
 }
 
-/** Prepares every URL of a member; the first refusal becomes a 400 naming the entry. */
+/**
+ * Reads every URL of a member, and only when all of them are usable stores their copies: the
+ * first refusal becomes a 400 naming the entry, and a refused request stores nothing.
+ */
 async function prepareAll(
   urls: readonly string[],
   field: (index: number) => string,
-  prepare: (url: string, index: number) => Promise<PreparedMedia>,
+  read: (url: string, index: number) => Promise<ReadyMedia>,
+  store: (ready: ReadyMedia) => PreparedMedia,
 ): Promise<PreparedMedia[]> {
-  const results = await Promise.allSettled(urls.map(prepare));
-  return results.map((result, i) => {
+  const results = await Promise.allSettled(urls.map(read));
+  const ready = results.map((result, i) => {
     if (result.status === 'fulfilled') return result.value;
     if (result.reason instanceof MediaRefusal) {
       throw badRequest(`${field(i)}: ${result.reason.message}`);
     }
     throw result.reason;
   });
+  return ready.map(store);
 }

@@ -14,15 +14,17 @@ export class MatchedMessagesDocuments extends ClientDocuments {
     store: DocumentStore,
     private readonly matches: MatchStore,
   ) {
-    super(store);
+    super(store, (matchId, uid) => matches.matchById(matchId)?.uids.includes(uid) ?? false);
   }
 
   override set(caller: Caller | null, collection: string, id: string, data: DocData): void {
+    this.checkTarget(caller, collection, id, 'set');
     if (collection === 'messages') this.checkConversation(caller, data);
     super.set(caller, collection, id, data);
   }
 
   override add(caller: Caller | null, collection: string, data: DocData): string {
+    this.checkTarget(caller, collection, null, 'create');
     if (collection === 'messages') this.checkConversation(caller, data);
     return super.add(caller, collection, data);
   }

@@ -27,6 +27,14 @@ export function optimizedPath(owner: string, sourcePath: string, maxSide: number
   return `users/${owner}/uploads/optimized_${maxSide}_${name}.jpg`;
 }
 
+/** A picture or video read and resized, not stored yet. */
+export interface ReadyMedia {
+  url: string;
+  /** The resized copy to store, and where; null for a video (it is its own copy). */
+  copy: { path: string; bytes: Buffer } | null;
+  blur: string | null;
+}
+
 /**
  * Reads pictures that were uploaded to this server's file store (straight from the store: a URL
  * is never fetched) and stores their resized copies in the owner's upload folder.
@@ -34,12 +42,13 @@ export function optimizedPath(owner: string, sourcePath: string, maxSide: number
 export class MediaService {
   constructor(private readonly files: FileStore) {}
 
-  async prepare(
+  /** Reads, checks and resizes one picture or video in memory; stores nothing. */
+  async read(
     text: string,
     owner: string,
     base: string,
     options: { maxSide: number; withBlur: boolean },
-  ): Promise<PreparedMedia> {
+  ): Promise<ReadyMedia> {
     const ref = parseStoreUrl(text);
     const opened = ref ? this.files.open(ref.filePath, ref.token) : null;
     if (!ref || !opened) throw new MediaRefusal('is not a file uploaded to this server');
@@ -47,7 +56,7 @@ export class MediaService {
     const type = opened.info.contentType.toLowerCase();
     if (type.startsWith('video/')) {
       opened.stream.destroy();
-      return { url, optimizedUrl: url, blur: null };
+      return { url, copy: null, blur: null };
     }
     if (!type.startsWith('image/')) {
       opened.stream.destroy();
@@ -56,13 +65,19 @@ export class MediaService {
     const bytes = await readAll(opened.stream);
     try {
       const copy = await resizedCopy(bytes, options.maxSide);
-      const stored = this.files.put(optimizedPath(owner, ref.filePath, options.maxSide), copy, 'image/jpeg');
       const blur = options.withBlur ? await blurHashOf(bytes) : null;
-      return { url, optimizedUrl: downloadUrl(base, stored), blur };
+      return { url, copy: { path: optimizedPath(owner, ref.filePath, options.maxSide), bytes: copy }, blur };
     } catch (error) {
       if (error instanceof ImageError) throw new MediaRefusal('is not a readable picture');
       throw error;
     }
+  }
+
+  /** Stores the resized copy of media that `read` accepted. */
+  store(ready: ReadyMedia, base: string): PreparedMedia {
+    if (!ready.copy) return { url: ready.url, optimizedUrl: ready.url, blur: ready.blur };
+    const stored = this.files.put(ready.copy.path, ready.copy.bytes, 'image/jpeg');
+    return { url: ready.url, optimizedUrl: downloadUrl(base, stored), blur: ready.blur };
   }
 }
 

@@ -36,15 +36,21 @@ const TOP = Number.MAX_SAFE_INTEGER;
 
 export const FEED_PAGE_SQL = `
   SELECT seq, id, author_uid, image_url, optimized_url, caption, blur, likes_count, created_at
-  FROM posts WHERE seq < @before ORDER BY seq DESC LIMIT @limit`;
+  FROM posts WHERE seq < @before AND seq != @skip ORDER BY seq DESC LIMIT @limit`;
+
+export const OWN_NEWEST_SQL = `
+  SELECT seq, id, author_uid, image_url, optimized_url, caption, blur, likes_count, created_at
+  FROM posts WHERE author_uid = @uid ORDER BY seq DESC LIMIT 1`;
 
 /**
  * Posts, their likes, and each reader's feed cursor.
  *
  * The feed request carries no page, so the server remembers how far each reader's visit has got:
  * every answer holds the next posts below the cursor, newest first, and moves the cursor past
- * them. A visit ends, and the next request starts again from the newest post, after an empty
- * answer (the app stops asking at an empty page) or after `quietMs` without a feed request.
+ * them. A visit starts when the app opens Explore (its new-user check, `startVisit`), and also
+ * after an empty answer (the app stops asking at an empty page) or after `quietMs` without a feed
+ * request. The first page of a visit leads with the reader's own newest post when they published
+ * it since they last read the feed, so that a post just shared is the first thing its author sees.
  */
 export class PostStore {
   private readonly statements;
@@ -64,13 +70,20 @@ export class PostStore {
       page: db.prepare(FEED_PAGE_SQL),
       hasLiked: db.prepare('SELECT 1 FROM post_likes WHERE post_seq = ? AND uid = ?').pluck(),
       cursor: db.prepare('SELECT before_seq, updated_at FROM feed_cursors WHERE uid = ?'),
+      ownNewest: db.prepare(OWN_NEWEST_SQL),
       setCursor: db.prepare(
         `INSERT INTO feed_cursors (uid, before_seq, updated_at) VALUES (?, ?, ?)
          ON CONFLICT (uid) DO UPDATE SET before_seq = excluded.before_seq, updated_at = excluded.updated_at`,
       ),
-      dropCursor: db.prepare('DELETE FROM feed_cursors WHERE uid = ?'),
+      restart: db.prepare('UPDATE feed_cursors SET before_seq = @top WHERE uid = @uid'),
     };
   }
+
+  /**
+   * The post that leads each reader's current visit, kept out of that visit's later pages. Held in
+   * memory only: after a restart in the middle of a visit it may show once more further down.
+   */
+  private readonly leads = new Map<string, number>();
 
   add(post: NewPost): PostRow {
     const id = post.id ?? newId(20);
@@ -100,6 +113,11 @@ export class PostStore {
     })();
   }
 
+  /** The reader's next feed request starts a new visit (see the class comment). */
+  startVisit(uid: string): void {
+    this.statements.restart.run({ uid, top: TOP });
+  }
+
   /** The next page of `uid`'s feed visit (see the class comment), moving the cursor on. */
   nextPage(uid: string, pageSize: number, quietMs: number): FeedPage {
     return this.db.transaction((): FeedPage => {
@@ -107,11 +125,27 @@ export class PostStore {
       const cursor = this.statements.cursor.get(uid) as
         | { before_seq: number; updated_at: number }
         | undefined;
-      const before = cursor && now - cursor.updated_at < quietMs ? cursor.before_seq : TOP;
-      const posts = this.statements.page.all({ before, limit: pageSize }) as PostRow[];
-      const last = posts[posts.length - 1];
-      if (last) this.statements.setCursor.run(uid, last.seq, now);
-      else this.statements.dropCursor.run(uid);
+      const continues =
+        cursor !== undefined && cursor.before_seq !== TOP && now - cursor.updated_at < quietMs;
+      let lead: PostRow | undefined;
+      if (!continues) {
+        this.leads.delete(uid);
+        const own = this.statements.ownNewest.get({ uid }) as PostRow | undefined;
+        // Only what was published since the reader last read the feed, and never before a first visit.
+        if (own && cursor && own.created_at > cursor.updated_at) lead = own;
+        if (lead) this.leads.set(uid, lead.seq);
+      }
+      const skip = this.leads.get(uid) ?? -1;
+      const rest = this.statements.page.all({
+        before: continues && cursor ? cursor.before_seq : TOP,
+        skip,
+        limit: lead ? pageSize - 1 : pageSize,
+      }) as PostRow[];
+      const posts = lead ? [lead, ...rest] : rest;
+      const last = rest[rest.length - 1];
+      // After an empty page the next request starts a new visit; the time still tells when the
+      // reader last read the feed.
+      this.statements.setCursor.run(uid, posts.length > 0 ? (last?.seq ?? TOP - 1) : TOP, now);
       const liked = new Set(posts.filter((p) => this.statements.hasLiked.get(p.seq, uid)).map((p) => p.seq));
       return { posts, liked };
     })();

@@ -4,8 +4,8 @@ import { localize } from './store_urls.ts';
 /** The user object of the answers: what the deck, the likes list and the profile pages show. */
 export type PublicUser = Record<string, string | number | string[]>;
 
+/** Copied when they are texts; "name" and "photos" are always there (below). */
 const TEXT_FIELDS = [
-  'name',
   'display_name',
   'photo_url',
   'gender',
@@ -27,10 +27,12 @@ const texts = (value: unknown): string[] | null =>
 /**
  * The shareable part of a users document (never e-mail, phone, push token or match lists). The
  * interests go out under both "interest" and "interests", since the profile page reads one or the
- * other depending on where it was opened from.
+ * other depending on where it was opened from. Every user object has a "name" (the profile name,
+ * else the sign-in name, else "") and "photos" (empty when none), so that no screen draws a
+ * missing name, such as that of someone who has not finished their profile yet.
  */
 export function publicUser(uid: string, data: DocData | null | undefined, base: string): PublicUser {
-  const user: PublicUser = { uid };
+  const user: PublicUser = { uid, name: shownName(data), photos: [] };
   if (!data) return user;
   for (const field of TEXT_FIELDS) {
     const value = data[field];

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { Database } from '../db/database.ts';
 import type { Clock } from '../settings.ts';
 
@@ -9,6 +10,8 @@ export interface PushMessage {
 
 export interface QueuedPush extends PushMessage {
   id: number;
+  /** What devices see: random, so no one finds other pushes by counting. */
+  messageId: string;
   recipientUid: string;
   /** null: for every device of the recipient. */
   deviceToken: string | null;
@@ -17,6 +20,7 @@ export interface QueuedPush extends PushMessage {
 
 interface OutboxRow {
   id: number;
+  message_id: string;
   recipient_uid: string;
   device_token: string | null;
   title: string;
@@ -39,8 +43,8 @@ export class PushOutbox {
     private readonly clock: Clock,
   ) {
     this.insert = db.prepare(
-      `INSERT INTO push_outbox (recipient_uid, device_token, title, body, data, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO push_outbox (message_id, recipient_uid, device_token, title, body, data, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
     this.pendingFor = db.prepare(
       'SELECT * FROM push_outbox WHERE recipient_uid = ? AND sent_at IS NULL ORDER BY id',
@@ -49,7 +53,7 @@ export class PushOutbox {
       `SELECT * FROM push_outbox WHERE recipient_uid = ? AND sent_at IS NULL
        AND (device_token IS NULL OR device_token = ?) ORDER BY id`,
     );
-    this.byId = db.prepare('SELECT * FROM push_outbox WHERE id = ?');
+    this.byId = db.prepare('SELECT * FROM push_outbox WHERE message_id = ?');
     this.markSent = db.prepare('UPDATE push_outbox SET sent_at = ? WHERE id = ? AND sent_at IS NULL');
   }
 
@@ -66,7 +70,15 @@ export class PushOutbox {
     const data = JSON.stringify(message.data);
     this.db.transaction(() => {
       for (const token of targets) {
-        this.insert.run(recipientUid, token, message.title, message.body, data, now);
+        this.insert.run(
+          randomBytes(16).toString('base64url'),
+          recipientUid,
+          token,
+          message.title,
+          message.body,
+          data,
+          now,
+        );
       }
     })();
     for (const listener of this.queuedListeners) listener(recipientUid);
@@ -82,8 +94,9 @@ export class PushOutbox {
     return (this.pendingForDeviceOf.all(recipientUid, deviceToken) as OutboxRow[]).map(queued);
   }
 
-  find(id: number): QueuedPush | null {
-    const row = this.byId.get(id) as OutboxRow | undefined;
+  /** The row a device-facing message id names. */
+  find(messageId: string): QueuedPush | null {
+    const row = this.byId.get(messageId) as OutboxRow | undefined;
     return row ? queued(row) : null;
   }
 
@@ -96,6 +109,7 @@ export class PushOutbox {
 function queued(row: OutboxRow): QueuedPush {
   return {
     id: row.id,
+    messageId: row.message_id,
     recipientUid: row.recipient_uid,
     deviceToken: row.device_token,
     title: row.title,

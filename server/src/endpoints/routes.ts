@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { CallerResolver } from '../auth/bearer.ts';
+import type { RateLimits } from '../http/rate_limit.ts';
 import { parseInput } from '../http/validation.ts';
 import { AppEndpoints } from './app_endpoints.ts';
 import type { Community } from './community.ts';
@@ -19,10 +20,12 @@ export function registerAppEndpoints(
   app: FastifyInstance,
   community: Community,
   callers: CallerResolver,
-  publicUrl: string | null,
+  /** This server's public address, for the links in the answers (never a request's Host). */
+  publicBase: () => string,
+  limits: RateLimits,
 ): void {
   const endpoints = new AppEndpoints(community);
-  const baseOf = (request: FastifyRequest) => publicUrl ?? `${request.protocol}://${request.host}`;
+  const baseOf = (_request: FastifyRequest) => publicBase();
   const paths = ENDPOINT_PATHS;
 
   app.register(async (api) => {
@@ -41,6 +44,7 @@ export function registerAppEndpoints(
 
     api.post(paths.AddPostCall.path, async (request) => {
       const caller = await callers.required(request);
+      limits.posts.take(caller.uid);
       return endpoints.addPost(caller, parseInput(addPostBody, request.body), baseOf(request));
     });
 
@@ -63,6 +67,7 @@ export function registerAppEndpoints(
 
     api.post(paths.SendPushTaskCall.path, async (request) => {
       const caller = await callers.required(request);
+      limits.pushes.take(caller.uid);
       return endpoints.sendPush(caller, parseInput(pushBody, request.body), baseOf(request));
     });
 

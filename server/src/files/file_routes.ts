@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { CallerResolver } from '../auth/bearer.ts';
 import { badRequest, notFound, permissionDenied, ServiceError } from '../http/errors.ts';
+import type { RateLimiter } from '../http/rate_limit.ts';
 import { encodeFilePath, type FileInfo, type FileStore, parseUploadPath } from './file_store.ts';
 
 export const FILES_API_PREFIX = '/v1/files';
@@ -18,31 +19,53 @@ export function registerFileRoutes(
   files: FileStore,
   callers: CallerResolver,
   maxUploadBytes: number,
-  baseUrl: (request: FastifyRequest) => string,
+  /** This server's public address: download links are stored, so they never take a request's Host. */
+  publicBase: () => string,
+  /** Bytes each person may upload per hour. */
+  uploadBytes: RateLimiter,
 ): void {
-  const describe = (request: FastifyRequest, info: FileInfo) => ({
+  const describe = (info: FileInfo) => ({
     path: info.path,
     contentType: info.contentType,
     size: info.size,
-    downloadUrl: `${baseUrl(request)}${DOWNLOAD_PREFIX}/${encodeFilePath(info.path)}?token=${info.token}`,
+    downloadUrl: `${publicBase()}${DOWNLOAD_PREFIX}/${encodeFilePath(info.path)}?token=${info.token}`,
   });
 
   app.register(async (uploads) => {
-    // A refusal sent while the client is still sending resets the connection, and the
-    // client sees a network failure instead of the refusal: an announced oversized body is
-    // read and dropped first (up to a bound), then refused.
+    // The caller, the folder, the size and the caller's hourly budget are checked before the
+    // body is read. A refusal sent while the client is still sending resets the connection, and
+    // the client sees a network failure instead of the refusal: an announced body is read and
+    // dropped first (up to a bound), then refused.
+    const admit = async (request: FastifyRequest): Promise<ServiceError | null> => {
+      try {
+        const caller = await callers.required(request);
+        const { ownerUid } = parseUploadPath(wildcard(request));
+        if (ownerUid !== caller.uid)
+          return permissionDenied('Files can only be uploaded to your own folder.');
+        const announced = Number(request.headers['content-length']);
+        if (Number.isFinite(announced) && announced > maxUploadBytes) {
+          return new ServiceError(
+            413,
+            'payload-too-large',
+            `The upload is larger than the limit of ${maxUploadBytes} bytes.`,
+          );
+        }
+        uploadBytes.check(caller.uid, Number.isFinite(announced) ? announced : 1);
+        return null;
+      } catch (error) {
+        if (error instanceof ServiceError) return error;
+        throw error;
+      }
+    };
     uploads.addHook('onRequest', (request, _reply, done) => {
-      const announced = Number(request.headers['content-length']);
-      if (!Number.isFinite(announced) || announced <= maxUploadBytes) return done();
-      const refusal = new ServiceError(
-        413,
-        'payload-too-large',
-        `The upload is larger than the limit of ${maxUploadBytes} bytes.`,
-      );
-      if (announced > maxUploadBytes * DRAIN_FACTOR) return done(refusal);
-      request.raw.on('end', () => done(refusal));
-      request.raw.on('error', () => done(refusal));
-      request.raw.resume();
+      admit(request).then((refusal) => {
+        if (!refusal) return done();
+        const announced = Number(request.headers['content-length']);
+        if (!Number.isFinite(announced) || announced > maxUploadBytes * DRAIN_FACTOR) return done(refusal);
+        request.raw.on('end', () => done(refusal));
+        request.raw.on('error', () => done(refusal));
+        request.raw.resume();
+      }, done);
     });
     // Upload bodies are the file's bytes, whatever their type.
     uploads.removeAllContentTypeParsers();
@@ -61,17 +84,20 @@ export function registerFileRoutes(
       if (ownerUid !== caller.uid) throw permissionDenied('Files can only be uploaded to your own folder.');
       const body = request.body;
       if (!Buffer.isBuffer(body)) throw badRequest('The upload has no content.');
-      return describe(request, files.put(filePath, body, request.headers['content-type'] ?? ''));
+      uploadBytes.take(caller.uid, body.length);
+      return describe(files.put(filePath, body, request.headers['content-type'] ?? ''));
     });
   });
 
+  // A file's link is its owner's to hand out; others learn nothing, not even whether it exists.
   app.get(`${FILES_API_PREFIX}/*`, async (request) => {
-    await callers.required(request);
+    const caller = await callers.required(request);
     const filePath = wildcard(request);
-    parseUploadPath(filePath);
+    const { ownerUid } = parseUploadPath(filePath);
+    if (ownerUid !== caller.uid) throw permissionDenied('Only the owner can look up a file.');
     const info = files.get(filePath);
     if (!info) throw notFound(`No file at ${filePath}`);
-    return describe(request, info);
+    return describe(info);
   });
 
   app.get(`${DOWNLOAD_PREFIX}/*`, async (request, reply) => {

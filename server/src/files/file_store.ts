@@ -70,6 +70,26 @@ export class FileStore {
     fs.mkdirSync(this.blobDir, { recursive: true });
   }
 
+  /**
+   * Deletes what a write cut short left behind: temporary files, and blobs no file row names
+   * (stored, then the process stopped before the row was written). The server runs it at
+   * start-up, before it takes any upload.
+   */
+  removeOrphans(): { removed: string[] } {
+    const known = new Set(
+      (this.db.prepare('SELECT blob_name FROM files').all() as { blob_name: string }[]).map(
+        (row) => row.blob_name,
+      ),
+    );
+    const removed: string[] = [];
+    for (const entry of fs.readdirSync(this.blobDir, { withFileTypes: true })) {
+      if (!entry.isFile() || known.has(entry.name)) continue;
+      fs.rmSync(path.join(this.blobDir, entry.name), { force: true });
+      removed.push(entry.name);
+    }
+    return { removed };
+  }
+
   /** Stores (or replaces) a file; a replaced file keeps its download token. */
   put(filePath: string, bytes: Buffer, contentType: string): FileInfo {
     const { ownerUid } = parseUploadPath(filePath);

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { CallerResolver } from '../auth/bearer.ts';
 import { notFound } from '../http/errors.ts';
+import type { RateLimits } from '../http/rate_limit.ts';
 import { parseInput } from '../http/validation.ts';
 import type { IntakeStore } from './intake_store.ts';
 
@@ -33,6 +34,7 @@ const crashSchema = z.object({
 const readQuery = z.object({
   name: z.string().optional(),
   uid: z.string().optional(),
+  reportedUserId: z.string().optional(),
   after: z.coerce.number().int().nonnegative().optional(),
   limit: z.coerce.number().int().min(1).max(5000).default(1000),
 });
@@ -46,6 +48,7 @@ export function registerIntakeRoutes(
   intake: IntakeStore,
   callers: CallerResolver,
   readback: boolean,
+  limits: RateLimits,
 ): void {
   // Reports from a session whose token just ran out are kept, without a uid.
   const uidOf = async (request: FastifyRequest) => {
@@ -55,18 +58,26 @@ export function registerIntakeRoutes(
       return null;
     }
   };
+  // Limits count per person, or per address for what comes without a valid token.
+  const limitKey = (uid: string | null, request: FastifyRequest) =>
+    uid === null ? `address:${request.ip}` : `uid:${uid}`;
 
   app.post(ANALYTICS_PATH, async (request) => {
+    const uid = await uidOf(request);
     const body = parseInput(eventsBody, request.body);
-    intake.addEvents(await uidOf(request), body.events);
+    limits.analyticsEvents.take(limitKey(uid, request), body.events.length);
+    intake.addEvents(uid, body.events);
     return { ok: true, count: body.events.length };
   });
 
   app.post(CRASHES_PATH, async (request) => {
+    const uid = await uidOf(request);
+    limits.crashReports.take(limitKey(uid, request));
     const body = parseInput(crashSchema, request.body);
     const { userId, ...report } = body;
-    const uid = (await uidOf(request)) ?? (userId === undefined || userId === '' ? null : userId);
-    intake.addCrash(uid, report);
+    // Only a verified token says whose report it is; the named identifier is kept apart.
+    const named = uid === null && userId !== undefined && userId !== '' ? userId : null;
+    intake.addCrash(uid, report, named);
     return { ok: true };
   });
 

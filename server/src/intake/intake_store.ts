@@ -27,12 +27,16 @@ export interface CrashReportInput {
 export interface CrashReport extends CrashReportInput {
   id: number;
   receivedAt: string;
+  /** The verified sender (from the identity token), or null. */
   uid: string | null;
+  /** The identifier the app named, kept apart when the report came without a valid token. */
+  reportedUserId?: string | undefined;
 }
 
 export interface ReadFilter {
   name?: string | undefined;
   uid?: string | undefined;
+  reportedUserId?: string | undefined;
   /** Only records with a larger id. */
   after?: number | undefined;
   limit: number;
@@ -58,6 +62,7 @@ interface CrashRow {
   message: string;
   stack: string | null;
   platform: string | null;
+  reported_user_id: string | null;
 }
 
 const orUndefined = <T>(value: T | null): T | undefined => value ?? undefined;
@@ -96,11 +101,12 @@ export class IntakeStore {
     }));
   }
 
-  addCrash(uid: string | null, report: CrashReportInput): void {
+  addCrash(uid: string | null, report: CrashReportInput, reportedUserId: string | null = null): void {
     this.db
       .prepare(
-        `INSERT INTO crash_reports (received_at, client_time, uid, fatal, reason, name, message, stack, platform)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO crash_reports (received_at, client_time, uid, fatal, reason, name, message, stack, platform,
+           reported_user_id)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         this.clock().toISOString(),
@@ -112,6 +118,7 @@ export class IntakeStore {
         report.message,
         report.stack ?? null,
         report.platform ?? null,
+        reportedUserId,
       );
   }
 
@@ -131,6 +138,7 @@ export class IntakeStore {
       message: row.message,
       stack: orUndefined(row.stack),
       platform: orUndefined(row.platform),
+      ...(row.reported_user_id === null ? {} : { reportedUserId: row.reported_user_id }),
     }));
   }
 
@@ -152,6 +160,10 @@ export class IntakeStore {
     if (filter.uid !== undefined) {
       clauses.push('uid = ?');
       params.push(filter.uid);
+    }
+    if (filter.reportedUserId !== undefined) {
+      clauses.push('reported_user_id = ?');
+      params.push(filter.reportedUserId);
     }
     if (filter.after !== undefined) {
       clauses.push('id > ?');

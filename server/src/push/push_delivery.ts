@@ -2,9 +2,14 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { type RawData, type WebSocket, WebSocketServer } from 'ws';
 import { z } from 'zod';
+import type { IdentityService } from '../auth/identity_service.ts';
+import type { Caller } from '../auth/tokens.ts';
 import type { PushOutbox, QueuedPush } from '../endpoints/push_outbox.ts';
 import type { FcmTokens } from '../functions/fcm_tokens.ts';
+import { ServiceError } from '../http/errors.ts';
 import { hasControlCharacter } from '../http/text_checks.ts';
+import type { Clock } from '../settings.ts';
+import type { PushDevices } from './push_devices.ts';
 
 export const PUSH_PATH = '/v1/push/ws';
 
@@ -14,9 +19,17 @@ const deviceToken = z
   .max(4096)
   .refine((text) => !hasControlCharacter(text));
 
+const secretText = z.string().min(1).max(200);
+
 const clientFrame = z.discriminatedUnion('type', [
-  z.object({ type: z.literal('hello'), token: deviceToken }),
-  z.object({ type: z.literal('ack'), messageId: z.string().max(40) }),
+  z.object({
+    type: z.literal('hello'),
+    token: deviceToken,
+    deviceKey: secretText,
+    /** The identity token of whoever is signed in on the device; null when nobody is. */
+    idToken: z.string().min(1).max(8192).nullable(),
+  }),
+  z.object({ type: z.literal('ack'), messageId: z.string().max(64) }),
 ]);
 
 /** What a device receives; the id is the one it acknowledges and the one a tap reports. */
@@ -28,28 +41,43 @@ export interface DeliveredPush {
 }
 
 export function deliveredPush(row: QueuedPush): DeliveredPush {
-  return { messageId: String(row.id), title: row.title, body: row.body, data: row.data };
+  return { messageId: row.messageId, title: row.title, body: row.body, data: row.data };
 }
 
 class DeviceConnection {
   token: string | null = null;
+  /** Who is signed in on the device, as its last hello proved; deliveries are theirs only. */
+  caller: Caller | null = null;
   /** Rows sent on this connection and not acknowledged yet: not sent again on it. */
-  readonly inFlight = new Set<number>();
+  readonly inFlight = new Map<string, number>();
+  expiryTimer: NodeJS.Timeout | null = null;
+  // Frames are handled in order, so an ack never overtakes the hello before it.
+  queue: Promise<void> = Promise.resolve();
 
   constructor(readonly socket: WebSocket) {}
 
   send(frame: unknown): void {
     if (this.socket.readyState === this.socket.OPEN) this.socket.send(JSON.stringify(frame));
   }
+
+  clearSession(): void {
+    if (this.expiryTimer) clearTimeout(this.expiryTimer);
+    this.expiryTimer = null;
+    this.caller = null;
+    this.inFlight.clear();
+  }
 }
 
 /**
- * Delivers the push outbox to devices connected over PUSH_PATH. A device names itself by its
- * token; it gets the rows of the user that token is registered to, and only once it
+ * Delivers the push outbox to devices connected over PUSH_PATH. A device proves itself with its
+ * token and device key, and says who is signed in on it with that person's identity token; it
+ * gets the rows of that person while the token is registered to them, and only once it
  * acknowledges a row is that row marked delivered, so a drop leaves it for the next connection.
  * Protocol (JSON text frames):
- *   device: {type:"hello", token} · {type:"ack", messageId}
- *   server: {type:"message", message:{messageId, title, body, data}} · {type:"protocol-error", message}
+ *   device: {type:"hello", token, deviceKey, idToken|null} (again whenever the identity changes)
+ *           · {type:"ack", messageId}
+ *   server: {type:"ready", uid|null} · {type:"hello-error", code, message} · {type:"auth-expired"}
+ *           · {type:"message", message:{messageId, title, body, data}} · {type:"protocol-error", message}
  */
 export class PushDelivery {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
@@ -59,6 +87,9 @@ export class PushDelivery {
   constructor(
     private readonly outbox: PushOutbox,
     private readonly tokens: FcmTokens,
+    private readonly devices: PushDevices,
+    private readonly identity: IdentityService,
+    private readonly clock: Clock,
   ) {
     this.stops = [
       outbox.onQueued((uid) => this.deliverTo(uid)),
@@ -76,7 +107,10 @@ export class PushDelivery {
 
   close(): void {
     for (const stop of this.stops) stop();
-    for (const connection of this.connections) connection.socket.close(1001, 'server shutting down');
+    for (const connection of this.connections) {
+      connection.clearSession();
+      connection.socket.close(1001, 'server shutting down');
+    }
     this.connections.clear();
     this.wss.close();
   }
@@ -84,12 +118,17 @@ export class PushDelivery {
   private accept(ws: WebSocket): void {
     const connection = new DeviceConnection(ws);
     this.connections.add(connection);
-    ws.on('message', (raw) => this.receive(connection, raw));
-    ws.on('close', () => this.connections.delete(connection));
+    ws.on('message', (raw) => {
+      connection.queue = connection.queue.then(() => this.receive(connection, raw)).catch(() => {});
+    });
+    ws.on('close', () => {
+      connection.clearSession();
+      this.connections.delete(connection);
+    });
     ws.on('error', () => ws.terminate());
   }
 
-  private receive(connection: DeviceConnection, raw: RawData): void {
+  private async receive(connection: DeviceConnection, raw: RawData): Promise<void> {
     let frame: z.output<typeof clientFrame>;
     try {
       frame = clientFrame.parse(JSON.parse(String(raw)));
@@ -98,32 +137,79 @@ export class PushDelivery {
       return;
     }
     if (frame.type === 'hello') {
-      connection.token = frame.token;
-      connection.inFlight.clear();
-      this.deliver(connection);
+      await this.hello(connection, frame.token, frame.deviceKey, frame.idToken);
       return;
     }
-    const id = Number(frame.messageId);
-    if (!connection.token || !Number.isSafeInteger(id) || !connection.inFlight.has(id)) return;
+    const id = connection.inFlight.get(frame.messageId);
+    if (!connection.caller || id === undefined) return;
     // Only what this connection was sent, so a device cannot mark another's messages.
-    connection.inFlight.delete(id);
+    connection.inFlight.delete(frame.messageId);
     this.outbox.markDelivered(id);
+  }
+
+  private async hello(
+    connection: DeviceConnection,
+    token: string,
+    deviceKey: string,
+    idToken: string | null,
+  ): Promise<void> {
+    connection.clearSession();
+    connection.token = null;
+    if (!this.devices.verify(token, deviceKey)) {
+      connection.send({
+        type: 'hello-error',
+        code: 'invalid-device',
+        message: 'Unknown device or wrong key.',
+      });
+      return;
+    }
+    connection.token = token;
+    if (idToken === null) {
+      // Signed out on the device: nothing is delivered, and nobody may move its token.
+      this.devices.setSession(token, null);
+      connection.send({ type: 'ready', uid: null });
+      return;
+    }
+    let caller: Caller;
+    try {
+      caller = await this.identity.verifyIdToken(idToken);
+    } catch (error) {
+      const refusal =
+        error instanceof ServiceError ? error : new ServiceError(401, 'invalid-id-token', 'Invalid token.');
+      connection.send({ type: 'hello-error', code: refusal.code, message: refusal.message });
+      return;
+    }
+    connection.caller = caller;
+    this.devices.setSession(token, caller.uid);
+    const remaining = caller.expiresAt * 1000 - this.clock().getTime();
+    connection.expiryTimer = setTimeout(
+      () => {
+        // Deliveries wait for a fresh identity token.
+        connection.clearSession();
+        connection.send({ type: 'auth-expired' });
+      },
+      Math.max(0, remaining),
+    );
+    connection.expiryTimer.unref();
+    connection.send({ type: 'ready', uid: caller.uid });
+    this.deliver(connection);
   }
 
   private deliverTo(uid: string): void {
     for (const connection of this.connections) {
-      if (connection.token && this.tokens.ownerOf(connection.token) === uid) this.deliver(connection);
+      if (connection.caller?.uid === uid) this.deliver(connection);
     }
   }
 
   private deliver(connection: DeviceConnection): void {
-    const token = connection.token;
-    if (!token) return;
-    const owner = this.tokens.ownerOf(token);
-    if (!owner) return;
-    for (const row of this.outbox.pendingForDevice(owner, token)) {
-      if (connection.inFlight.has(row.id)) continue;
-      connection.inFlight.add(row.id);
+    const { token, caller } = connection;
+    if (!token || !caller) return;
+    if (caller.expiresAt * 1000 <= this.clock().getTime()) return;
+    // The token must be registered to the person signed in on the device.
+    if (this.tokens.ownerOf(token) !== caller.uid) return;
+    for (const row of this.outbox.pendingForDevice(caller.uid, token)) {
+      if (connection.inFlight.has(row.messageId)) continue;
+      connection.inFlight.set(row.messageId, row.id);
       connection.send({ type: 'message', message: deliveredPush(row) });
     }
   }

@@ -1,39 +1,47 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { newSecret } from '../auth/secrets.ts';
+import type { CallerResolver } from '../auth/bearer.ts';
 import type { PushOutbox } from '../endpoints/push_outbox.ts';
 import type { FcmTokens } from '../functions/fcm_tokens.ts';
 import { notFound } from '../http/errors.ts';
 import { parseInput } from '../http/validation.ts';
 import { deliveredPush } from './push_delivery.ts';
+import type { PushDevices } from './push_devices.ts';
 
 const openedBody = z.object({
   token: z.string().min(1).max(4096),
-  messageId: z.string().regex(/^\d{1,15}$/),
+  messageId: z.string().min(1).max(64),
 });
 
 /**
  * The device side of the push service:
- *   POST /v1/push/token  → {token}: a new unguessable device token (it names an installation;
- *                          "addFcmToken" ties it to a user);
- *   POST /v1/push/opened {token, messageId} → {message}: a message this device was sent, for the
- *                          app that a tap on it launched.
+ *   POST /v1/push/token  → {token, deviceKey}: a new device (the token is its address, which
+ *                          "addFcmToken" ties to a user; the key is what proves the device);
+ *   POST /v1/push/opened {token, messageId}, with the bearer of the person signed in on the
+ *                          device → {message}: a message this device was sent to that person,
+ *                          for the app that a tap on it launched.
  */
-export function registerPushRoutes(app: FastifyInstance, outbox: PushOutbox, tokens: FcmTokens): void {
+export function registerPushRoutes(
+  app: FastifyInstance,
+  outbox: PushOutbox,
+  tokens: FcmTokens,
+  devices: PushDevices,
+  callers: CallerResolver,
+): void {
   app.post('/v1/push/token', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
-    return { token: newSecret() };
+    return devices.issue();
   });
 
   app.post('/v1/push/opened', async (request, reply) => {
+    const caller = await callers.required(request);
     const { token, messageId } = parseInput(openedBody, request.body ?? {});
-    const row = outbox.find(Number(messageId));
-    const owner = tokens.ownerOf(token);
+    const row = outbox.find(messageId);
     // One answer for an unknown id and for someone else's message.
     if (
       !row ||
-      !owner ||
-      row.recipientUid !== owner ||
+      row.recipientUid !== caller.uid ||
+      tokens.ownerOf(token) !== caller.uid ||
       (row.deviceToken !== null && row.deviceToken !== token)
     ) {
       throw notFound('No such message for this device.');

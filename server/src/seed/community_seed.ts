@@ -4,7 +4,7 @@ import { optimizedPath, POST_PHOTO_SIDE, PROFILE_PHOTO_SIDE } from '../endpoints
 import { downloadUrl } from '../endpoints/store_urls.ts';
 import { type Art, type ArtSpec, BACKGROUNDS, POST_STYLES, renderArt } from './artwork.ts';
 import { DEMO_COMMUNITY, type DemoPerson, INTEREST_LABELS, POST_CAPTIONS } from './community_people.ts';
-import { DEMO_EMAIL_ACCOUNTS } from './demo_people.ts';
+import { DEMO_EMAIL_ACCOUNTS, DEMO_FINISHED_ACCOUNT } from './demo_people.ts';
 
 const HOUR = 60 * 60 * 1000;
 export const SEED_POST_COUNT = 60;
@@ -110,6 +110,12 @@ export async function seedCommunity(
       );
     }),
   );
+  const finished = DEMO_FINISHED_ACCOUNT;
+  const finishedArt = await Promise.all(
+    [['fde68a'], ['ffd5dc', 'c0aede']].map((background, k) =>
+      renderArt({ kind: 'portrait', style: 'lorelei', seed: finished.email, background, flip: k === 1 }),
+    ),
+  );
   const { db, documents, files, posts, matches, clock } = community;
   const now = clock().getTime();
   const random = generator(424242);
@@ -168,7 +174,33 @@ export async function seedCommunity(
       });
     }
 
-    DEMO_EMAIL_ACCOUNTS.forEach((email, d) => {
+    const finishedAccount = accounts.findByEmail(finished.email);
+    if (finishedAccount) {
+      const uid = finishedAccount.uid;
+      const stored = finishedArt.map((art, k) => store(uid, `photo_${k + 1}.png`, art, PROFILE_PHOTO_SIDE));
+      documents.set('users', uid, {
+        uid,
+        email: finished.email,
+        display_name: finished.name,
+        created_time: new Date(now - 30 * 24 * HOUR),
+        name: finished.name,
+        gender: finished.gender,
+        gender_want: finished.want,
+        rel_looking: finished.lookingFor,
+        nationality: finished.nationality,
+        country: finished.country,
+        city: finished.city,
+        age: finished.age,
+        height: finished.height,
+        interest: [...finished.interests],
+        photos: stored.map((s) => s.url),
+        optimizedPhotos: stored.map((s) => s.optimizedUrl),
+        blur: (finishedArt[0] as Art).blur,
+        short_description: finished.about,
+      });
+    }
+
+    [...DEMO_EMAIL_ACCOUNTS, finished.email].forEach((email, d) => {
       const account = accounts.findByEmail(email);
       if (!account) return;
       const likers = Array.from(

@@ -4,7 +4,7 @@ import { hashPassword } from '../auth/passwords.ts';
 import type { ProviderDirectory } from '../auth/provider_directory.ts';
 import type { DocumentStore } from '../documents/store.ts';
 import type { Clock } from '../settings.ts';
-import { DEMO_EMAIL_ACCOUNTS, DEMO_PROVIDER_PEOPLE } from './demo_people.ts';
+import { DEMO_EMAIL_ACCOUNTS, DEMO_FINISHED_ACCOUNT, DEMO_PROVIDER_PEOPLE } from './demo_people.ts';
 
 export interface SeedTargets {
   documents: DocumentStore;
@@ -47,7 +47,7 @@ export async function seedDemoData(targets: SeedTargets, options: SeedOptions): 
   const version = readAppVersion(options.appConfigPath);
   documents.set('app_version', 'current', { android_version: version, ios_version: version });
 
-  for (const email of DEMO_EMAIL_ACCOUNTS) {
+  for (const email of [...DEMO_EMAIL_ACCOUNTS, DEMO_FINISHED_ACCOUNT.email]) {
     if (accounts.findByEmail(emailKey(email))) continue;
     accounts.create({ email, passwordHash: await hashPassword(options.demoPassword) }, clock());
   }

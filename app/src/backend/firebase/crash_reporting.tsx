@@ -2,7 +2,7 @@
 // errors. A boundary around each page keeps one broken page from taking the
 // whole app down; the global handler catches what escapes the boundaries.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { port } from '../../platform';
 
 /** Hands one error to the crash-report service; a missing service only prints. */
@@ -23,7 +23,20 @@ let installed = false;
 // The web build has both routes for one error; each error is reported once.
 const reported = new WeakSet<object>();
 
+/**
+ * On the web each lazily loaded screen is a chunk of its own: the bundler first asks for the
+ * screen's module as if it were loaded, and when it is not yet, that probe's error passes the
+ * global handler before the bundler fetches the chunk. A chunk that then fails to load fails
+ * its page, which the page's boundary reports.
+ */
+export function isChunkProbe(error: unknown): boolean {
+  return (
+    Platform.OS === 'web' && error instanceof Error && /^Requiring unknown module "[^"]+"/.test(error.message)
+  );
+}
+
 function recordUncaught(error: unknown): void {
+  if (isChunkProbe(error)) return;
   if (typeof error === 'object' && error !== null) {
     if (reported.has(error)) return;
     reported.add(error);

@@ -94,3 +94,25 @@ it('opens links that arrive while running, except one for the page already shown
   screen.unmount();
   expect(links.listeners.size).toBe(0);
 });
+
+it.each([
+  [
+    '"+" for a space',
+    'https://ovra.page.link/termsandcondition?nationality=Ana+Reyes',
+    '/termsandcondition?nationality=Ana%20Reyes',
+  ],
+  [
+    'raw JSON',
+    'https://ovra.page.link/profiledetails?userinfo={"name":"Ana Reyes"}',
+    '/profiledetails?userinfo=%7B%22name%22%3A%22Ana%20Reyes%22%7D',
+  ],
+])('a link to the page shown, spelled with %s, pushes nothing', async (_spelling, link, location) => {
+  const links = new SystemLinks(null);
+  const router = await startShell(links);
+  act(() => links.open(link));
+  await waitFor(() => expect(getCurrentLocation(router)).toBe(location), patient);
+  // The same page again, in the spelling the link came in and in the router's own.
+  act(() => links.open(link));
+  act(() => links.open(`https://ovra.page.link${location}`));
+  expect(pushed(router)).toHaveLength(1);
+});

@@ -2,7 +2,7 @@
 // handled once per process, however often the handler is mounted.
 import { type ReactNode, useEffect } from 'react';
 import { port } from '../../platform';
-import { getCurrentLocation } from '../../weft/nav/nav';
+import { canonicalLocation, getCurrentLocation } from '../../weft/nav/nav';
 import type { VxRouter } from '../../weft/nav/vx_router';
 
 /** Launch links already handled. */
@@ -15,11 +15,15 @@ export function dynamicLinkLocation(link: string): string {
   return rest.startsWith('/') ? rest : `/${rest}`;
 }
 
-/** Pushes the link's location unless it is the one shown already. */
+/**
+ * Pushes the link's location unless it is the one shown already. Both sides are compared in the
+ * router's spelling: on the web the launch link is the page's own address, typed or encoded
+ * however the person or the sender liked, and the router already shows it.
+ */
 export function handleDynamicLink(router: VxRouter, link: string): void {
   try {
-    const location = dynamicLinkLocation(link);
-    if (getCurrentLocation(router) !== location) router.push(location);
+    const location = canonicalLocation(dynamicLinkLocation(link));
+    if (canonicalLocation(getCurrentLocation(router)) !== location) router.push(location);
   } catch (error) {
     console.log(`Error handling dynamic link: ${error}`);
   }

@@ -55,8 +55,10 @@ export class HostedDocuments implements DocumentsPort {
   constructor(
     private readonly db: Firestore,
     private readonly sdk: FirestoreSdk,
+    /** How stored kinds are told apart; the SDK's own classes unless given. */
+    kinds?: SdkValueKinds,
   ) {
-    this.kinds = firestoreKinds(db, sdk);
+    this.kinds = kinds ?? firestoreKinds(db, sdk);
   }
 
   async get(ref: DocumentReference): Promise<DocumentSnapshot> {

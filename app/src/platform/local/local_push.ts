@@ -1,13 +1,24 @@
-// PushPort on the local services: the device token is issued by them and kept in the
-// preference store, messages arrive over a socket of their own and are shown as system
-// notifications, and a tap reports the message to the app.
+// PushPort on the local services: the device token and its key are issued by them and kept in
+// the preference store, messages arrive over a socket of their own and are shown as system
+// notifications, and a tap reports the message to the app. The socket says who is signed in on
+// the device with that person's identity token: only their messages arrive, and only they can
+// have the token registered to them.
 import type { PreferencesPort, PushMessage, PushPermission, PushPort, Unsubscribe } from '../ports';
 import type { HttpClient } from './http_client';
-import type { WebSocketFactory, WebSocketLike } from './live_socket';
+import type { TokenSource, WebSocketFactory, WebSocketLike } from './live_socket';
 
-/** Where this installation keeps its device token. */
+/** Where this installation keeps its device token (its address, which documents may hold). */
 export const DEVICE_TOKEN_KEY = 'ovra_push_device_token';
+/** Where it keeps its device key, which proves the installation and never leaves it otherwise. */
+export const DEVICE_KEY_KEY = 'ovra_push_device_key';
 export const PUSH_SOCKET_PATH = '/v1/push/ws';
+/** How long `getToken` waits for the socket to confirm who is signed in. */
+const HELLO_WAIT_MS = 5000;
+
+interface Installation {
+  token: string;
+  deviceKey: string;
+}
 
 /** A message as the local services deliver it. */
 export interface DeliveredPush {
@@ -37,6 +48,16 @@ export interface LocalPushOptions {
   reconnectDelaysMs?: number[];
 }
 
+function withTimeout(work: Promise<void>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void work.finally(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
 const OPEN = 1;
 
 function isDelivered(value: unknown): value is DeliveredPush {
@@ -57,32 +78,53 @@ export class LocalPush implements PushPort {
   private readonly openedListeners = new Set<(message: PushMessage) => void>();
   private stopTaps: Unsubscribe | null = null;
   private reportedToken: string | null = null;
-  private issuing: Promise<string> | null = null;
+  private issuing: Promise<Installation> | null = null;
   private initialMessage: Promise<PushMessage | null> | null = null;
   private socket: WebSocketLike | null = null;
-  private socketToken: string | null = null;
+  private socketDevice: Installation | null = null;
+  /** The identity token the last hello carried (undefined: none sent on this socket yet). */
+  private sentIdToken: string | null | undefined = undefined;
+  /** Answers still due, oldest first: the server answers hellos in order. */
+  private helloWaiters: Array<() => void> = [];
+  /** Resolves when the last hello sent has been answered. */
+  private lastAnswer: Promise<void> = Promise.resolve();
+  private opened: Promise<void> | null = null;
+  private markOpened: (() => void) | null = null;
   private attempt = 0;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
+  private readonly stopTokenWatch: Unsubscribe;
 
   constructor(
     private readonly http: HttpClient,
     private readonly preferences: PreferencesPort,
     private readonly surface: NotificationSurface,
+    private readonly tokens: TokenSource,
     private readonly options: LocalPushOptions,
-  ) {}
+  ) {
+    // Sign-in, sign-out and renewals: the socket tells the services who is signed in now.
+    this.stopTokenWatch = tokens.onIdTokenChanged(() => {
+      if (this.socket?.readyState === OPEN) void this.sendHello();
+    });
+  }
 
   requestPermission(): Promise<PushPermission> {
     return this.surface.requestPermission();
   }
 
+  /**
+   * The device token, once the socket has told the services who is signed in on this device:
+   * registering the token right after depends on that.
+   */
   async getToken(): Promise<string | null> {
-    const token = (await this.preferences.getItem(DEVICE_TOKEN_KEY)) ?? (await this.issueToken());
+    const device = (await this.storedDevice()) ?? (await this.issueDevice());
+    const token = device.token;
     if (this.reportedToken !== null && this.reportedToken !== token) {
       for (const listener of this.refreshListeners) listener(token);
     }
     this.reportedToken = token;
-    this.connect(token);
+    this.connect(device);
+    await withTimeout(this.syncIdentity(), HELLO_WAIT_MS);
     return token;
   }
 
@@ -110,15 +152,26 @@ export class LocalPush implements PushPort {
   dispose(): void {
     this.disposed = true;
     this.stopTaps?.();
+    this.stopTokenWatch();
     this.closeSocket();
   }
 
-  private issueToken(): Promise<string> {
+  private async storedDevice(): Promise<Installation | null> {
+    const [token, deviceKey] = await Promise.all([
+      this.preferences.getItem(DEVICE_TOKEN_KEY),
+      this.preferences.getItem(DEVICE_KEY_KEY),
+    ]);
+    // A token kept without its key cannot receive any more: a new device is issued instead.
+    return token && deviceKey ? { token, deviceKey } : null;
+  }
+
+  private issueDevice(): Promise<Installation> {
     this.issuing ??= (async () => {
       try {
-        const answer = await this.http.request<{ token: string }>('POST', '/v1/push/token');
+        const answer = await this.http.request<Installation>('POST', '/v1/push/token');
+        await this.preferences.setItem(DEVICE_KEY_KEY, answer.deviceKey);
         await this.preferences.setItem(DEVICE_TOKEN_KEY, answer.token);
-        return answer.token;
+        return { token: answer.token, deviceKey: answer.deviceKey };
       } finally {
         this.issuing = null;
       }
@@ -126,11 +179,11 @@ export class LocalPush implements PushPort {
     return this.issuing;
   }
 
-  /** Receives again with a token kept from an earlier run; a new one is issued only when asked. */
+  /** Receives again with a device kept from an earlier run; a new one is issued only when asked. */
   private async resume(): Promise<void> {
     try {
-      const token = await this.preferences.getItem(DEVICE_TOKEN_KEY);
-      if (token) this.connect(token);
+      const device = await this.storedDevice();
+      if (device) this.connect(device);
     } catch (error) {
       console.log(`Error reading the push token: ${String(error)}`);
     }
@@ -141,10 +194,12 @@ export class LocalPush implements PushPort {
       const tapped = await this.surface.launch();
       if (!tapped) return null;
       if (tapped.data) return { messageId: tapped.messageId, data: tapped.data };
-      const token = await this.preferences.getItem(DEVICE_TOKEN_KEY);
-      if (!token) return null;
+      const [device, idToken] = await Promise.all([this.storedDevice(), this.tokens.getIdToken()]);
+      // A message is only told to the person it was for, signed in on the device it was sent to.
+      if (!device || !idToken) return null;
       const answer = await this.http.request<{ message: DeliveredPush }>('POST', '/v1/push/opened', {
-        body: { token, messageId: tapped.messageId },
+        token: idToken,
+        body: { token: device.token, messageId: tapped.messageId },
       });
       return { messageId: answer.message.messageId, data: answer.message.data };
     } catch (error) {
@@ -153,16 +208,70 @@ export class LocalPush implements PushPort {
     }
   }
 
-  private connect(token: string): void {
-    if (this.disposed || (this.socket && this.socketToken === token)) return;
+  /** Resolves once the services have answered a hello that carried the current identity token. */
+  private async syncIdentity(): Promise<void> {
+    for (;;) {
+      if (this.disposed || !this.socket) return;
+      if (this.socket.readyState !== OPEN) {
+        await this.opened;
+        continue;
+      }
+      const current = await this.currentIdToken();
+      if (current === this.sentIdToken) {
+        // The last hello carried this token: done once it is answered, unless it changed meanwhile.
+        const answered = this.lastAnswer;
+        await answered;
+        if (answered === this.lastAnswer) return;
+        continue;
+      }
+      await this.sendHello(current);
+    }
+  }
+
+  private async currentIdToken(forceRefresh = false): Promise<string | null> {
+    try {
+      return await this.tokens.getIdToken(forceRefresh);
+    } catch (error) {
+      console.log(`Error reading the identity token for push: ${String(error)}`);
+      return null;
+    }
+  }
+
+  /** Says hello with the current identity token; resolves when it is answered (or the socket goes). */
+  private async sendHello(idToken?: string | null, forceRefresh = false): Promise<void> {
+    const token = idToken === undefined ? await this.currentIdToken(forceRefresh) : idToken;
+    return this.helloWith(token);
+  }
+
+  private helloWith(idToken: string | null): Promise<void> {
+    const socket = this.socket;
+    const device = this.socketDevice;
+    if (!socket || !device || socket.readyState !== OPEN) return Promise.resolve();
+    this.sentIdToken = idToken;
+    const answered = new Promise<void>((resolve) => this.helloWaiters.push(resolve));
+    this.lastAnswer = answered;
+    socket.send(JSON.stringify({ type: 'hello', token: device.token, deviceKey: device.deviceKey, idToken }));
+    return answered;
+  }
+
+  private connect(device: Installation): void {
+    if (this.disposed || (this.socket && this.socketDevice?.token === device.token)) return;
     this.closeSocket();
-    this.socketToken = token;
+    this.socketDevice = device;
+    this.sentIdToken = undefined;
+    this.opened = new Promise<void>((resolve) => {
+      this.markOpened = resolve;
+    });
     const url = `${this.http.baseUrl.replace(/^http/, 'ws')}${PUSH_SOCKET_PATH}`;
     const socket = new this.options.WebSocket(url);
     this.socket = socket;
     socket.onopen = () => {
       this.attempt = 0;
-      socket.send(JSON.stringify({ type: 'hello', token }));
+      void this.currentIdToken().then((idToken) => {
+        if (this.socket !== socket) return;
+        void this.helloWith(idToken);
+        this.markOpened?.();
+      });
     };
     socket.onmessage = (event) => void this.receive(socket, event.data);
     socket.onerror = () => {
@@ -171,15 +280,31 @@ export class LocalPush implements PushPort {
     socket.onclose = () => {
       if (this.socket !== socket) return;
       this.socket = null;
-      this.scheduleReconnect(token);
+      this.releaseWaiters();
+      this.scheduleReconnect(device);
     };
   }
 
+  private releaseWaiters(): void {
+    for (const wake of this.helloWaiters.splice(0)) wake();
+    this.markOpened?.();
+    this.markOpened = null;
+  }
+
   private async receive(socket: WebSocketLike, raw: unknown): Promise<void> {
-    let frame: { type?: string; message?: unknown };
+    let frame: { type?: string; message?: unknown; code?: string };
     try {
       frame = JSON.parse(String(raw));
     } catch {
+      return;
+    }
+    if (frame.type === 'ready' || frame.type === 'hello-error') {
+      if (frame.type === 'hello-error') console.log(`The push service refused this device: ${frame.code}`);
+      this.helloWaiters.shift()?.();
+      return;
+    }
+    if (frame.type === 'auth-expired') {
+      void this.sendHello(undefined, true);
       return;
     }
     if (frame.type !== 'message' || !isDelivered(frame.message)) return;
@@ -193,14 +318,14 @@ export class LocalPush implements PushPort {
       socket.send(JSON.stringify({ type: 'ack', messageId: message.messageId }));
   }
 
-  private scheduleReconnect(token: string): void {
+  private scheduleReconnect(device: Installation): void {
     if (this.disposed || this.reconnectTimer) return;
     const delays = this.options.reconnectDelaysMs ?? [250, 500, 1000, 2000, 5000];
     const delay = delays[Math.min(this.attempt, delays.length - 1)];
     this.attempt++;
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = null;
-      if (this.socketToken === token) this.connect(token);
+      if (this.socketDevice?.token === device.token) this.connect(device);
     }, delay);
   }
 
@@ -209,7 +334,8 @@ export class LocalPush implements PushPort {
     this.reconnectTimer = null;
     const socket = this.socket;
     this.socket = null;
-    this.socketToken = null;
+    this.socketDevice = null;
+    this.releaseWaiters();
     if (socket) {
       socket.onclose = null;
       socket.onmessage = null;

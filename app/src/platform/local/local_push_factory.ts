@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { systemNotifications } from '../device/system_notifications';
 import type { PreferencesPort } from '../ports';
 import { type FetchLike, HttpClient } from './http_client';
-import type { WebSocketFactory } from './live_socket';
+import type { TokenSource, WebSocketFactory } from './live_socket';
 import { LocalPush, type NotificationSurface } from './local_push';
 
 /** Builds the surface on first use, so start-up does not load the system's notifications module. */
@@ -38,6 +38,8 @@ function platformSurface(): NotificationSurface {
 export function createLocalPush(
   baseUrl: string,
   preferences: PreferencesPort,
+  /** The identity tokens of whoever is signed in on this device. */
+  tokens: TokenSource,
   options: { fetch?: FetchLike; WebSocket?: WebSocketFactory; surface?: NotificationSurface } = {},
 ): LocalPush {
   const WebSocketImpl =
@@ -47,6 +49,7 @@ export function createLocalPush(
     new HttpClient(baseUrl, options.fetch),
     preferences,
     options.surface ?? platformSurface(),
+    tokens,
     {
       WebSocket: WebSocketImpl,
     },

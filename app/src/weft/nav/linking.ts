@@ -50,6 +50,14 @@ export function stateOfLocation(location: string): PartialState<NavigationState>
   return state as PartialState<NavigationState>;
 }
 
+/**
+ * A location in the router's own spelling: the same page and parameters always
+ * read the same, however the address was encoded ("+" or "%20", raw or escaped JSON).
+ */
+export function canonicalLocation(location: string): string {
+  return locationOfState(stateOfLocation(location));
+}
+
 /** The router's linking options: the app's own links and, on the web, the address bar. */
 export function createLinking(): LinkingOptions<Record<string, object | undefined>> {
   return {

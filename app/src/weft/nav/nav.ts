@@ -6,7 +6,7 @@ import type { QueryParameters } from './router_state';
 import { VxRouter } from './vx_router';
 
 export { AppStateNotifier } from './app_state_notifier';
-export { ERROR_ROUTE_NAME } from './linking';
+export { canonicalLocation, ERROR_ROUTE_NAME } from './linking';
 export type { ChildRouteName, ScreenProps, VxRouteDef, VxRouteName } from './route_table';
 export { allRoutes, childRoutes, initialRoute, routeByName } from './route_table';
 export { useVxRouter } from './router_context';

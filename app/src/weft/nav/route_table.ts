@@ -134,16 +134,66 @@ const onboarding10 = {
 /** The children of "/", in table order. */
 export const childRoutes = [
   route('OnBoarding_v2', 'onboardingv2', {}),
-  route('OnBoarding_1', 'onboardingp1', onboarding1),
-  route('OnBoarding_2', 'onboardingp2', onboarding2),
-  route('OnBoarding_3', 'onboardingp3', onboarding3),
-  route('OnBoarding_4', 'onboardingp4', onboarding4),
-  route('OnBoarding_5', 'onboardingp5', onboarding5),
-  route('OnBoarding_7', 'onboardingp7', onboarding7),
-  route('OnBoarding_8', 'onboardingp8', onboarding8),
-  route('OnBoarding_9', 'onboardingp9', onboarding9),
-  route('OnBoarding_10', 'onboardingp10', onboarding10),
-  route('OnBoarding_1a', 'onboardingp1a', onboarding1),
+  route(
+    'OnBoarding_1',
+    'onboardingp1',
+    onboarding1,
+    () => import('../../ovrav2/pagesv2/onboarding/on_boarding_1/on_boarding_1_widget'),
+  ),
+  route(
+    'OnBoarding_2',
+    'onboardingp2',
+    onboarding2,
+    () => import('../../ovrav2/pagesv2/onboarding/on_boarding_2/on_boarding_2_widget'),
+  ),
+  route(
+    'OnBoarding_3',
+    'onboardingp3',
+    onboarding3,
+    () => import('../../ovrav2/pagesv2/onboarding/on_boarding_3/on_boarding_3_widget'),
+  ),
+  route(
+    'OnBoarding_4',
+    'onboardingp4',
+    onboarding4,
+    () => import('../../ovrav2/pagesv2/onboarding/on_boarding_4/on_boarding_4_widget'),
+  ),
+  route(
+    'OnBoarding_5',
+    'onboardingp5',
+    onboarding5,
+    () => import('../../ovrav2/pagesv2/onboarding/on_boarding_5/on_boarding_5_widget'),
+  ),
+  route(
+    'OnBoarding_7',
+    'onboardingp7',
+    onboarding7,
+    () => import('../../ovrav2/pagesv2/onboarding/on_boarding_7/on_boarding_7_widget'),
+  ),
+  route(
+    'OnBoarding_8',
+    'onboardingp8',
+    onboarding8,
+    () => import('../../ovrav2/pagesv2/onboarding/on_boarding_8/on_boarding_8_widget'),
+  ),
+  route(
+    'OnBoarding_9',
+    'onboardingp9',
+    onboarding9,
+    () => import('../../ovrav2/pagesv2/onboarding/on_boarding_9/on_boarding_9_widget'),
+  ),
+  route(
+    'OnBoarding_10',
+    'onboardingp10',
+    onboarding10,
+    () => import('../../ovrav2/pagesv2/onboarding/on_boarding_10/on_boarding_10_widget'),
+  ),
+  route(
+    'OnBoarding_1a',
+    'onboardingp1a',
+    onboarding1,
+    () => import('../../ovrav2/pagesv2/onboarding/on_boarding_1a/on_boarding_1a_widget'),
+  ),
   route(
     'TermsAndCondition',
     'termsandcondition',
@@ -218,7 +268,12 @@ export const childRoutes = [
   ),
   route('testlogin', 'testlogin', {}, () => import('../../ovrav2/componentsv2/testlogin/testlogin_widget')),
   route('LoginV2', 'loginV2', {}, () => import('../../ovrav2/pagesv2/auth/login_v2/login_v2_widget')),
-  route('OnBoarding_6', 'onboardingp6', onboarding6),
+  route(
+    'OnBoarding_6',
+    'onboardingp6',
+    onboarding6,
+    () => import('../../ovrav2/pagesv2/onboarding/on_boarding_6/on_boarding_6_widget'),
+  ),
 ] as const;
 
 export type ChildRoute = (typeof childRoutes)[number];

@@ -8,6 +8,7 @@ import { createPageStack } from './page_stack';
 import { pageRoutes } from './route_table';
 import { RouterContext } from './router_context';
 import { routerStateOf } from './router_state';
+import { installSystemBack } from './system_back';
 import { TransitionInfo } from './transition_info';
 import { RouteErrorBuilder, VxPage } from './vx_page';
 import type { VxRouter } from './vx_router';
@@ -32,6 +33,8 @@ export function VxRouterView(props: {
   wrap?: (pages: ReactNode) => ReactNode;
 }) {
   const { router, title, wrap } = props;
+  // Before the router writes its first history entry (on the web the browser's back is handled).
+  installSystemBack();
   const linking = useMemo(createLinking, []);
   const stack = (
     <Stack.Navigator screenOptions={pageOptions}>

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
 import { useVxRouter } from '../../../weft/nav/router_context';
 import { type OvraGlyphName, OvraIcon } from '../../../weft/ovra_icons';
+import { useSnackBarFloor } from '../../../weft/snackbar';
 import { useFirstFrameRefresh } from '../../../weft/use_first_frame_refresh';
 import { useModel } from '../../../weft/weft_model';
 import { override, WeftTheme } from '../../../weft/weft_theme';
@@ -76,6 +77,7 @@ export function Navbar(props: { tab: NavbarTab }) {
   useFirstFrameRefresh();
   const router = useVxRouter();
   const theme = WeftTheme.of();
+  const floor = useSnackBarFloor();
 
   const tap = (item: NavbarItem) => {
     logFirebaseEvent(item.tapEvent);
@@ -88,7 +90,12 @@ export function Navbar(props: { tab: NavbarTab }) {
   };
 
   return (
-    <View style={[styles.bar, { backgroundColor: theme.primaryText }]} testID="navbar">
+    <View
+      ref={floor.ref}
+      onLayout={floor.onLayout}
+      style={[styles.bar, { backgroundColor: theme.primaryText }]}
+      testID="navbar"
+    >
       {NAVBAR_ITEMS.map((item) => {
         const selected = item.key === props.tab;
         const color = selected ? '#FFFFFF' : theme.neutralv2;

@@ -6,7 +6,7 @@ describe('what a card shows', () => {
     [{ photos: ['p1', 'p2'] }, 'p1'],
     [{ optimizedPhotos: [], photos: ['p1'] }, 'p1'],
     [{ optimizedPhotos: null, photos: ['p1'] }, 'p1'],
-    [{}, 'null'],
+    [{}, ''],
   ])('photo of %j is %s', (candidate, expected) => {
     expect(cardPhotoUrl(candidate)).toBe(expected);
   });
@@ -15,14 +15,17 @@ describe('what a card shows', () => {
     [{ name: 'Ana', display_name: 'Ana R.' }, 'Ana'],
     [{ display_name: 'Ben B.' }, 'Ben B.'],
     [{ name: null, display_name: 'Cy' }, 'Cy'],
-    [{}, 'null'],
+    [{ name: '', display_name: 'Dee' }, 'Dee'],
+    [{}, ''],
   ])('name of %j is %s', (candidate, expected) => {
     expect(cardName(candidate)).toBe(expected);
   });
 
   it.each([
     [27, '27'],
-    [undefined, 'null'],
+    [undefined, ''],
+    [null, ''],
+    ['null', ''],
     ['PH', 'PH'],
   ])('value %j shows as %s', (value, expected) => {
     expect(shownText(value)).toBe(expected);

@@ -12,9 +12,9 @@ import { getJsonField } from '../../../weft/weft_util';
 const cakeIcon = require('../../../../assets/images/deck_icon_cake.png');
 const pinIcon = require('../../../../assets/images/deck_icon_pin.png');
 
-/** A value as the card shows it: absent shows as "null". */
+/** A value as the card shows it: an absent one shows nothing (never the text "null"). */
 export function shownText(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
+  if (value === undefined || value === null || value === 'null') return '';
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
@@ -30,8 +30,7 @@ export function cardPhotoUrl(candidate: unknown): string {
 
 /** `name` when the candidate has one, else `display_name`. */
 export function cardName(candidate: unknown): string {
-  const name = getJsonField(candidate, '$.name');
-  return shownText(name !== undefined && name !== null ? name : getJsonField(candidate, '$.display_name'));
+  return shownText(getJsonField(candidate, '$.name')) || shownText(getJsonField(candidate, '$.display_name'));
 }
 
 /** Most a finger may move for a tap: a drag of the card never opens the photo. */
@@ -53,7 +52,7 @@ export function CandidateCard(props: { candidate: unknown; testID?: string }) {
   const expand = () => {
     logFirebaseEvent('FIND_MATCHES_PAGE_Image_ga863wzq_ON_TAP');
     logFirebaseEvent('Image_expand_image');
-    void showExpandedNetworkImage(url);
+    if (url !== '') void showExpandedNetworkImage(url);
   };
   const detail = override(theme.bodyMedium, 'Nunito', { fontSize: 15, color: theme.secondaryText });
   return (
@@ -62,7 +61,7 @@ export function CandidateCard(props: { candidate: unknown; testID?: string }) {
         <View style={styles.photoBox} testID={testID ? `${testID}-photo` : undefined}>
           <Image
             key={shownText(firstOf(candidate, 'photos'))}
-            source={{ uri: url }}
+            source={url === '' ? null : { uri: url }}
             contentFit="cover"
             transition={300}
             draggable={false}

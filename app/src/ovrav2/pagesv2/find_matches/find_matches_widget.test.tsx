@@ -93,9 +93,9 @@ function isInside(node: { parent: unknown }, ancestor: unknown): boolean {
 async function drag(dx: number, dy: number): Promise<void> {
   act(() =>
     fireGestureHandler(getByGestureTestId('find-matches-stack-pan'), [
-      { state: State.BEGAN, translationX: 0, translationY: 0 },
-      { state: State.ACTIVE, translationX: dx, translationY: dy },
-      { state: State.END, translationX: dx, translationY: dy },
+      { state: State.BEGAN, translationX: 0, translationY: 0, absoluteX: 100, absoluteY: 300 },
+      { state: State.ACTIVE, translationX: dx, translationY: dy, absoluteX: 100 + dx, absoluteY: 300 + dy },
+      { state: State.END, translationX: dx, translationY: dy, absoluteX: 100 + dx, absoluteY: 300 + dy },
     ]),
   );
   await act(() => new Promise((done) => setTimeout(done, 400)));

@@ -7,6 +7,7 @@ import { GalleryBars } from './gallery_bars';
 import { GalleryButtons } from './gallery_buttons';
 import { GalleryDropDown } from './gallery_drop_down';
 import { GalleryMedia } from './gallery_media';
+import { GalleryPlacePicker } from './gallery_place_picker';
 import { GalleryRow, GallerySection } from './gallery_section';
 
 export default function GalleryPage() {
@@ -36,6 +37,7 @@ export default function GalleryPage() {
       </GallerySection>
       <GalleryButtons />
       <GalleryDropDown />
+      <GalleryPlacePicker />
       <GalleryBars />
       <GalleryMedia />
     </ScrollView>

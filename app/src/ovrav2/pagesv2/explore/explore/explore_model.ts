@@ -24,6 +24,19 @@ export class ExploreModel extends WeftModel {
   checkIfNewUserResponse: ApiCallResponse | null = null;
   pushToken: string | null = null;
 
+  private visitStart: () => void = () => {};
+  /**
+   * Settles once the start-up's new-user check has been answered (or skipped). The backend starts
+   * a new visit of the feed at that check, so the feed asks for its first page only after it.
+   */
+  readonly visitStarted = new Promise<void>((resolve) => {
+    this.visitStart = resolve;
+  });
+
+  markVisitStarted(): void {
+    this.visitStart();
+  }
+
   initState(): void {
     this.appbarModel = new AppbarModel();
     this.navbarModel = new NavbarModel();

@@ -31,6 +31,16 @@ export function needsProfileUpdate(body: unknown): boolean {
 
 export async function runExploreStartup(steps: ExploreStartupSteps): Promise<void> {
   const { model } = steps;
+  try {
+    await checkVersionAndProfile(steps);
+  } finally {
+    // Whatever became of the checks, the feed may load now.
+    model.markVisitStarted();
+  }
+}
+
+async function checkVersionAndProfile(steps: ExploreStartupSteps): Promise<void> {
+  const { model } = steps;
   logFirebaseEvent('EXPLORE_PAGE_Explore_ON_INIT_STATE');
   logFirebaseEvent('Explore_custom_action');
   logFirebaseEvent('Explore_firestore_query');
@@ -43,6 +53,7 @@ export async function runExploreStartup(steps: ExploreStartupSteps): Promise<voi
   logFirebaseEvent('Explore_backend_call');
   const answer = await CheckIfNewUserCall.call({ uid: currentUserUid() });
   model.checkIfNewUserResponse = answer;
+  model.markVisitStarted();
   if (!answer.succeeded) return;
   if (needsProfileUpdate(answer.jsonBody)) {
     logFirebaseEvent('Explore_navigate_to');

@@ -52,6 +52,8 @@ let installedVersion: string;
 let pushToken: string | null;
 /** The post ids the app sent to the like endpoint. */
 let likedIds: string[];
+/** The feed and new-user check requests, in the order they went out. */
+let sent: string[];
 let restoreFetch: () => void;
 
 beforeAll(async () => {
@@ -65,6 +67,8 @@ beforeAll(async () => {
     if (input.endsWith('/api/posts/like')) {
       likedIds.push((JSON.parse(String(init?.body)) as { postId: string }).postId);
     }
+    const path = new URL(input).pathname;
+    if (path === '/api/posts' || path === '/api/users/needs-update') sent.push(path);
   });
 });
 
@@ -79,6 +83,7 @@ beforeEach(async () => {
   installedVersion = '1.0.0';
   pushToken = null;
   likedIds = [];
+  sent = [];
   clearSnackBars();
 });
 
@@ -205,6 +210,14 @@ test('a post already liked makes no request and shows no snack bar', async () =>
   expect(events).toEqual(['EXPLORE_PAGE_Icon_8b2hjzj5_ON_TAP']);
   expect(likedIds).toEqual([]);
   expect(currentSnackBar()).toBeNull();
+});
+
+test('the feed asks for its first page only once the new-user check, where a visit starts, is answered', async () => {
+  await signIn('maria.santos@ovra.test');
+  sent = [];
+  await openExplore();
+  await screen.findByTestId('post-0');
+  expect(sent.slice(0, 2)).toEqual(['/api/users/needs-update', '/api/posts']);
 });
 
 test('another installed version shows the update prompt, and the checks wait until it is closed', async () => {

@@ -12,6 +12,7 @@ import { type BottomSheetOptions, showModalBottomSheet } from '../../../../weft/
 import { pushNamedAuth } from '../../../../weft/nav/nav';
 import { useVxRouter } from '../../../../weft/nav/router_context';
 import { ParamType, serializeParam, withoutNulls } from '../../../../weft/nav/serialization_util';
+import { useRefuseBack } from '../../../../weft/nav/use_refuse_back';
 import { safeSetState, useModel, useScreen, wrapWithModel } from '../../../../weft/weft_model';
 import { WeftTheme } from '../../../../weft/weft_theme';
 import { showUpdateModal } from '../../../components/update_modal/update_modal';
@@ -25,7 +26,6 @@ import { likePost } from './like_post';
 import { PostFeed } from './post_feed';
 import { postView } from './post_fields';
 import { PostPage } from './post_page';
-import { useRefuseBack } from './use_refuse_back';
 
 /** Full height on a transparent background; the sheet draws its own panel and closes itself. */
 const SETTINGS_SHEET: BottomSheetOptions = {
@@ -75,7 +75,10 @@ export default function Explore(props: ExploreProps) {
   }, []);
 
   const refresh = () => safeSetState(screen);
-  const controller = model.setPageViewController(() => GetPostsCall.call({ token: currentJwtToken() ?? '' }));
+  const controller = model.setPageViewController(async () => {
+    await model.visitStarted;
+    return GetPostsCall.call({ token: currentJwtToken() ?? '' });
+  });
 
   const openSettings = async () => {
     logFirebaseEvent('EXPLORE_PAGE_Row_az3120r9_ON_TAP');

@@ -3,6 +3,7 @@
 import { useCallback } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, type TextStyle, View } from 'react-native';
 import { OvraIcon } from '../../../../weft/ovra_icons';
+import { useSnackBarFloor } from '../../../../weft/snackbar';
 import type { FocusNode, TextEditingController } from '../../../../weft/text_editing';
 import type { AsyncAction } from '../../../../weft/use_loading_action';
 import { WeftIconButton } from '../../../../weft/weft_icon_button';
@@ -26,8 +27,12 @@ export function ChatInputBar(props: ChatInputBarProps) {
   const bind = useCallback((input: TextInput | null) => focusNode.attach(input), [focusNode]);
   // Only the exactly empty field disables sending: a lone space is a message.
   const empty = controller.text === '';
+  // Snack bars (a refused photo, say) stay above the field.
+  const floor = useSnackBarFloor();
   return (
     <View
+      ref={floor.ref}
+      onLayout={floor.onLayout}
       style={[styles.bar, { borderColor: empty ? theme.neutralGray : theme.primary2 }]}
       testID="chat-input-bar"
     >

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { MessagesRecord } from '../../../../backend/backend';
 import { override, type WeftTheme } from '../../../../weft/weft_theme';
 import { ChatPhoto } from './chat_photo';
+import { otherPersonPhoto } from './other_person_photo';
 
 /** The other person's bubble. */
 export const OTHER_BUBBLE_COLOR = '#E6DBEB';
@@ -75,7 +76,7 @@ export function MessageItem(props: MessageItemProps) {
   return (
     <View style={styles.row} testID={`chat-message-other-${id}`}>
       <Image
-        source={{ uri: image }}
+        source={otherPersonPhoto(image)}
         cachePolicy="memory-disk"
         style={[styles.avatar, { backgroundColor: theme.accent1v2 }]}
         testID="chat-message-avatar"

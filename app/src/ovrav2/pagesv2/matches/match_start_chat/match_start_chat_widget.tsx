@@ -27,25 +27,28 @@ function MatchedPhoto(props: { user: unknown; which: 1 | 2 }) {
   const { user, which } = props;
   const theme = WeftTheme.of();
   const first = which === 1;
+  const name = matchedName(user);
   return (
     <View
       style={[styles.photoFrame, first ? styles.firstPhoto : styles.secondPhoto]}
       testID={`match-photo-${which}`}
     >
       <NetworkPhoto url={matchedPhoto(user)} style={styles.photo} testID={`match-photo-${which}-image`} />
-      <View style={[styles.label, first ? styles.firstLabel : styles.secondLabel]}>
-        <Text
-          style={override(theme.bodyMedium, 'Nunito', {
-            color: theme.primary2,
-            fontSize: 13,
-            fontWeight: 700,
-          })}
-          numberOfLines={1}
-          testID={`match-photo-${which}-name`}
-        >
-          {matchedName(user)}
-        </Text>
-      </View>
+      {name === '' ? null : (
+        <View style={[styles.label, first ? styles.firstLabel : styles.secondLabel]}>
+          <Text
+            style={override(theme.bodyMedium, 'Nunito', {
+              color: theme.primary2,
+              fontSize: 13,
+              fontWeight: 700,
+            })}
+            numberOfLines={1}
+            testID={`match-photo-${which}-name`}
+          >
+            {name}
+          </Text>
+        </View>
+      )}
     </View>
   );
 }

@@ -13,6 +13,7 @@ import {
   routeFetchToNode,
   signInSeeded,
 } from '../../../../../test/support/screens';
+import { OvraFirebaseUser } from '../../../../auth/firebase_auth/firebase_user_provider';
 import { sessionState } from '../../../../auth/firebase_auth/session';
 import { installPlatform, resetPlatform } from '../../../../platform';
 import { endpoints } from '../../../../platform/config';
@@ -208,11 +209,41 @@ describe('MatchStartChat', () => {
     );
   });
 
-  test('without the users: "null" for the names and no pictures; close from a lone page goes to "/"', async () => {
+  test.each([
+    [
+      'the sign-in name and photo',
+      { displayName: 'Dana G', photoUrl: 'https://example.test/dana.jpg' },
+      'Dana G',
+    ],
+    ['"You" and no picture', { displayName: null, photoUrl: null }, 'You'],
+  ])('the signed-in person without a profile name or photo: %s', async (_what, signIn, shown) => {
+    sessionState.currentUser = OvraFirebaseUser.fromFirebaseUser({
+      uid: 'me-1',
+      email: 'dana@example.test',
+      phoneNumber: null,
+      creationTime: null,
+      lastSignInTime: null,
+      providerData: [],
+      ...signIn,
+    });
+    try {
+      // What the like's answer carries for a caller who has not finished a profile.
+      const me = { uid: 'me-1', name: '', photos: [] };
+      await openAt(location({ user1: JSON.stringify(me), user2: JSON.stringify(user2) }), 'match-start-chat');
+      expect(screen.getByTestId('match-photo-1-name').props.children).toBe(shown);
+      expect(screen.getByTestId('match-photo-1-image').props.accessibilityLabel).toBe(signIn.photoUrl ?? '');
+      expect(screen.getByTestId('match-photo-2-name').props.children).toBe('James');
+    } finally {
+      sessionState.currentUser = null;
+    }
+  });
+
+  test('without the users: no names (never "null") and no pictures; close from a lone page goes to "/"', async () => {
     const router = await openAt(location({}), 'match-start-chat');
-    expect(screen.getByTestId('match-photo-1-name').props.children).toBe('null');
-    expect(screen.getByTestId('match-photo-2-name').props.children).toBe('null');
-    expect(screen.getByTestId('match-photo-1-image').props.accessibilityLabel).toBe('null');
+    expect(screen.queryByTestId('match-photo-1-name')).toBeNull();
+    expect(screen.queryByTestId('match-photo-2-name')).toBeNull();
+    expect(screen.getByTestId('match-photo-1-image').props.accessibilityLabel).toBe('');
+    expect(screen.queryByText(/null|undefined/)).toBeNull();
     expect(router.canPop()).toBe(false);
     fireEvent.press(screen.getByTestId('match-start-chat-close'));
     await waitFor(() => expect(top(router)).toBe('_initialize'));

@@ -1,14 +1,7 @@
 // The user's mutual matches; a row opens its conversation. The list is asked
 // for once per visit; pulling down asks again.
 import { useEffect, useState } from 'react';
-import {
-  Keyboard,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  TouchableWithoutFeedback,
-  View,
-} from 'react-native';
+import { Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { currentJwtToken } from '../../../../auth/firebase_auth/auth_util';
 import { GetListOfMatchesCall } from '../../../../backend/api_requests/api_calls';
@@ -16,6 +9,7 @@ import type { ApiCallResponse } from '../../../../backend/api_requests/api_manag
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
 import { useVxRouter } from '../../../../weft/nav/router_context';
 import { ProgressSpinner } from '../../../../weft/progress_spinner';
+import { PullToRefreshScrollView } from '../../../../weft/pull_to_refresh';
 import { useFirstFrameRefresh } from '../../../../weft/use_first_frame_refresh';
 import { safeSetState, useModel, useScreen, wrapWithModel } from '../../../../weft/weft_model';
 import { WeftTheme } from '../../../../weft/weft_theme';
@@ -120,23 +114,16 @@ export default function Matches(_props: { nationality?: string }) {
         testID="matches"
       >
         {wrapWithModel(model.appbarModel, <Appbar pageTitle="Matches" showAddPost={false} />, redraw)}
-        <ScrollView
+        <PullToRefreshScrollView
+          refreshing={refreshing}
+          onRefresh={refresh}
+          color={theme.primary}
           style={styles.fill}
           contentContainerStyle={styles.scrollContent}
-          alwaysBounceVertical
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={refresh}
-              colors={[theme.primary]}
-              tintColor={theme.primary}
-              testID="matches-refresh"
-            />
-          }
           testID="matches-scroll"
         >
           <MatchesContent model={model} />
-        </ScrollView>
+        </PullToRefreshScrollView>
         {wrapWithModel(model.navbarModel, <Navbar tab="matches" />, redraw)}
       </SafeAreaView>
     </TouchableWithoutFeedback>

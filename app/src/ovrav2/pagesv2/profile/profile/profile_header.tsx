@@ -1,6 +1,8 @@
-// The own photo in a ring, and the name, as the backend knows them.
+// The own photo in a ring, and the name, as the backend knows them (the sign-in's
+// when the profile has none).
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ownName, ownPhoto } from '../../../../auth/own_person';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
 import { override, WeftTheme } from '../../../../weft/weft_theme';
 import { getJsonField } from '../../../../weft/weft_util';
@@ -15,8 +17,9 @@ function text(value: unknown): string {
 
 export function ProfileHeader(props: { body: unknown }) {
   const theme = WeftTheme.of();
-  const photo = text(getJsonField(props.body, '$.photos[0]'));
-  const name = text(getJsonField(props.body, '$.name'));
+  // The backend's answer first; before a profile exists, what the sign-in knows.
+  const photo = ownPhoto(text(getJsonField(props.body, '$.photos[0]')));
+  const name = ownName(text(getJsonField(props.body, '$.name')));
 
   const expand = () => {
     logFirebaseEvent('PROFILE_PAGE_CircleImage_ah0ubfa3_ON_TAP');

@@ -137,6 +137,13 @@ test('shows the name the backend knows, and the preview opens it as "My Profile"
   expect(await screen.findAllByTestId('details-interest-chip')).toHaveLength(1);
 });
 
+test('before any profile the header still names the person, and shows no "null"', async () => {
+  // An e-mail account has no sign-in name either: the header says "You".
+  await openProfile();
+  await waitFor(() => expect(screen.getByTestId('profile-name').props.children).toBe('You'));
+  expect(screen.queryByText(/null|undefined/)).toBeNull();
+});
+
 test('the rows open the posts feed and the profile editing', async () => {
   const router = await openProfile();
   fireEvent.press(screen.getByTestId('profile-explore-posts'));

@@ -1,0 +1,83 @@
+// The photos of the last page: an empty box that opens the photo guide, or
+// the uploaded photos in a row, the first one marked as the main photo.
+import { Image } from 'expo-image';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
+import { OvraIcon } from '../../../../weft/ovra_icons';
+import { override, WeftTheme } from '../../../../weft/weft_theme';
+import { openExpandedNetworkImage } from '../../expanded_image';
+
+export const EMPTY_MEDIA_TEXT = 'Add at least 1 photo or video';
+export const MAIN_PHOTO_CAPTION = 'This is your main profile photo';
+
+export function MediaArea(props: { photos: readonly string[]; onAdd: () => void }) {
+  const { photos, onAdd } = props;
+  const theme = WeftTheme.of();
+  if (photos.length === 0) {
+    return (
+      <Pressable
+        onPress={onAdd}
+        accessibilityRole="button"
+        style={[styles.empty, { borderColor: theme.accent1v2, backgroundColor: theme.background }]}
+        testID="media-empty"
+      >
+        <OvraIcon name="camera" size={40} color={theme.primary2} />
+        <Text style={override(theme.bodyMedium, 'Nunito', { color: theme.primary2 })}>
+          {EMPTY_MEDIA_TEXT}
+        </Text>
+      </Pressable>
+    );
+  }
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}
+      testID="media-photos"
+    >
+      {photos.map((url, index) => (
+        // The same photo may be listed twice (the placeholders); its place tells them apart.
+        // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole, never reordered.
+        <View key={`${index}-${url}`} style={styles.item}>
+          <Pressable
+            onPress={() => {
+              logFirebaseEvent('ON_BOARDING_10_Image_7ywkapz3_ON_TAP');
+              logFirebaseEvent('Image_expand_image');
+              void openExpandedNetworkImage(url);
+            }}
+            accessibilityRole="imagebutton"
+            testID={`media-photo-${index}`}
+          >
+            <Image source={{ uri: url }} style={styles.photo} contentFit="cover" cachePolicy="memory-disk" />
+          </Pressable>
+          {index === 0 ? (
+            <Text
+              style={[styles.caption, override(theme.labelMedium, 'Nunito', { color: theme.neutralv2 })]}
+              testID="main-photo-caption"
+            >
+              {MAIN_PHOTO_CAPTION}
+            </Text>
+          ) : null}
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const PHOTO_WIDTH = 140;
+
+const styles = StyleSheet.create({
+  empty: {
+    height: 180,
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+  },
+  row: { gap: 12 },
+  item: { width: PHOTO_WIDTH, gap: 6 },
+  photo: { width: PHOTO_WIDTH, height: 180, borderRadius: 12 },
+  caption: { textAlign: 'center' },
+});

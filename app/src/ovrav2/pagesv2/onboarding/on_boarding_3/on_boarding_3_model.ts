@@ -1,0 +1,7 @@
+import { SelectionModel } from '../shared/selection_model';
+
+export class OnBoarding3Model extends SelectionModel {
+  get wantToDate(): string | null {
+    return this.selected;
+  }
+}

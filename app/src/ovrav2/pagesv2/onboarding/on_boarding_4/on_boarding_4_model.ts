@@ -1,0 +1,7 @@
+import { SelectionModel } from '../shared/selection_model';
+
+export class OnBoarding4Model extends SelectionModel {
+  get lookingFor(): string | null {
+    return this.selected;
+  }
+}
