@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ownName, ownPhoto } from '../../../../auth/own_person';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
 import type { Person } from '../../../../backend/resources/person';
-import { showExpandedNetworkImage } from '../../../../weft/weft_expanded_image_view';
 import { override, WeftTheme } from '../../../../weft/weft_theme';
+import { openExpandedNetworkImage } from '../../expanded_image';
 
 const PHOTO_SIZE = 116;
 const FADE_MS = 300;
@@ -20,7 +20,7 @@ export function ProfileHeader(props: { person: Person }) {
   const expand = () => {
     logFirebaseEvent('PROFILE_PAGE_CircleImage_ah0ubfa3_ON_TAP');
     logFirebaseEvent('CircleImage_expand_image');
-    void showExpandedNetworkImage(photo);
+    void openExpandedNetworkImage(photo);
   };
 
   return (
