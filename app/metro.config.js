@@ -5,14 +5,59 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
-// EXPO_PUBLIC_* values are inlined into cached transforms, but the cache key
-// ignores them: each set of build settings gets its own cache so builds never mix.
+// EXPO_PUBLIC_* values are inlined into cached transforms and the bundler's
+// EXPO_UNSTABLE_* switches change them, but the cache key ignores both: each set
+// of build settings gets its own cache so builds never mix.
 const buildSettings = Object.keys(process.env)
-  .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+  .filter((key) => key.startsWith('EXPO_PUBLIC_') || key.startsWith('EXPO_UNSTABLE_'))
   .sort()
   .map((key) => `${key}=${process.env[key]}`)
   .join('\n');
 const settingsKey = createHash('sha256').update(buildSettings).digest('hex').slice(0, 12);
 config.cacheStores = [new FileStore({ root: path.join(__dirname, '..', '.cache', `metro-${settingsKey}`) })];
+
+// FlashList ships its TypeScript sources beside a CommonJS build. On the web the
+// CommonJS build pulls in all of react-native-web (its `require("react-native")`
+// cannot be narrowed to the parts used) and a second copy of tslib; its sources
+// import only what they use, like the app's own modules.
+const flashListSource = path.join(
+  path.dirname(require.resolve('@shopify/flash-list/package.json')),
+  'src',
+  'index.ts',
+);
+// rxjs's modules are taken one by one (src/weft/rx.ts); on the web from its ES2015
+// build, which needs no tslib helpers (its ES5 build brings all of tslib along).
+const rxjsInternal = path.join(path.dirname(require.resolve('rxjs/package.json')), 'dist', 'esm', 'internal');
+const rnwAnimated = path.join(
+  path.dirname(require.resolve('react-native-web/package.json')),
+  'dist',
+  'vendor',
+  'react-native',
+  'Animated',
+  'Animated.js',
+);
+const animatedListShim = path.join(__dirname, 'web_shims', 'animated_list.js');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === '@shopify/flash-list') {
+    return { type: 'sourceFile', filePath: flashListSource };
+  }
+  if (
+    platform === 'web' &&
+    context.originModulePath === rnwAnimated &&
+    (moduleName === './components/AnimatedFlatList' || moduleName === './components/AnimatedSectionList')
+  ) {
+    return { type: 'sourceFile', filePath: animatedListShim };
+  }
+  if (platform === 'web' && moduleName.startsWith('rxjs/internal/')) {
+    return {
+      type: 'sourceFile',
+      filePath: path.join(rxjsInternal, `${moduleName.slice('rxjs/internal/'.length)}.js`),
+    };
+  }
+  return resolveRequest
+    ? resolveRequest(context, moduleName, platform)
+    : context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

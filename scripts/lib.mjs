@@ -95,6 +95,34 @@ function buildSettings() {
     .join('\n');
 }
 
+/**
+ * The web export as it is served: the bundler's export, then the step that adds the
+ * fonts, the installable app's files, the service worker and the compressed copies.
+ * Resolves with the first failing exit code, or 0.
+ */
+export async function exportWeb(outputDir, { env = {}, stdio = 'inherit', extraArgs = [] } = {}) {
+  const code = await run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, ...extraArgs],
+    {
+      cwd: appDir,
+      env: expoEnv({ ...WEB_BUILD_SWITCHES, ...env }),
+      stdio,
+    },
+  );
+  if (code !== 0) return code;
+  return run(process.execPath, [join(appDir, 'scripts', 'finish_web_export.mjs'), outputDir], {
+    cwd: appDir,
+    stdio,
+  });
+}
+
+/**
+ * The bundler's switches for the web build. Its tree shaking (EXPO_UNSTABLE_TREE_SHAKING)
+ * stays off: it drops the blur-hash worker's bundle, so uploaded photos lose their hash.
+ */
+const WEB_BUILD_SWITCHES = {};
+
 /** Builds the web export when it is missing, older than the app's sources or made with other settings. */
 export async function ensureWebBuild({ force = false } = {}) {
   const sources = [
@@ -105,6 +133,9 @@ export async function ensureWebBuild({ force = false } = {}) {
     join(appDir, 'package.json'),
     join(appDir, 'babel.config.js'),
     join(appDir, 'metro.config.js'),
+    join(appDir, 'scripts', 'finish_web_export.mjs'),
+    join(appDir, 'scripts', 'service_worker.js'),
+    join(root, 'scripts', 'lib.mjs'),
   ];
   const built = mtime(join(webDir, 'index.html'));
   const stampPath = join(webDir, '.build-settings');
@@ -116,11 +147,7 @@ export async function ensureWebBuild({ force = false } = {}) {
   // The bundler's listing goes to a log file; it is shown only when the build fails.
   const logPath = join(root, '.cache', 'web-build.log');
   const out = openSync(logPath, 'w');
-  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: appDir,
-    env: expoEnv(),
-    stdio: ['ignore', out, out],
-  });
+  const code = await exportWeb(webDir, { stdio: ['ignore', out, out] });
   closeSync(out);
   if (code === 0) writeFileSync(stampPath, stamp);
   if (code !== 0) {

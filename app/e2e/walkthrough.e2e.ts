@@ -148,11 +148,17 @@ test('signed in, the walkthrough pages through to "Done" and lands on Explore; t
         'WALKTHROUGH_PAGE_DONE_BTN_ON_TAP',
         'Button_navigate_to',
       ];
-      // The sign-in's last events may arrive after this point; the walkthrough's start at its screen view.
-      const received = await eventsSince(stack, start, 10, walkthroughEvents);
-      const logged = received.slice(
-        received.findIndex((e) => e.name === 'screen_view' && e.params.screen_name === 'Walkthrough'),
-      );
+      // The sign-in's last events may arrive after this point; the walkthrough's start at its
+      // screen view, and its nine may still be on their way (they are sent in batches).
+      const fromWalkthrough = (received: Awaited<ReturnType<typeof eventsSince>>) =>
+        received.slice(
+          received.findIndex((e) => e.name === 'screen_view' && e.params.screen_name === 'Walkthrough'),
+        );
+      let logged = fromWalkthrough(await eventsSince(stack, start, 10, walkthroughEvents));
+      for (let wait = 0; logged.length < 9 && wait < 50; wait++) {
+        await page.waitForTimeout(100);
+        logged = fromWalkthrough(await eventsSince(stack, start, 10, walkthroughEvents));
+      }
       assert.deepEqual(
         logged.slice(0, 9).map((e) => e.name),
         [

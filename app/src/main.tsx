@@ -1,12 +1,9 @@
 // Start-up and the shell. `main` brings the services and the persisted state
 // up in a fixed order and yields the root of the component tree; `MyApp`
 // owns the navigation state, the router and the long-lived subscriptions.
-import { useFonts } from 'expo-font';
 import { type ReactElement, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { Subscription } from 'rxjs';
 import { AppStateProvider, VxAppState } from './app_state';
 import {
   authenticatedUserStream,
@@ -18,7 +15,9 @@ import { DynamicLinksHandler } from './backend/firebase_dynamic_links/firebase_d
 import { fcmTokenUserStream } from './backend/push_notifications/push_token_stream';
 import { setupPlatform } from './platform/setup';
 import { BottomSheetHost } from './weft/bottom_sheet';
+import { ExpandedImageViewHost } from './weft/expanded_image_pages';
 import { initializeFirebaseRemoteConfig } from './weft/firebase_remote_config_util';
+import { GestureRoot } from './weft/gesture_root';
 import {
   deviceLocale,
   LocalizationsContext,
@@ -26,13 +25,15 @@ import {
   resolveLocale,
 } from './weft/internationalization';
 import { AppStateNotifier } from './weft/nav/app_state_notifier';
+import { openedLocation, prefetchFirstScreen } from './weft/nav/first_screen';
 import { createRouter } from './weft/nav/nav';
 import { VxRouterView } from './weft/nav/router_view';
 import { Splash } from './weft/nav/splash';
 import type { VxRouter } from './weft/nav/vx_router';
+import type { Subscription } from './weft/rx';
 import { SnackBarHost } from './weft/snackbar';
-import { ExpandedImageViewHost } from './weft/weft_expanded_image_view';
-import { weftFonts } from './weft/weft_theme';
+import { useFontsReady } from './weft/use_fonts_ready';
+import { weftFonts } from './weft/weft_fonts';
 
 export const APP_TITLE = 'International Dating';
 
@@ -50,6 +51,8 @@ async function initFirebase(): Promise<void> {
  * location, pushed by name or not.
  */
 export async function main(): Promise<ReactElement> {
+  // Loaded while the services start and the splash shows, so the first screen follows it at once.
+  prefetchFirstScreen(openedLocation(), AppStateNotifier.shared);
   await initFirebase();
   const appState = VxAppState.instance();
   await appState.initializePersistedState();
@@ -71,6 +74,8 @@ let shellStarted = false;
 function startShell(notifier: AppStateNotifier): void {
   if (shellStarted) return;
   shellStarted = true;
+  // For the start-up benchmark: the splash's second counts from here.
+  globalThis.performance?.mark?.('ovra-shell-start');
   ovraFirebaseUserStream().subscribe((user) => notifier.update(user));
   // Keeps `currentJwtToken` fresh for the backend calls.
   jwtTokenStream.subscribe();
@@ -82,7 +87,7 @@ export function MyApp() {
   const [notifier] = useState(() => AppStateNotifier.shared);
   const [router] = useState<VxRouter>(() => createRouter(notifier));
   const [localizations] = useState(() => loadLocalizations(resolveLocale(deviceLocale())));
-  const [fontsLoaded, fontError] = useFonts(weftFonts);
+  const [fontsLoaded, fontError] = useFontsReady(weftFonts);
 
   // Kept while the shell lives: the user's document stays current in the session, and the
   // device's push token is registered for whoever signs in.
@@ -103,7 +108,7 @@ export function MyApp() {
   }, [fontError]);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <LocalizationsContext.Provider value={localizations}>
           {fontsLoaded || fontError ? (
@@ -125,7 +130,7 @@ export function MyApp() {
           <SnackBarHost />
         </LocalizationsContext.Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

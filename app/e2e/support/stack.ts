@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import { startLocalServer } from '../../test/support/local_server';
 
 // OVRA_E2E_WEB_DIR points at another export (e.g. one built with other settings).
-const webDir = process.env.OVRA_E2E_WEB_DIR ?? resolve(__dirname, '..', '..', 'dist');
+export const webDir = process.env.OVRA_E2E_WEB_DIR ?? resolve(__dirname, '..', '..', 'dist');
 
 export interface Stack {
   url: string;

@@ -1,9 +1,9 @@
 // Collection queries: one bad document is printed and skipped, never allowed
 // to spoil the whole result.
-import { Observable } from 'rxjs';
-import { map } from 'rxjs/operators';
+
 import { port } from '../platform';
 import type { DocumentSnapshot } from '../platform/ports';
+import { map, Observable } from '../weft/rx';
 import { AppVersionRecord } from './schema/app_version_record';
 import { CountriesRecord } from './schema/countries_record';
 import { MessagesRecord } from './schema/messages_record';

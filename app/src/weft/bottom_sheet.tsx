@@ -19,7 +19,7 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { GestureRoot } from './gesture_root';
 import { addSystemBackHandler } from './nav/system_back';
 import { color } from './weft_theme';
 
@@ -190,7 +190,7 @@ function SheetModal(props: { sheet: OpenSheet }) {
       }}
     >
       {/* Gestures inside an Android modal need their own root. */}
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <View style={[styles.fill, { backgroundColor: options.barrierColor ?? DEFAULT_BARRIER }]}>
           <KeyboardAvoidingView
             style={styles.fill}
@@ -216,7 +216,7 @@ function SheetModal(props: { sheet: OpenSheet }) {
             )}
           </KeyboardAvoidingView>
         </View>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </Modal>
   );
 }

@@ -1,7 +1,7 @@
 // The app's own icon font (drawn for this app; built by scripts/build_icon_font.mjs
 // from assets/icons/). Each icon is one glyph at a fixed code point.
-import { useFonts } from 'expo-font';
 import { StyleSheet, Text } from 'react-native';
+import { useFontsReady } from './use_fonts_ready';
 
 export const OVRA_ICON_FONT_FAMILY = 'OvraIcons';
 
@@ -47,7 +47,7 @@ export type OvraGlyphName = keyof typeof OvraGlyph;
 export function OvraIcon(props: { name: OvraGlyphName; size?: number; color?: string; testID?: string }) {
   const { name, size = 24, color, testID } = props;
   // Loads the font once for the app; until then the square stays empty.
-  const [loaded] = useFonts(ovraIconFont);
+  const [loaded] = useFontsReady(ovraIconFont);
   return (
     <Text
       style={[styles.glyph, { fontSize: size, lineHeight: size, width: size, height: size, color }]}

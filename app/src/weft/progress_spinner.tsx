@@ -1,15 +1,8 @@
 // The circular progress spinner of buttons and pages: a ring three quarters
-// drawn, turning once a second.
-import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+// drawn, turning once a second. Drawn with React Native's own animation driver,
+// so the first screens need no animation library.
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { color as palette } from './weft_theme';
 
 export function ProgressSpinner(props: {
@@ -19,12 +12,20 @@ export function ProgressSpinner(props: {
   testID?: string;
 }) {
   const { size, strokeWidth, color, testID } = props;
-  const turn = useSharedValue(0);
+  const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    turn.value = withRepeat(withTiming(360, { duration: 1000, easing: Easing.linear }), -1, false);
-    return () => cancelAnimation(turn);
+    const spinning = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 1000,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    spinning.start();
+    return () => spinning.stop();
   }, [turn]);
-  const spin = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.value}deg` }] }));
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <View
       style={{ width: size, height: size }}
@@ -41,8 +42,8 @@ export function ProgressSpinner(props: {
             borderRadius: size / 2,
             borderWidth: strokeWidth,
             borderColor: color,
+            transform: [{ rotate }],
           },
-          spin,
         ]}
       />
     </View>

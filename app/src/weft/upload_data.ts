@@ -1,9 +1,10 @@
 // Picking images from the gallery and checking their types, before upload.
-import mime from 'mime';
+
 import { currentUserUid } from '../auth/firebase_auth/auth_util';
 import { port } from '../platform';
 import type { PickedMedia } from '../platform/ports';
 import { blurHashOf } from './blur_hash';
+import { mime } from './mime_types';
 import { hideCurrentSnackBar, showSnackBar } from './snackbar';
 
 export const ALLOWED_FORMATS: ReadonlySet<string> = new Set([

@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { getAnimatedStyle } from 'react-native-reanimated';
+import { StyleSheet, Text } from 'react-native';
 import {
   AnimationInfo,
   animateOnPageLoad,
@@ -8,6 +7,7 @@ import {
   effectStyleAt,
   fadeEffect,
   moveEffect,
+  pageLoadTime,
   scaleEffect,
   visibilityEffect,
 } from './weft_animations';
@@ -85,6 +85,66 @@ describe('AnimationInfo', () => {
   });
 });
 
+describe('pageLoadTime', () => {
+  const fade = () => [fadeEffect({ duration: 1000 })];
+  it.each([
+    [
+      'once',
+      {},
+      [0, 400, 1000, 2500],
+      [
+        [0, false],
+        [400, false],
+        [1000, true],
+        [1000, true],
+      ],
+    ],
+    [
+      'reverse alone: forward, then back once',
+      { reverse: true },
+      [400, 1000, 1600, 2000, 5000],
+      [
+        [400, false],
+        [1000, false],
+        [400, false],
+        [0, true],
+        [0, true],
+      ],
+    ],
+    [
+      'loop: starts over',
+      { loop: true },
+      [400, 1400, 2999],
+      [
+        [400, false],
+        [400, false],
+        [999, false],
+      ],
+    ],
+    [
+      'loop and reverse: swings',
+      { loop: true, reverse: true },
+      [400, 1400, 2400, 3600],
+      [
+        [400, false],
+        [600, false],
+        [400, false],
+        [400, false],
+      ],
+    ],
+  ] as const)('%s', (_case, options, elapsed, expected) => {
+    const info = new AnimationInfo({ effectsBuilder: fade, ...options });
+    expect(
+      elapsed.map((ms) => pageLoadTime(info, ms)).map(({ time, done }) => [Math.round(time), done]),
+    ).toEqual(expected);
+  });
+
+  it('an animation without duration is over at once', () => {
+    const info = new AnimationInfo({ effectsBuilder: () => [visibilityEffect()], loop: true });
+    expect(pageLoadTime(info, 0)).toEqual({ time: 0, done: true });
+  });
+});
+
 describe('animateOnPageLoad', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => {
@@ -94,7 +154,7 @@ describe('animateOnPageLoad', () => {
 
   function opacityAfter(ms: number): number {
     act(() => jest.advanceTimersByTime(ms));
-    return getAnimatedStyle(screen.getByTestId('animated')).opacity as number;
+    return StyleSheet.flatten(screen.getByTestId('animated').props.style).opacity as number;
   }
 
   function show(info: AnimationInfo) {

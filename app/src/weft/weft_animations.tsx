@@ -2,18 +2,14 @@
 // animation is a list of effects on one clock: each effect runs from its delay
 // to delay + duration and holds its begin value before and its end value
 // after, so effects of one kind add up (moves add, fades and scales multiply).
-import { type ReactElement, useEffect } from 'react';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  type EasingFunction,
-  type SharedValue,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withSequence,
-  withTiming,
-} from 'react-native-reanimated';
+// They run on React Native's own animation driver: the login screen, the first
+// screen most people see, uses them, and should need no animation library.
+import type { ReactElement } from 'react';
+import { Easing } from 'react-native';
+import { PageLoadAnimator } from './page_load_animator';
+
+/** An easing from 0..1 to 0..1. */
+export type EasingFunction = (t: number) => number;
 
 export interface Offset {
   readonly x: number;
@@ -25,7 +21,7 @@ interface Timing {
   readonly delay: number;
   /** Milliseconds. */
   readonly duration: number;
-  /** A worklet easing from 0..1 to 0..1 (see `Curves`). */
+  /** See `Curves`. */
   readonly curve: EasingFunction;
 }
 
@@ -57,14 +53,21 @@ export interface ScaleEffect extends Timing {
 export type AnimationEffect = VisibilityEffect | FadeEffect | MoveEffect | ScaleEffect;
 
 /** The easing curves by their usual names (cubic curves as the toolkit defines them). */
-export const Curves = {
+export const Curves: Readonly<Record<string, EasingFunction>> & {
+  linear: EasingFunction;
+  ease: EasingFunction;
+  easeIn: EasingFunction;
+  easeOut: EasingFunction;
+  easeInOut: EasingFunction;
+  bounceOut: EasingFunction;
+} = {
   linear: Easing.linear,
-  ease: Easing.bezierFn(0.25, 0.1, 0.25, 1),
-  easeIn: Easing.bezierFn(0.42, 0, 1, 1),
-  easeOut: Easing.bezierFn(0, 0, 0.58, 1),
-  easeInOut: Easing.bezierFn(0.42, 0, 0.58, 1),
+  ease: Easing.bezier(0.25, 0.1, 0.25, 1),
+  easeIn: Easing.bezier(0.42, 0, 1, 1),
+  easeOut: Easing.bezier(0, 0, 0.58, 1),
+  easeInOut: Easing.bezier(0.42, 0, 0.58, 1),
   bounceOut: Easing.bounce,
-} as const;
+};
 
 type TimingInput = Partial<Timing>;
 
@@ -130,7 +133,6 @@ export class AnimationInfo {
 
 /** An effect's eased progress (0..1) at a time on the animation's clock. */
 export function effectProgress(effect: AnimationEffect, time: number): number {
-  'worklet';
   if (effect.duration <= 0) return time >= effect.delay ? 1 : 0;
   const linear = Math.min(1, Math.max(0, (time - effect.delay) / effect.duration));
   return effect.curve(linear);
@@ -148,7 +150,6 @@ export interface EffectStyle {
 }
 
 function lerp(a: number, b: number, t: number): number {
-  'worklet';
   return a + (b - a) * t;
 }
 
@@ -157,7 +158,6 @@ function lerp(a: number, b: number, t: number): number {
  * ones, so they come first in the transform list (the outermost applies last).
  */
 export function effectStyleAt(effects: readonly AnimationEffect[], time: number): EffectStyle {
-  'worklet';
   let opacity = 1;
   const transform: TransformStep[] = [];
   for (let i = effects.length - 1; i >= 0; i--) {
@@ -182,34 +182,24 @@ export function effectStyleAt(effects: readonly AnimationEffect[], time: number)
   return { opacity, transform };
 }
 
-/** Starts the clock: forward once; looped (swinging back on every second pass with `reverse`); or forward then back. */
-export function playPageLoad(clock: SharedValue<number>, info: AnimationInfo): void {
+/**
+ * Where the clock stands `elapsed` ms after the page showed the component, and
+ * whether it has stopped: forward once; looped (backwards on every second pass
+ * with `reverse`); or, with `reverse` alone, forward then back once.
+ */
+export function pageLoadTime(info: AnimationInfo, elapsed: number): { time: number; done: boolean } {
   const total = info.totalDuration;
-  clock.value = 0;
-  const forward = withTiming(total, { duration: total, easing: Easing.linear });
+  if (total <= 0) return { time: 0, done: true };
   if (info.loop) {
-    clock.value = withRepeat(forward, -1, info.reverse);
-  } else if (info.reverse) {
-    clock.value = withSequence(forward, withTiming(0, { duration: total, easing: Easing.linear }));
-  } else {
-    clock.value = forward;
+    const pass = Math.floor(elapsed / total);
+    const within = elapsed - pass * total;
+    return { time: info.reverse && pass % 2 === 1 ? total - within : within, done: false };
   }
-}
-
-function PageLoadAnimator(props: { info: AnimationInfo; children: ReactElement; testID?: string }) {
-  const { info, children, testID } = props;
-  const effects = info.effects;
-  const clock = useSharedValue(0);
-  useEffect(() => {
-    playPageLoad(clock, info);
-    return () => cancelAnimation(clock);
-  }, [clock, info]);
-  const style = useAnimatedStyle(() => effectStyleAt(effects, clock.value));
-  return (
-    <Animated.View style={style} testID={testID}>
-      {children}
-    </Animated.View>
-  );
+  if (info.reverse) {
+    if (elapsed >= 2 * total) return { time: 0, done: true };
+    return { time: elapsed <= total ? elapsed : 2 * total - elapsed, done: false };
+  }
+  return elapsed >= total ? { time: total, done: true } : { time: elapsed, done: false };
 }
 
 /** The component wrapped in an animator that plays the info's effects once its page shows it. */

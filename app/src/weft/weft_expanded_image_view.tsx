@@ -2,15 +2,17 @@
 // fade over everything by `showExpandedImageView`, closed by its close button, by a pinch
 // down below 0.3 of the image's size, or by the system's back action.
 import { Image } from 'expo-image';
-import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import type { ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
-import { addSystemBackHandler } from './nav/system_back';
+import { openExpandedPage } from './expanded_image_pages';
 import { OvraIcon } from './ovra_icons';
 import { color, size, space } from './weft_theme';
+
+export { closeExpandedImageView, ExpandedImageViewHost } from './expanded_image_pages';
 
 export const MIN_SCALE = 1;
 export const MAX_SCALE = 3;
@@ -130,38 +132,14 @@ export function WeftExpandedImageView(props: WeftExpandedImageViewProps) {
   );
 }
 
-// ---------------------------------------------------------------------------
-// The pages: a stack, so a view opened from a view closes back to it.
+// The pages themselves are kept by the shell's host (`expanded_image_pages`), which
+// draws whatever was opened: the shell never loads this view before one is opened.
 
 type OpenOptions = Omit<WeftExpandedImageViewProps, 'onClose'>;
 
-interface OpenPage {
-  readonly id: number;
-  readonly options: OpenOptions;
-}
-
-let nextId = 1;
-let pages: readonly OpenPage[] = [];
-const listeners = new Set<() => void>();
-
-function setPages(next: readonly OpenPage[]): void {
-  pages = next;
-  for (const listener of listeners) listener();
-}
-
 /** Pushes a full-screen view of the image (faded in); resolves when it has been closed. */
 export function showExpandedImageView(options: OpenOptions): Promise<void> {
-  const page: OpenPage = { id: nextId++, options };
-  setPages([...pages, page]);
-  return new Promise((resolve) => {
-    const watch = () => {
-      if (!pages.includes(page)) {
-        listeners.delete(watch);
-        resolve();
-      }
-    };
-    listeners.add(watch);
-  });
+  return openExpandedPage((onClose) => <WeftExpandedImageView {...options} onClose={onClose} />);
 }
 
 /** A network image fitted inside the view; not draggable, so the browser's own image drag never takes the pinch. */
@@ -185,50 +163,6 @@ export function showExpandedNetworkImage(url: string): Promise<void> {
     useSharedTransition: true,
     tag: url,
   });
-}
-
-/** Pops the top view, if one is open. */
-export function closeExpandedImageView(): void {
-  if (pages.length > 0) setPages(pages.slice(0, -1));
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-const currentPages = () => pages;
-
-/** Mounted once by the shell, above the router's pages. */
-export function ExpandedImageViewHost() {
-  const open = useSyncExternalStore(subscribe, currentPages, currentPages);
-  const anyOpen = open.length > 0;
-  // On the web the browser's back closes the top view, as the back action does on the phone.
-  useEffect(() => {
-    if (!anyOpen) return;
-    return addSystemBackHandler(() => {
-      closeExpandedImageView();
-      return true;
-    }, 'cover');
-  }, [anyOpen]);
-  return (
-    <>
-      {open.map((page) => (
-        <Modal
-          key={page.id}
-          visible
-          animationType="fade"
-          statusBarTranslucent
-          onRequestClose={closeExpandedImageView}
-        >
-          {/* A Modal is its own native root: gestures need their own root view there. */}
-          <GestureHandlerRootView style={styles.fill}>
-            <WeftExpandedImageView {...page.options} onClose={closeExpandedImageView} />
-          </GestureHandlerRootView>
-        </Modal>
-      ))}
-    </>
-  );
 }
 
 const styles = StyleSheet.create({

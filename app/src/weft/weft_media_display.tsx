@@ -1,6 +1,7 @@
 // Shows a stored file or link as a video or an image, decided by its extension.
-import mime from 'mime';
+
 import type { ReactNode } from 'react';
+import { mime } from './mime_types';
 
 const VIDEO_TYPES: ReadonlySet<string> = new Set(['video/mp4', 'video/mpeg']);
 

@@ -1,12 +1,6 @@
-import {
-  fontFace,
-  LightModeTheme,
-  override,
-  styleFont,
-  TextStyleHelper,
-  WeftTheme,
-  weftFonts,
-} from './weft_theme';
+import fontFaces from './font_faces.json';
+import { weftFonts } from './weft_fonts';
+import { fontFace, LightModeTheme, override, styleFont, TextStyleHelper, WeftTheme } from './weft_theme';
 
 describe('LightModeTheme', () => {
   it.each([
@@ -71,9 +65,9 @@ describe('override', () => {
       fontStyle: 'normal',
       letterSpacing: 0,
     });
-    const kept = TextStyleHelper.override(theme.titleSmall, 'Lexend Deca');
-    expect(styleFont(kept)).toEqual({ family: 'Lexend Deca', weight: 600 });
-    expect(kept).toMatchObject({ fontSize: 16, color: '#57636C' });
+    const kept = TextStyleHelper.override(theme.titleLarge, 'Lexend Deca');
+    expect(styleFont(kept)).toEqual({ family: 'Lexend Deca', weight: 500 });
+    expect(kept).toMatchObject({ fontSize: 22, color: '#222222' });
   });
 
   it('keeps only the italic of the base and drops everything else', () => {
@@ -93,10 +87,19 @@ describe('override', () => {
     ['Nunito', 300, 'Nunito_400Regular'],
     ['Nunito', 900, 'Nunito_800ExtraBold'],
     ['Lexend Deca', 500, 'LexendDeca_500Medium'],
-    ['Lexend Deca', 800, 'LexendDeca_700Bold'],
+    ['Lexend Deca', 800, 'LexendDeca_500Medium'],
+    ['Lexend Deca', 400, 'LexendDeca_500Medium'],
   ])('%s at %i renders in the packed face %s', (family, weight, face) => {
     expect(fontFace(family, weight)).toBe(face);
     expect(weftFonts).toHaveProperty(face);
+  });
+
+  it('packs exactly the listed faces, each from its font package', () => {
+    expect(Object.keys(weftFonts).sort()).toEqual(fontFaces.faces.map((f) => f.face).sort());
+    for (const face of fontFaces.faces) {
+      expect(() => require.resolve(face.file)).not.toThrow();
+      expect(face.file).toContain(face.face);
+    }
   });
 
   it('refuses a family that is not packed with the app', () => {

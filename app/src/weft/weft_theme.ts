@@ -1,35 +1,9 @@
 // The one theme: named colours and text roles. Fonts are packed with the app
 // from the Google Fonts packages; each weight is its own face, so a style names
-// the face and never asks the renderer to fake a weight.
-import {
-  LexendDeca_400Regular,
-  LexendDeca_500Medium,
-  LexendDeca_600SemiBold,
-  LexendDeca_700Bold,
-} from '@expo-google-fonts/lexend-deca';
-import {
-  Nunito_400Regular,
-  Nunito_500Medium,
-  Nunito_600SemiBold,
-  Nunito_700Bold,
-  Nunito_800ExtraBold,
-} from '@expo-google-fonts/nunito';
+// the face and never asks the renderer to fake a weight. Only the weights the
+// screens use are packed; a style asking for another gets the nearest one.
 import type { TextStyle } from 'react-native';
-
-/** The faces packed with the app, in the form expo-font's `useFonts` takes. */
-export const weftFonts = {
-  Nunito_400Regular,
-  Nunito_500Medium,
-  Nunito_600SemiBold,
-  Nunito_700Bold,
-  Nunito_800ExtraBold,
-  LexendDeca_400Regular,
-  LexendDeca_500Medium,
-  LexendDeca_600SemiBold,
-  LexendDeca_700Bold,
-};
-
-type FaceName = keyof typeof weftFonts;
+import fontFaces from './font_faces.json';
 
 interface Face {
   readonly name: FaceName;
@@ -37,17 +11,20 @@ interface Face {
   readonly weight: number;
 }
 
-const FACES: readonly Face[] = [
-  { name: 'Nunito_400Regular', family: 'Nunito', weight: 400 },
-  { name: 'Nunito_500Medium', family: 'Nunito', weight: 500 },
-  { name: 'Nunito_600SemiBold', family: 'Nunito', weight: 600 },
-  { name: 'Nunito_700Bold', family: 'Nunito', weight: 700 },
-  { name: 'Nunito_800ExtraBold', family: 'Nunito', weight: 800 },
-  { name: 'LexendDeca_400Regular', family: 'Lexend Deca', weight: 400 },
-  { name: 'LexendDeca_500Medium', family: 'Lexend Deca', weight: 500 },
-  { name: 'LexendDeca_600SemiBold', family: 'Lexend Deca', weight: 600 },
-  { name: 'LexendDeca_700Bold', family: 'Lexend Deca', weight: 700 },
-];
+/** The faces packed with the app (one list for the app and the web export step). */
+export type FaceName =
+  | 'Nunito_400Regular'
+  | 'Nunito_500Medium'
+  | 'Nunito_600SemiBold'
+  | 'Nunito_700Bold'
+  | 'Nunito_800ExtraBold'
+  | 'LexendDeca_500Medium';
+
+const FACES: readonly Face[] = fontFaces.faces.map((f) => ({
+  name: f.face as FaceName,
+  family: f.family,
+  weight: f.weight,
+}));
 
 export const FONT_FAMILIES = ['Nunito', 'Lexend Deca'] as const;
 

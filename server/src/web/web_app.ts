@@ -13,6 +13,21 @@ function isServicePath(url: string): boolean {
   return SERVICE_PREFIXES.some((prefix) => pathname === prefix || pathname.startsWith(`${prefix}/`));
 }
 
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** A content hash in a file's name: "index-<hex>.js" from the bundler, "face.<hex>.woff2" from the export step. */
+const HASHED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+
+/**
+ * Files whose names change with their content are kept for a year; everything else
+ * (index.html, the service worker, the manifest) is revalidated on every use.
+ */
+export function cacheControlFor(filePath: string): string {
+  const plain = filePath.replace(/\.(br|gz)$/, '');
+  const underBundles = plain.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
+  return underBundles || HASHED_NAME.test(path.basename(plain)) ? IMMUTABLE : 'no-cache';
+}
+
 const MISSING_BUILD = page(
   'Ovra',
   `<h1>The app has not been built yet</h1>
@@ -32,10 +47,11 @@ export function registerWebApp(app: FastifyInstance, webDir: string): void {
     index: false,
     wildcard: true,
     cacheControl: false,
+    // The export step writes a brotli and a gzip copy beside each text file; the one the
+    // browser accepts is sent (brotli first), the plain file otherwise.
+    preCompressed: true,
     setHeaders(reply, filePath) {
-      // Bundles carry a content hash in their names; everything else must be revalidated.
-      const hashed = filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
-      reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      reply.header('cache-control', cacheControlFor(filePath));
     },
   });
 

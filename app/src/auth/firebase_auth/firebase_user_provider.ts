@@ -1,7 +1,8 @@
 // The one BaseAuthUser and the stream of sign-in state changes.
-import { debounce, map, type Observable, of, timer } from 'rxjs';
+
 import { port } from '../../platform';
 import type { AuthUser, SignInResult } from '../../platform/ports';
+import { debounce, map, type Observable, of, timer } from '../../weft/rx';
 import { AuthUserInfo, BaseAuthUser } from '../base_auth_user_provider';
 import { authStateChanges } from './auth_events';
 import { loggedIn, sessionState } from './session';

@@ -1,9 +1,20 @@
 // The two shared session streams: the signed-in user's record and the
 // identity token. Each keeps its session value current as items pass.
-import { catchError, concatMap, defer, EMPTY, map, type Observable, of, share, switchMap } from 'rxjs';
+
 import { UsersRecord } from '../../backend/schema/users_record';
 import { port } from '../../platform';
 import { DocumentReference } from '../../platform/ports';
+import {
+  catchError,
+  concatMap,
+  defer,
+  EMPTY,
+  map,
+  type Observable,
+  of,
+  share,
+  switchMap,
+} from '../../weft/rx';
 import { authStateChanges, idTokenChanges } from './auth_events';
 import { sessionState } from './session';
 

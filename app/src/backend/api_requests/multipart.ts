@@ -1,5 +1,5 @@
 // Multipart bodies: text fields and one file part per uploaded file.
-import mime from 'mime';
+import { mime } from '../../weft/mime_types';
 import { VxUploadedFile } from '../../weft/uploaded_file';
 import { textForm } from './text_form';
 

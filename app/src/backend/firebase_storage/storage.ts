@@ -1,6 +1,7 @@
 // Uploads to the file store.
-import mime from 'mime';
+
 import { port } from '../../platform';
+import { mime } from '../../weft/mime_types';
 
 /** The content type stored with an upload, from its path's extension. */
 export function contentTypeOfPath(path: string): string {

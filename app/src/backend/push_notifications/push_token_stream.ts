@@ -1,8 +1,9 @@
 // Registers the device's push token for the signed-in user: once per user document path, and
 // again for every token the push service reports afterwards.
-import { distinctUntilChanged, filter, map, Observable, share, switchMap } from 'rxjs';
+
 import { authenticatedUserStream } from '../../auth/firebase_auth/auth_util';
 import { port } from '../../platform';
+import { distinctUntilChanged, filter, map, Observable, share, switchMap } from '../../weft/rx';
 import { makeCloudCall } from '../cloud_functions/cloud_functions';
 import type { UsersRecord } from '../schema/users_record';
 

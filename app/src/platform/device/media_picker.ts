@@ -1,6 +1,7 @@
 // The gallery picker (images only). `quality` is a percentage, as the screens give it;
-// without one the picked files keep their full quality.
-import * as ImagePicker from 'expo-image-picker';
+// without one the picked files keep their full quality. The picker module loads on
+// first use: no first screen picks a photo.
+import type * as ImagePicker from 'expo-image-picker';
 import type { MediaPickerPort, PickedMedia } from '../ports';
 
 async function readUriBytes(uri: string): Promise<Uint8Array> {
@@ -23,7 +24,8 @@ function pickedMedia(asset: ImagePicker.ImagePickerAsset): PickedMedia {
 export function createMediaPickerAdapter(): MediaPickerPort {
   return {
     async pickImages({ multiple, quality }) {
-      const result = await ImagePicker.launchImageLibraryAsync({
+      const { launchImageLibraryAsync } = await import('expo-image-picker');
+      const result = await launchImageLibraryAsync({
         mediaTypes: ['images'],
         allowsMultipleSelection: multiple,
         quality: quality === undefined ? 1 : Math.min(Math.max(quality, 0), 100) / 100,

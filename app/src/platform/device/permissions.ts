@@ -2,6 +2,7 @@
 // Android, the browser's on the web. Callers only wait for the answer.
 import { Platform } from 'react-native';
 import type { PermissionKind, PermissionsPort } from '../ports';
+import { systemNotifications } from './system_notifications';
 
 type AskNotification = () => Promise<unknown>;
 
@@ -18,9 +19,7 @@ export async function askBrowserNotification(
 }
 
 function askSystemNotification(): Promise<unknown> {
-  // Loaded here so the web bundle does not carry the notifications module.
-  const notifications: typeof import('expo-notifications') = require('expo-notifications');
-  return notifications.requestPermissionsAsync();
+  return systemNotifications().requestPermissionsAsync();
 }
 
 function platformAsker(): AskNotification {

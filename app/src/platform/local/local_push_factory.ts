@@ -1,5 +1,6 @@
 // The local PushPort with the running platform's notifications; each build loads only its own.
 import { Platform } from 'react-native';
+import { systemNotifications } from '../device/system_notifications';
 import type { PreferencesPort } from '../ports';
 import { type FetchLike, HttpClient } from './http_client';
 import type { TokenSource, WebSocketFactory } from './live_socket';
@@ -30,7 +31,7 @@ function platformSurface(): NotificationSurface {
     const {
       NativeNotificationSurface,
     }: typeof import('./local_push_native') = require('./local_push_native');
-    return new NativeNotificationSurface(require('expo-notifications'));
+    return new NativeNotificationSurface(systemNotifications());
   });
 }
 

@@ -17,16 +17,59 @@ import { Splash } from './splash';
 
 type AnyScreen = ComponentType<Record<string, unknown>>;
 
+type ScreenModule = { default: AnyScreen };
+
 const loaded = new Map<ScreenLoader, LazyExoticComponent<AnyScreen>>();
+const loading = new Map<ScreenLoader, Promise<ScreenModule>>();
+const modules = new Map<ScreenLoader, ScreenModule>();
+
+/** The screen module's load, started once: by a prefetch or by the first page that shows it. */
+function loadScreen(loader: ScreenLoader): Promise<{ default: AnyScreen }> {
+  let module = loading.get(loader);
+  if (!module) {
+    // A screen module's default export takes its route's parameters as props.
+    module = (loader as () => Promise<ScreenModule>)();
+    loading.set(loader, module);
+    module.then(
+      (done) => modules.set(loader, done),
+      // A failed load is tried again by the next page that needs it.
+      () => loading.delete(loader),
+    );
+  }
+  return module;
+}
+
+/**
+ * The screen module for a lazy component: handed over at once when already loaded
+ * (a prefetched screen). React takes a thenable that settles while it subscribes as
+ * ready, so the page draws the screen in its first render instead of showing the
+ * fallback and then holding the screen back for its reveal throttle.
+ */
+function screenModule(loader: ScreenLoader): PromiseLike<ScreenModule> {
+  const ready = modules.get(loader);
+  if (!ready) return loadScreen(loader);
+  return {
+    // biome-ignore lint/suspicious/noThenProperty: a thenable that settles at once, on purpose.
+    then: (onFulfilled) => Promise.resolve(onFulfilled ? onFulfilled(ready) : ready) as never,
+  };
+}
 
 function screenComponent(loader: ScreenLoader): LazyExoticComponent<AnyScreen> {
   let component = loaded.get(loader);
   if (!component) {
-    // A screen module's default export takes its route's parameters as props.
-    component = lazy(loader as () => Promise<{ default: AnyScreen }>);
+    // React accepts any thenable here; its types ask for a promise.
+    component = lazy(() => screenModule(loader) as Promise<ScreenModule>);
     loaded.set(loader, component);
   }
   return component;
+}
+
+/** Starts loading the route's screen now, so its page shows it without waiting. */
+export function prefetchScreen(route: VxRouteDef): void {
+  if (!route.screen) return;
+  loadScreen(route.screen).catch(() => {
+    // The page that needs it loads it again and reports a failure there.
+  });
 }
 
 /** The route's screen with the given parameter values. */

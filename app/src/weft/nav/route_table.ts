@@ -245,11 +245,8 @@ export const childRoutes = [
     { fromProfile: flag, fromLogin: flag },
     () => import('../../ovrav2/pagesv2/explore/explore/explore_widget'),
   ),
-  route(
-    'FindMatches',
-    'findmatches',
-    {},
-    () => import('../../ovrav2/pagesv2/find_matches/find_matches_widget'),
+  route('FindMatches', 'findmatches', {}, () =>
+    import('../../ovrav2/pagesv2/gesture_screens').then((m) => ({ default: m.FindMatches })),
   ),
   route(
     'Matches',
@@ -269,11 +266,8 @@ export const childRoutes = [
     { fromLikeYouPage: { kind: 'bool', ignored: true } },
     () => import('../../ovrav2/pagesv2/explore/explore_add_post/explore_add_post_widget'),
   ),
-  route(
-    'MatchMessage',
-    'chatsMatch',
-    { name: text, image: text, matchesId: text, sendeeId: text },
-    () => import('../../ovrav2/pagesv2/matches/match_message/match_message_widget'),
+  route('MatchMessage', 'chatsMatch', { name: text, image: text, matchesId: text, sendeeId: text }, () =>
+    import('../../ovrav2/pagesv2/gesture_screens').then((m) => ({ default: m.MatchMessage })),
   ),
   route('testlogin', 'testlogin', {}, () => import('../../ovrav2/componentsv2/testlogin/testlogin_widget')),
   route('LoginV2', 'loginV2', {}, () => import('../../ovrav2/pagesv2/auth/login_v2/login_v2_widget')),

@@ -1,13 +1,11 @@
 // The router on screen: one native stack with a page per route of the table,
 // plus the error page for locations that match none.
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackNavigationOptions,
-} from '@react-navigation/native-stack';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { type ReactNode, useMemo } from 'react';
 import { color } from '../weft_theme';
 import { createLinking, ERROR_ROUTE_NAME } from './linking';
+import { createPageStack } from './page_stack';
 import { pageRoutes } from './route_table';
 import { RouterContext } from './router_context';
 import { routerStateOf } from './router_state';
@@ -16,7 +14,7 @@ import { TransitionInfo } from './transition_info';
 import { RouteErrorBuilder, VxPage } from './vx_page';
 import type { VxRouter } from './vx_router';
 
-const Stack = createNativeStackNavigator();
+const Stack = createPageStack();
 
 const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: color.white } };
 

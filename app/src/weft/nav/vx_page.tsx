@@ -1,5 +1,6 @@
 // The pages of the stack. Each re-renders on the notifier's notifications,
 // shows the splash while the app is loading, and otherwise its screen.
+import { useNavigationState } from '@react-navigation/native';
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CrashBoundary } from '../../backend/firebase/crash_reporting';
@@ -14,9 +15,30 @@ import { VxParameters } from './serialization_util';
 import { Splash } from './splash';
 
 export interface PageRoute {
+  key?: string;
   name: string;
   params?: object;
   path?: string;
+}
+
+/**
+ * Pages at most this far below the top keep their screens. Deeper ones keep only
+ * their place in the stack and draw their screen afresh once they come back within
+ * reach: every tab tap pushes a page, and a stack of whole screens would grow
+ * without end while only the top one or two can be seen or gone back to at once.
+ */
+export const LIVE_PAGES_BELOW_TOP = 2;
+
+/**
+ * Whether this page is covered by more pages than keep their screens. Only a change
+ * of that answer re-renders the page: a page's screen is not rebuilt because pages
+ * were pushed above it.
+ */
+function useParked(key: string | undefined): boolean {
+  return useNavigationState((state) => {
+    const index = state.routes.findIndex((r) => r.key === key);
+    return index >= 0 && state.routes.length - 1 - index > LIVE_PAGES_BELOW_TOP;
+  });
 }
 
 const exploreRoute = routeByName('Explore') as VxRouteDef;
@@ -35,12 +57,14 @@ export function VxPage(props: { route: PageRoute }) {
   const router = useVxRouter();
   useRouterRefresh(router.notifier);
   const def = routeByName(route.name);
+  const parked = useParked(route.key);
   const params = useMemo(
     () => new VxParameters(routerStateOf(route.params), def?.asyncParams),
     [route.params, def],
   );
   if (!def) throw new Error(`No route named "${route.name}"`);
   if (router.notifier.loading) return <Splash />;
+  if (parked) return <View style={styles.fill} testID="parked-page" />;
   const screen =
     def === initialRoute ? (
       <View style={styles.fill} testID="root-screen">
@@ -64,6 +88,7 @@ export function RouteErrorBuilder(props: { route: PageRoute }) {
   const location = props.route.path ?? '/';
   const router = useVxRouter();
   useRouterRefresh(router.notifier);
+  const parked = useParked(props.route.key);
   useEffect(() => {
     const target = errorPageTarget(location);
     if (target === null) return;
@@ -72,6 +97,7 @@ export function RouteErrorBuilder(props: { route: PageRoute }) {
     return () => cancelAnimationFrame(frame);
   }, [location, router]);
   if (router.notifier.loading) return <Splash />;
+  if (parked) return <View style={styles.fill} testID="parked-page" />;
   return <CrashBoundary>{signInDependentScreen(router.notifier)}</CrashBoundary>;
 }
 

@@ -1,9 +1,9 @@
 // What every record type shares: its reference and converted data, equality
 // by document path, and the static reads over the documents port.
-import { Observable } from 'rxjs';
-import { filter, map } from 'rxjs/operators';
+
 import { port } from '../../../platform';
 import type { DocumentReference, DocumentSnapshot, StoredData } from '../../../platform/ports';
+import { filter, map, Observable } from '../../../weft/rx';
 import { hashText } from '../../../weft/value_util';
 import { type AppData, type AppValue, mapFromFirestore } from './firestore_util';
 import { CollectionReference } from './query';

@@ -1,20 +1,10 @@
-// Web: the same animation replayed with reanimated. lottie-react-native draws
+// Web: the same animation replayed with React Native's animation driver. lottie-react-native draws
 // on the web through @lottiefiles/dotlottie-react, whose player fetches its
 // WebAssembly renderer from a public CDN at run time; the app talks only to its
 // own services, so the web build reads the keyframes of our Lottie file and
 // animates the same layers itself (the heart is the app's heart glyph).
-import { type ReactNode, useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  type SharedValue,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withSequence,
-  withTiming,
-} from 'react-native-reanimated';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { OvraIcon } from '../../../weft/ovra_icons';
 import { EMPTY_LIST_ANIMATION, EMPTY_LIST_ANIMATION_SIZE } from './empty_list_animation_source';
 import {
@@ -33,21 +23,26 @@ import {
 const animation = EMPTY_LIST_ANIMATION as unknown as LottieAnimation;
 const scaleToBox = EMPTY_LIST_ANIMATION_SIZE / animation.w;
 
-function useTimeline(timeline: PropertyTimeline): SharedValue<number> {
-  const value = useSharedValue(timeline.start);
+function useTimeline(timeline: PropertyTimeline): Animated.Value {
+  const [value] = useState(() => new Animated.Value(timeline.start));
   useEffect(() => {
     if (timeline.steps.length === 0) return;
-    value.value = timeline.start;
-    value.value = withRepeat(
-      withSequence(
-        ...timeline.steps.map((step) =>
-          withTiming(step.to, { duration: step.durationMs, easing: Easing.bezier(...step.easing) }),
+    value.setValue(timeline.start);
+    // Each pass starts over from the first keyframe's value.
+    const run = Animated.loop(
+      Animated.sequence(
+        timeline.steps.map((step) =>
+          Animated.timing(value, {
+            toValue: step.to,
+            duration: step.durationMs,
+            easing: Easing.bezier(...step.easing),
+            useNativeDriver: false,
+          }),
         ),
       ),
-      -1,
-      false,
     );
-    return () => cancelAnimation(value);
+    run.start();
+    return () => run.stop();
   }, [timeline, value]);
   return value;
 }
@@ -71,10 +66,13 @@ function AnimatedLayer(props: { drawn: DrawnLayer; size: number; children: React
   const { layer } = drawn;
   const scale = useTimeline(drawn.scale);
   const opacity = useTimeline(drawn.opacity);
-  const style = useAnimatedStyle(() => ({
-    opacity: opacity.value / 100,
-    transform: [{ scale: scale.value / 100 }],
-  }));
+  const style = useMemo(
+    () => ({
+      opacity: Animated.multiply(opacity, 0.01),
+      transform: [{ scale: Animated.multiply(scale, 0.01) }],
+    }),
+    [opacity, scale],
+  );
   const { x, y } = layerPosition(layer);
   return (
     <Animated.View

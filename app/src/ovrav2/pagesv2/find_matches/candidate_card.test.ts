@@ -1,3 +1,4 @@
+import { decodePerson } from '../../../backend/resources/person';
 import { cardName, cardPhotoUrl, shownText } from './candidate_card';
 
 describe('what a card shows', () => {
@@ -8,7 +9,7 @@ describe('what a card shows', () => {
     [{ optimizedPhotos: null, photos: ['p1'] }, 'p1'],
     [{}, ''],
   ])('photo of %j is %s', (candidate, expected) => {
-    expect(cardPhotoUrl(candidate)).toBe(expected);
+    expect(cardPhotoUrl(decodePerson(candidate))).toBe(expected);
   });
 
   it.each([
@@ -18,7 +19,7 @@ describe('what a card shows', () => {
     [{ name: '', display_name: 'Dee' }, 'Dee'],
     [{}, ''],
   ])('name of %j is %s', (candidate, expected) => {
-    expect(cardName(candidate)).toBe(expected);
+    expect(cardName(decodePerson(candidate))).toBe(expected);
   });
 
   it.each([
@@ -27,7 +28,7 @@ describe('what a card shows', () => {
     [null, ''],
     ['null', ''],
     ['PH', 'PH'],
-  ])('value %j shows as %s', (value, expected) => {
-    expect(shownText(value)).toBe(expected);
+  ])('an age of %j shows as %s', (value, expected) => {
+    expect(shownText(decodePerson({ age: value }).age)).toBe(expected);
   });
 });

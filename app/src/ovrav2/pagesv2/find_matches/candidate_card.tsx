@@ -4,33 +4,27 @@ import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
+import type { Person } from '../../../backend/resources/person';
 import { OvraIcon } from '../../../weft/ovra_icons';
 import { showExpandedNetworkImage } from '../../../weft/weft_expanded_image_view';
 import { fontSize, override, radius, size, space, WeftTheme } from '../../../weft/weft_theme';
-import { getJsonField } from '../../../weft/weft_util';
 
 const cakeIcon = require('../../../../assets/images/deck_icon_cake.png');
 const pinIcon = require('../../../../assets/images/deck_icon_pin.png');
 
 /** A value as the card shows it: an absent one shows nothing (never the text "null"). */
-export function shownText(value: unknown): string {
-  if (value === undefined || value === null || value === 'null') return '';
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
-function firstOf(candidate: unknown, field: string): unknown {
-  return getJsonField(candidate, `$.${field}[0]`);
+export function shownText(value: string | null): string {
+  return value === null || value === 'null' ? '' : value;
 }
 
 /** The photo shown: the first optimised one when there is one, else the first of `photos`. */
-export function cardPhotoUrl(candidate: unknown): string {
-  const optimized = firstOf(candidate, 'optimizedPhotos');
-  return shownText(optimized !== undefined && optimized !== null ? optimized : firstOf(candidate, 'photos'));
+export function cardPhotoUrl(candidate: Person): string {
+  return shownText(candidate.firstOptimizedPhoto ?? candidate.firstPhoto);
 }
 
 /** `name` when the candidate has one, else `display_name`. */
-export function cardName(candidate: unknown): string {
-  return shownText(getJsonField(candidate, '$.name')) || shownText(getJsonField(candidate, '$.display_name'));
+export function cardName(candidate: Person): string {
+  return shownText(candidate.name) || shownText(candidate.displayName);
 }
 
 /** Most a finger may move for a tap: a drag of the card never opens the photo. */
@@ -45,7 +39,7 @@ function tapOnly(action: () => void) {
     });
 }
 
-export function CandidateCard(props: { candidate: unknown; testID?: string }) {
+export function CandidateCard(props: { candidate: Person; testID?: string }) {
   const { candidate, testID } = props;
   const theme = WeftTheme.of();
   const url = cardPhotoUrl(candidate);
@@ -60,7 +54,7 @@ export function CandidateCard(props: { candidate: unknown; testID?: string }) {
       <GestureDetector gesture={tapOnly(expand)}>
         <View style={styles.photoBox} testID={testID ? `${testID}-photo` : undefined}>
           <Image
-            key={shownText(firstOf(candidate, 'photos'))}
+            key={shownText(candidate.firstPhoto)}
             source={url === '' ? null : { uri: url }}
             contentFit="cover"
             transition={300}
@@ -83,17 +77,15 @@ export function CandidateCard(props: { candidate: unknown; testID?: string }) {
         </Text>
         <View style={styles.row}>
           <Image source={cakeIcon} style={styles.icon} draggable={false} />
-          <Text style={detail}>{shownText(getJsonField(candidate, '$.age'))}</Text>
+          <Text style={detail}>{shownText(candidate.age)}</Text>
           <Image source={pinIcon} style={[styles.icon, styles.pin]} draggable={false} />
           <Text style={[detail, styles.shrink]} numberOfLines={1}>
-            {shownText(getJsonField(candidate, '$.country'))}
+            {shownText(candidate.country)}
           </Text>
         </View>
         <View style={[styles.row, styles.top]}>
           <OvraIcon name="heart" size={size.icon._2xs} color={theme.primary2} />
-          <Text style={[detail, styles.description]}>
-            {shownText(getJsonField(candidate, '$.short_description'))}
-          </Text>
+          <Text style={[detail, styles.description]}>{shownText(candidate.shortDescription)}</Text>
         </View>
       </View>
     </View>

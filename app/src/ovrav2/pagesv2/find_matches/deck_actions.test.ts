@@ -1,6 +1,8 @@
 // What each swipe calls and where it leads. The backend answers are the local
 // services' shapes; the journey in e2e/find_matches.e2e.ts runs them for real.
 import { ApiCallResponse } from '../../../backend/api_requests/api_manager';
+import { decodeLikeAnswer } from '../../../backend/resources/likes';
+import { decodePerson } from '../../../backend/resources/person';
 import { installPlatform, resetPlatform } from '../../../platform';
 import type { QueryParameters } from '../../../weft/nav/router_state';
 import { deserializeParam, ParamType } from '../../../weft/nav/serialization_util';
@@ -26,16 +28,15 @@ function deck(likeAnswer: ApiCallResponse, mounted = true): Recorded {
   installPlatform({ analytics: { logEvent: (name) => events.push(name) } });
   const parts: DeckParts = {
     model,
-    candidates: () => [ana, ben],
-    token: () => 'token-1',
-    like: async (token, uid) => {
-      log.push(`like ${token} ${uid}`);
-      return likeAnswer;
+    candidates: () => [ana, ben].map(decodePerson),
+    like: async (uid) => {
+      log.push(`like ${uid}`);
+      return decodeLikeAnswer(likeAnswer);
     },
     // Never answers: a pass must not be waited for.
-    pass: (token, uid) => {
-      log.push(`pass ${token} ${uid}`);
-      return new Promise<ApiCallResponse>(() => undefined);
+    pass: (uid) => {
+      log.push(`pass ${uid}`);
+      return new Promise<void>(() => undefined);
     },
     refresh: () => log.push(`refresh ${model.swipeDirection}`),
     isMounted: () => mounted,
@@ -67,8 +68,8 @@ describe('right swipe', () => {
     };
     const { parts, model, log, events, targets } = deck(new ApiCallResponse(body, 200));
     await swipedRight(parts, 1);
-    expect(log).toEqual(['refresh right', 'like token-1 demo-02-ben', 'match', 'refresh null']);
-    expect(model.likeResponse?.jsonBody).toEqual(body);
+    expect(log).toEqual(['refresh right', 'like demo-02-ben', 'match', 'refresh null']);
+    expect(model.likeResponse?.match).toEqual({ ...body.matchDetails, matchId: '42' });
     expect(targets.match?.matchId).toBe('42');
     expect(deserializeParam(targets.match?.user2 ?? null, ParamType.JSON)).toEqual(body.matchDetails.user2);
     expect(deserializeParam(targets.match?.user1 ?? null, ParamType.JSON)).toEqual(body.matchDetails.user1);
@@ -89,7 +90,7 @@ describe('right swipe', () => {
   ])('leaves the screen on %s', async (_, body) => {
     const { parts, log, events } = deck(new ApiCallResponse(body, 200));
     await swipedRight(parts, 0);
-    expect(log).toEqual(['refresh right', 'like token-1 demo-01-ana', 'leave', 'refresh null']);
+    expect(log).toEqual(['refresh right', 'like demo-01-ana', 'leave', 'refresh null']);
     expect(events).toContain('SwipeableStack_navigate_back');
   });
 
@@ -99,7 +100,7 @@ describe('right swipe', () => {
   ])('keeps the like overlay and stays after status %d', async (status, body) => {
     const { parts, model, log } = deck(new ApiCallResponse(body, status));
     await swipedRight(parts, 0);
-    expect(log).toEqual(['refresh right', 'like token-1 demo-01-ana', 'refresh right']);
+    expect(log).toEqual(['refresh right', 'like demo-01-ana', 'refresh right']);
     expect(model.swipeDirection).toBe('right');
   });
 
@@ -114,7 +115,7 @@ describe('left swipe', () => {
   it('starts a pass without waiting and clears the overlay at once', () => {
     const { parts, model, log } = deck(new ApiCallResponse({}, 200));
     swipedLeft(parts, 1);
-    expect(log).toEqual(['refresh left', 'pass token-1 demo-02-ben', 'refresh null']);
+    expect(log).toEqual(['refresh left', 'pass demo-02-ben', 'refresh null']);
     expect(model.swipeDirection).toBeNull();
   });
 });

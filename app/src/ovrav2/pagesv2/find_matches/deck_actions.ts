@@ -1,10 +1,12 @@
 // What each swipe on the deck does. The backend calls and the navigation come
 // in as parts, so the screen passes the real ones and a test can watch them.
-import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
+
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
+import type { LikeAnswer } from '../../../backend/resources/likes';
+import type { Person } from '../../../backend/resources/person';
 import type { QueryParameters } from '../../../weft/nav/router_state';
 import { ParamType, serializeParam } from '../../../weft/nav/serialization_util';
-import { getJsonField } from '../../../weft/weft_util';
+import { matchStartParameters } from '../matches/match_start_chat/match_start_params';
 import type { FindMatchesModel } from './find_matches_model';
 
 const SWIPE_EVENT = 'FIND_MATCHES_SwipeableStack_ad9smwhf_ON_';
@@ -12,10 +14,9 @@ const SWIPE_EVENT = 'FIND_MATCHES_SwipeableStack_ad9smwhf_ON_';
 export interface DeckParts {
   readonly model: FindMatchesModel;
   /** The candidates currently in the deck. */
-  candidates(): readonly unknown[];
-  token(): string;
-  like(token: string, likedUserId: string): Promise<ApiCallResponse>;
-  pass(token: string, dislikedUserId: string): Promise<ApiCallResponse>;
+  candidates(): readonly Person[];
+  like(uid: string | null): Promise<LikeAnswer>;
+  pass(uid: string | null): Promise<void>;
   /** Redraws the screen while it is shown. */
   refresh(): void;
   isMounted(): boolean;
@@ -27,28 +28,6 @@ export interface DeckParts {
   leave(): void;
   /** Drops the cached candidates. */
   clearCache(): void;
-}
-
-/** A value in its text form, as the backend takes ids: absent shows as "null". */
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
-function uidOf(candidate: unknown): string {
-  return textOf(getJsonField(candidate, '$.uid'));
-}
-
-/** The query parameters of the match celebration, from a like's answer. */
-export function matchParameters(body: unknown): QueryParameters {
-  const params: Record<string, string> = {};
-  const matchId = serializeParam(textOf(getJsonField(body, '$.matchDetails.matchId')), ParamType.String);
-  const user1 = serializeParam(getJsonField(body, '$.matchDetails.user1'), ParamType.JSON);
-  const user2 = serializeParam(getJsonField(body, '$.matchDetails.user2'), ParamType.JSON);
-  if (matchId !== null) params.matchId = matchId;
-  if (user1 !== null) params.user1 = user1;
-  if (user2 !== null) params.user2 = user2;
-  return params;
 }
 
 function setDirection(parts: DeckParts, direction: 'left' | 'right' | null): void {
@@ -63,17 +42,16 @@ export async function swipedRight(parts: DeckParts, index: number): Promise<void
   const candidate = parts.candidates()[index];
   setDirection(parts, 'right');
   logFirebaseEvent('SwipeableStack_backend_call');
-  const answer = await parts.like(parts.token(), uidOf(candidate));
+  const answer = await parts.like(candidate?.uid ?? null);
   parts.model.likeResponse = answer;
   if (!answer.succeeded) {
     // The like overlay stays until the next swipe changes it.
     parts.refresh();
     return;
   }
-  const match = getJsonField(answer.jsonBody ?? '', '$.match');
-  if (match === true) {
+  if (answer.match !== null) {
     logFirebaseEvent('SwipeableStack_navigate_to');
-    if (parts.isMounted()) parts.goToMatch(matchParameters(answer.jsonBody));
+    if (parts.isMounted()) parts.goToMatch(matchStartParameters(answer.match));
   } else {
     logFirebaseEvent('SwipeableStack_navigate_back');
     if (parts.isMounted()) parts.leave();
@@ -87,7 +65,7 @@ export function swipedLeft(parts: DeckParts, index: number): void {
   const candidate = parts.candidates()[index];
   setDirection(parts, 'left');
   logFirebaseEvent('SwipeableStack_backend_call');
-  void parts.pass(parts.token(), uidOf(candidate));
+  void parts.pass(candidate?.uid ?? null);
   setDirection(parts, null);
 }
 
@@ -95,7 +73,7 @@ export function swipedLeft(parts: DeckParts, index: number): void {
 export function swipedUp(parts: DeckParts, index: number): void {
   logFirebaseEvent(SWIPE_EVENT);
   logFirebaseEvent('SwipeableStack_navigate_to');
-  const userinfo = serializeParam(parts.candidates()[index], ParamType.JSON);
+  const userinfo = serializeParam(parts.candidates()[index]?.raw, ParamType.JSON);
   const params: Record<string, string> = {
     fromFindYouPage: serializeParam(true, ParamType.bool) ?? 'true',
     fromExplorePage: serializeParam(true, ParamType.bool) ?? 'true',

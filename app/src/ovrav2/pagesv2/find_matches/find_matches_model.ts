@@ -1,4 +1,4 @@
-import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
+import type { LikeAnswer } from '../../../backend/resources/likes';
 import { CardSwiperController } from '../../../weft/card_swiper_controller';
 import { createModel, type ModelContext, WeftModel } from '../../../weft/weft_model';
 import { AppbarModel } from '../../componentsv2/appbar/appbar_model';
@@ -13,7 +13,7 @@ export class FindMatchesModel extends WeftModel {
   /** "left" or "right" while a swipe is handled; chooses the overlay. */
   swipeDirection: 'left' | 'right' | null = null;
   listRequestCompleted = false;
-  likeResponse: ApiCallResponse | null = null;
+  likeResponse: LikeAnswer | null = null;
 
   initState(context: ModelContext): void {
     this.appbarModel = createModel(context, AppbarModel, () => new AppbarModel());

@@ -1,12 +1,10 @@
 // The candidate deck: drag right to like, left to pass, up for the full
 // profile, down to fetch the candidates anew.
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
-import { useAppState } from '../../../app_state';
-import { currentJwtToken } from '../../../auth/firebase_auth/auth_util';
-import { AddNotLikeCall, AddUserLikeCall, GetUsersListCall } from '../../../backend/api_requests/api_calls';
-import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
+import { useCandidates } from '../../../backend/resources/candidates';
+import { likeUser, passUser } from '../../../backend/resources/likes';
 import { safePop } from '../../../weft/nav/nav';
 import { useVxRouter } from '../../../weft/nav/router_context';
 import { TRANSITION_INFO_KEY, TransitionInfo } from '../../../weft/nav/transition_info';
@@ -29,7 +27,6 @@ export default function FindMatches() {
   const model = useModel(FindMatchesModel, () => new FindMatchesModel());
   const screen = useScreen();
   const router = useVxRouter();
-  const appState = useAppState();
   const theme = WeftTheme.of();
   useFirstFrameRefresh();
 
@@ -37,31 +34,16 @@ export default function FindMatches() {
     logFirebaseEvent('screen_view', { screen_name: 'FindMatches' });
   }, []);
 
-  // Asked on every drawing: the cache hands back the same future until a reload drops it.
-  const request = appState.findmatch(() => GetUsersListCall.call({ token: currentJwtToken() ?? '' }));
-  const [settled, setSettled] = useState<{
-    request: Promise<ApiCallResponse>;
-    answer: ApiCallResponse;
-  } | null>(null);
-  useEffect(() => {
-    let current = true;
-    void request.then((answer) => {
-      model.listRequestCompleted = true;
-      if (current) safeSetState(screen, () => setSettled({ request, answer }));
-    });
-    return () => {
-      current = false;
-    };
-  }, [request, model, screen]);
-  const answer = settled?.request === request ? settled.answer : null;
-  const candidates: readonly unknown[] = Array.isArray(answer?.jsonBody) ? answer.jsonBody : [];
+  const answer = useCandidates(() => {
+    model.listRequestCompleted = true;
+  });
+  const candidates = answer.data?.candidates ?? [];
 
   const parts: DeckParts = {
     model,
     candidates: () => candidates,
-    token: () => currentJwtToken() ?? '',
-    like: (token, likedUserId) => AddUserLikeCall.call({ token, likedUserId }),
-    pass: (token, dislikedUserId) => AddNotLikeCall.call({ token, dislikedUserId }),
+    like: likeUser,
+    pass: passUser,
     refresh: () => safeSetState(screen),
     isMounted: () => screen.isMounted(),
     goToMatch: (queryParameters) =>
@@ -71,11 +53,11 @@ export default function FindMatches() {
       }),
     pushProfile: (queryParameters) => router.pushNamed('ProfileDetails', { queryParameters }),
     leave: () => safePop(router),
-    clearCache: () => appState.clearFindmatchCache(),
+    clearCache: answer.refetch,
   };
 
   const deck = () => {
-    if (answer === null) {
+    if (answer.loading) {
       return (
         <View style={styles.centre}>
           <ProgressSpinner
@@ -87,7 +69,7 @@ export default function FindMatches() {
         </View>
       );
     }
-    if (answer.jsonBody === undefined || answer.jsonBody === null) return null;
+    if (answer.data?.candidates === null) return null;
     if (candidates.length === 0) {
       return (
         <View style={styles.centre}>

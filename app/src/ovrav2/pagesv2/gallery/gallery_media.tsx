@@ -14,12 +14,12 @@ import {
   scaleEffect,
   visibilityEffect,
 } from '../../../weft/weft_animations';
-import { showExpandedImageView } from '../../../weft/weft_expanded_image_view';
 import { WeftMediaDisplay } from '../../../weft/weft_media_display';
 import { color, override, radius, space, WeftTheme } from '../../../weft/weft_theme';
 import { WeftVideoPlayer } from '../../../weft/weft_video_player';
 import { VxButton } from '../../../weft/weft_widgets';
 import { showUpdateModal, UpdateModal } from '../../components/update_modal/update_modal';
+import { openExpandedImageView } from '../expanded_image';
 import { GalleryCaption, GallerySection } from './gallery_section';
 
 const clipUri = Asset.fromModule(require('../../../../assets/videos/gallery_clip.mp4')).uri;
@@ -108,7 +108,7 @@ export function GalleryMedia() {
         <VxButton
           text="Open the expanded view"
           onPressed={() =>
-            showExpandedImageView({
+            openExpandedImageView({
               tag: settings.placeholderImageUrl,
               image: (
                 <Image

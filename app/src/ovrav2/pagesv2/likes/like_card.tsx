@@ -1,5 +1,6 @@
 // One person who liked the user: photo, "name, age" and the country.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Person } from '../../../backend/resources/person';
 import { fontSize, override, radius, shadow, size, space, WeftTheme } from '../../../weft/weft_theme';
 import { likeAgeText, likeCountryText, likeNameText, likePhotoUrl } from './like_entry';
 import { LocationPin } from './location_pin';
@@ -7,7 +8,7 @@ import { NetworkPhoto } from './network_photo';
 
 export const LIKE_PHOTO_HEIGHT = 190;
 
-export function LikeCard(props: { entry: unknown; index: number; onTap: () => void }) {
+export function LikeCard(props: { entry: Person; index: number; onTap: () => void }) {
   const { entry, index, onTap } = props;
   const theme = WeftTheme.of();
   const nameStyle = override(theme.bodyMedium, 'Nunito', { fontSize: fontSize.lg, fontWeight: 700 });

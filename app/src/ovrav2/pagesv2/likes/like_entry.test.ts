@@ -1,5 +1,6 @@
+import { decodePeople, decodePerson } from '../../../backend/resources/person';
 import { settings } from '../../../platform/config';
-import { likeAgeText, likeCountryText, likeEntries, likeNameText, likePhotoUrl } from './like_entry';
+import { likeAgeText, likeCountryText, likeNameText, likePhotoUrl } from './like_entry';
 import { staggeredColumns } from './staggered_grid';
 
 describe('a likes card', () => {
@@ -21,7 +22,7 @@ describe('a likes card', () => {
     ],
     ['no photos at all: the text "null"', { name: 'Ana' }, 'null'],
   ])('photo: %s', (_case, entry, url) => {
-    expect(likePhotoUrl(entry)).toBe(url);
+    expect(likePhotoUrl(decodePerson(entry))).toBe(url);
   });
 
   it.each([
@@ -30,13 +31,14 @@ describe('a likes card', () => {
     [{ name: null }, ['Name', 'Age', 'Country']],
     [{ name: 'Joy', age: 29 }, ['Joy', '29', 'Country']],
   ])('texts of %j', (entry, texts) => {
-    expect([likeNameText(entry), likeAgeText(entry), likeCountryText(entry)]).toEqual(texts);
+    const person = decodePerson(entry);
+    expect([likeNameText(person), likeAgeText(person), likeCountryText(person)]).toEqual(texts);
   });
 
   it('takes only a list as entries', () => {
-    expect(likeEntries([{ name: 'a' }])).toEqual([{ name: 'a' }]);
-    expect(likeEntries(undefined)).toBeNull();
-    expect(likeEntries({ error: { code: 'unauthenticated' } })).toBeNull();
+    expect(decodePeople([{ name: 'a' }])?.map((person) => person.raw)).toEqual([{ name: 'a' }]);
+    expect(decodePeople(undefined)).toBeNull();
+    expect(decodePeople({ error: { code: 'unauthenticated' } })).toBeNull();
   });
 
   it('three entries fill two rows of two columns: two cards, then one', () => {

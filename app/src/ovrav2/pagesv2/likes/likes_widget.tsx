@@ -1,12 +1,11 @@
 // The people who liked the signed-in user, as a two-column grid of cards; a
 // card opens that person's full profile, where the user can like them back.
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { Keyboard, ScrollView, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { currentJwtToken } from '../../../auth/firebase_auth/auth_util';
-import { GetUsersWhoLikeCall } from '../../../backend/api_requests/api_calls';
-import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
+import { useUsersWhoLikedMe } from '../../../backend/resources/likes';
+import type { Person } from '../../../backend/resources/person';
 import { useVxRouter } from '../../../weft/nav/router_context';
 import { ParamType, serializeParam, withoutNulls } from '../../../weft/nav/serialization_util';
 import { ProgressSpinner } from '../../../weft/progress_spinner';
@@ -17,20 +16,17 @@ import { Appbar } from '../../componentsv2/appbar/appbar';
 import { EmptyListMatches } from '../../componentsv2/empty_list_matches/empty_list_matches';
 import { instantSwitch } from '../../componentsv2/instant_switch';
 import { Navbar } from '../../componentsv2/navbar/navbar';
-import { useLatestRequest } from './latest_request';
 import { LikeCard } from './like_card';
-import { likeEntries } from './like_entry';
 import { LikesModel } from './likes_model';
 import { StaggeredGrid } from './staggered_grid';
 
-function LikesList(props: { drawNumber: number }) {
+// Redrawn with every draw of the screen, and asks again each time.
+function LikesList() {
   const router = useVxRouter();
   const theme = WeftTheme.of();
-  const answer = useLatestRequest<ApiCallResponse>(props.drawNumber, () =>
-    GetUsersWhoLikeCall.call({ token: currentJwtToken() ?? '' }),
-  );
+  const answer = useUsersWhoLikedMe();
 
-  if (!answer.answered) {
+  if (answer.loading) {
     return (
       <View style={styles.centre}>
         <ProgressSpinner
@@ -42,7 +38,7 @@ function LikesList(props: { drawNumber: number }) {
       </View>
     );
   }
-  const entries = likeEntries(answer.value?.jsonBody);
+  const entries = answer.data?.people ?? null;
   if (entries === null) {
     return <View style={styles.fill} testID="likes-nothing" />;
   }
@@ -54,13 +50,13 @@ function LikesList(props: { drawNumber: number }) {
     );
   }
 
-  const open = (entry: unknown) => {
+  const open = (entry: Person) => {
     logFirebaseEvent('LIKES_PAGE_Container_gm46hsyq_ON_TAP');
     logFirebaseEvent('Container_navigate_to');
     router.pushNamed('ProfileDetails', {
       queryParameters: withoutNulls({
         fromLikeYouPage: serializeParam(true, ParamType.bool),
-        userinfo: serializeParam(entry, ParamType.JSON),
+        userinfo: serializeParam(entry.raw, ParamType.JSON),
       }),
       extra: instantSwitch(),
     });
@@ -84,10 +80,6 @@ export default function Likes(_props: { nationality?: string }) {
   const model = useModel(LikesModel, () => new LikesModel());
   const screen = useScreen();
   const theme = WeftTheme.of();
-  // Every draw of the screen asks anew.
-  const draws = useRef(0);
-  draws.current += 1;
-
   useEffect(() => {
     logFirebaseEvent('screen_view', { screen_name: 'Likes' });
   }, []);
@@ -103,7 +95,7 @@ export default function Likes(_props: { nationality?: string }) {
       >
         {wrapWithModel(model.appbarModel, <Appbar pageTitle="Liked You" showAddPost={false} />, redraw)}
         <View style={styles.fill}>
-          <LikesList drawNumber={draws.current} />
+          <LikesList />
         </View>
         {wrapWithModel(model.navbarModel, <Navbar tab="likes" />, redraw)}
       </SafeAreaView>

@@ -1,8 +1,9 @@
-// The welcome after onboarding: four pages on the deck's gestures, each with
+// The welcome after onboarding: four pages swiped sideways, each with
 // its own dot row, a page button and a way straight to the feed.
 import { Image } from 'expo-image';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import {
+  Animated,
   Keyboard,
   Pressable,
   StyleSheet,
@@ -11,7 +12,6 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
 import { type ButtonLook, buttonOptions } from '../../../weft/button_variants';
@@ -54,7 +54,7 @@ export default function Walkthrough() {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const controller = model.pageViewController;
-  const position = useSharedValue(controller.page);
+  const [position] = useState(() => new Animated.Value(controller.page));
 
   useEffect(() => {
     logFirebaseEvent('screen_view', { screen_name: 'Walkthrough' });

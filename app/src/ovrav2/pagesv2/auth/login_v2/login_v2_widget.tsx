@@ -3,6 +3,7 @@
 // the sign-in sheets.
 import { type ReactElement, useEffect, useState } from 'react';
 import {
+  Animated,
   Keyboard,
   ScrollView,
   StyleSheet,
@@ -11,7 +12,6 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { useSharedValue } from 'react-native-reanimated';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
 import { type BottomSheetOptions, showModalBottomSheet } from '../../../../weft/bottom_sheet';
 import { type ButtonLook, buttonOptions } from '../../../../weft/button_variants';
@@ -67,7 +67,7 @@ export default function LoginV2() {
   const theme = WeftTheme.of();
   const dimensions = useWindowDimensions();
   const controller = model.pageViewController;
-  const position = useSharedValue(controller.page);
+  const [position] = useState(() => new Animated.Value(controller.page));
 
   useEffect(() => {
     logFirebaseEvent('screen_view', { screen_name: 'LoginV2' });

@@ -1,7 +1,7 @@
 // The controller of a page view: which page is shown, and moving to another
 // one. A model owns it; the page view attaches to it while it is on screen,
 // and its page survives the view being rebuilt (`keepPage`).
-import type { EasingFunction } from 'react-native-reanimated';
+import type { EasingFunction } from '../../../../weft/weft_animations';
 
 /** What an attached page view does for its controller. */
 export interface PageViewPosition {

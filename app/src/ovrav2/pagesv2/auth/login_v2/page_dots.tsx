@@ -1,13 +1,13 @@
 // A row of dots under a page view; the current page's dot is drawn wide. The
 // dots follow the view's position as it moves, widening and colouring the dot
 // being approached.
-import { Pressable, StyleSheet, View } from 'react-native';
-import Animated, { interpolateColor, type SharedValue, useAnimatedStyle } from 'react-native-reanimated';
+import { useMemo } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 export interface PageDotsProps {
   count: number;
   /** The page view's position, in pages. */
-  position: SharedValue<number>;
+  position: Animated.Value;
   onDotClicked: (index: number) => void;
   activeDotColor: string;
   dotColor: string;
@@ -51,14 +51,21 @@ function Dot(props: PageDotsProps & { index: number }) {
     expansionFactor = 3,
     testID,
   } = props;
-  const style = useAnimatedStyle(() => {
+  const style = useMemo(() => {
     // 1 on the dot's own page, falling to 0 one page away.
-    const nearness = Math.max(0, 1 - Math.abs(position.value - index));
+    const nearness = position.interpolate({
+      inputRange: [index - 1, index, index + 1],
+      outputRange: [0, 1, 0],
+      extrapolate: 'clamp',
+    });
     return {
-      width: dotWidth + (expansionFactor - 1) * dotWidth * nearness,
-      backgroundColor: interpolateColor(nearness, [0, 1], [dotColor, activeDotColor]),
+      width: nearness.interpolate({
+        inputRange: [0, 1],
+        outputRange: [dotWidth, dotWidth * expansionFactor],
+      }),
+      backgroundColor: nearness.interpolate({ inputRange: [0, 1], outputRange: [dotColor, activeDotColor] }),
     };
-  });
+  }, [position, index, dotWidth, expansionFactor, dotColor, activeDotColor]);
   return (
     <Pressable
       onPress={() => onDotClicked(index)}

@@ -2,6 +2,7 @@
 // The request function stands in for the endpoint, so page sizes the local
 // services never answer with (30, 150) can be tried.
 import { ApiCallResponse } from '../../../../backend/api_requests/api_types';
+import { postsPageOf } from '../../../../backend/resources/posts';
 import { ExploreModel } from './explore_model';
 
 function posts(count: number): unknown[] {
@@ -15,7 +16,7 @@ async function loadWholeFeed(answer: () => ApiCallResponse): Promise<{ pages: nu
   let requests = 0;
   const controller = model.setPageViewController(async () => {
     requests += 1;
-    return answer();
+    return postsPageOf(answer());
   });
   const pages: number[] = [];
   let loaded = 0;
@@ -53,7 +54,7 @@ describe('ExploreModel paging', () => {
     const model = new ExploreModel();
     model.initState();
     const answer = new ApiCallResponse(posts(30), 200);
-    const controller = model.setPageViewController(async () => answer);
+    const controller = model.setPageViewController(async () => postsPageOf(answer));
     expect(controller.nextPageKey).toMatchObject({ nextPageNumber: 0, numItems: 0, lastResponse: null });
     await model.pageViewGetPostsPage(controller.nextPageKey as NonNullable<typeof controller.nextPageKey>);
     expect(controller.nextPageKey).toMatchObject({ nextPageNumber: 1, numItems: 30 });
@@ -63,8 +64,8 @@ describe('ExploreModel paging', () => {
   it('keeps one controller across layout passes but uses the latest request function', async () => {
     const model = new ExploreModel();
     model.initState();
-    const first = model.setPageViewController(async () => new ApiCallResponse(posts(1), 200));
-    const second = model.setPageViewController(async () => new ApiCallResponse(posts(3), 200));
+    const first = model.setPageViewController(async () => postsPageOf(new ApiCallResponse(posts(1), 200)));
+    const second = model.setPageViewController(async () => postsPageOf(new ApiCallResponse(posts(3), 200)));
     expect(second).toBe(first);
     await model.pageViewGetPostsPage(first.firstPageKey);
     expect(first.itemList).toHaveLength(3);
@@ -74,8 +75,8 @@ describe('ExploreModel paging', () => {
     const model = new ExploreModel();
     model.initState();
     let release: (response: ApiCallResponse) => void = () => {};
-    const controller = model.setPageViewController(
-      () => new Promise<ApiCallResponse>((resolve) => (release = resolve)),
+    const controller = model.setPageViewController(() =>
+      new Promise<ApiCallResponse>((resolve) => (release = resolve)).then(postsPageOf),
     );
     const loading = model.pageViewGetPostsPage(controller.firstPageKey);
     model.dispose();

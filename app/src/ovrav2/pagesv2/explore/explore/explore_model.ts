@@ -1,5 +1,6 @@
-import type { ApiCallResponse } from '../../../../backend/api_requests/api_manager';
 import { ApiPagingParams } from '../../../../backend/api_requests/api_types';
+import type { NewUserCheck } from '../../../../backend/resources/own_profile';
+import type { Post, PostsPage } from '../../../../backend/resources/posts';
 import { WeftModel } from '../../../../weft/weft_model';
 import { AppbarModel } from '../../../componentsv2/appbar/appbar_model';
 import { NavbarModel } from '../../../componentsv2/navbar/navbar_model';
@@ -8,7 +9,7 @@ import { PagingController } from './paging_controller';
 /** The feed never holds more posts than this. */
 export const FEED_LIMIT = 100;
 
-export type PostsRequest = (pageKey: ApiPagingParams) => Promise<ApiCallResponse>;
+export type PostsRequest = (pageKey: ApiPagingParams) => Promise<PostsPage>;
 
 export class ExploreModel extends WeftModel {
   appbarModel!: AppbarModel;
@@ -17,11 +18,11 @@ export class ExploreModel extends WeftModel {
   /** The post shown, as the vertical page view last reported it. */
   currentPage = 0;
 
-  private pagingController: PagingController<ApiPagingParams, unknown> | null = null;
+  private pagingController: PagingController<ApiPagingParams, Post> | null = null;
   private requestFn: PostsRequest | null = null;
 
   // What the start-up checks found.
-  checkIfNewUserResponse: ApiCallResponse | null = null;
+  checkIfNewUserResponse: NewUserCheck | null = null;
   pushToken: string | null = null;
 
   private visitStart: () => void = () => {};
@@ -43,14 +44,14 @@ export class ExploreModel extends WeftModel {
   }
 
   /** Keeps the screen's latest request function; the controller is made once. */
-  setPageViewController(requestFn: PostsRequest): PagingController<ApiPagingParams, unknown> {
+  setPageViewController(requestFn: PostsRequest): PagingController<ApiPagingParams, Post> {
     this.requestFn = requestFn;
     this.pagingController ??= this._createPageViewController();
     return this.pagingController;
   }
 
-  _createPageViewController(): PagingController<ApiPagingParams, unknown> {
-    const controller = new PagingController<ApiPagingParams, unknown>(
+  _createPageViewController(): PagingController<ApiPagingParams, Post> {
+    const controller = new PagingController<ApiPagingParams, Post>(
       new ApiPagingParams({ nextPageNumber: 0, numItems: 0, lastResponse: null }),
     );
     controller.addPageRequestListener((key) => this.pageViewGetPostsPage(key));
@@ -61,9 +62,7 @@ export class ExploreModel extends WeftModel {
   async pageViewGetPostsPage(nextPageMarker: ApiPagingParams): Promise<void> {
     const request = this.requestFn;
     if (!request) return;
-    const response = await request(nextPageMarker);
-    const body = response.jsonBody;
-    const posts = Array.isArray(body) ? body : [];
+    const { posts, response } = await request(nextPageMarker);
     const kept = posts.slice(0, Math.max(0, FEED_LIMIT - nextPageMarker.numItems));
     const controller = this.pagingController;
     if (!controller || controller.isDisposed) return;

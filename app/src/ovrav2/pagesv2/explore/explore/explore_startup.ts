@@ -2,13 +2,10 @@
 // prompt, whether the profile must be completed, and after a login the
 // device's push token.
 
-import { currentUserReference, currentUserUid } from '../../../../auth/firebase_auth/auth_util';
-import { CheckIfNewUserCall } from '../../../../backend/api_requests/api_calls';
 import { checkAppVersion } from '../../../../backend/app_version_check';
-import { createUsersRecordData } from '../../../../backend/backend';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
-import { port } from '../../../../platform';
-import { getJsonField, requestPermission } from '../../../../weft/weft_util';
+import { checkIfNewUser, storePushToken } from '../../../../backend/resources/own_profile';
+import { requestPermission } from '../../../../weft/weft_util';
 import type { ExploreModel } from './explore_model';
 
 export interface ExploreStartupSteps {
@@ -22,11 +19,6 @@ export interface ExploreStartupSteps {
   openOnboarding: () => void;
   /** The device's push token, after asking the push service for permission. */
   getPushToken: () => Promise<string | null>;
-}
-
-/** True when the answer says the profile must be completed ("true" as boolean or text). */
-export function needsProfileUpdate(body: unknown): boolean {
-  return String(getJsonField(body, '$.needUpdate')) === 'true';
 }
 
 export async function runExploreStartup(steps: ExploreStartupSteps): Promise<void> {
@@ -51,11 +43,11 @@ async function checkVersionAndProfile(steps: ExploreStartupSteps): Promise<void>
   });
 
   logFirebaseEvent('Explore_backend_call');
-  const answer = await CheckIfNewUserCall.call({ uid: currentUserUid() });
+  const answer = await checkIfNewUser();
   model.checkIfNewUserResponse = answer;
   model.markVisitStarted();
   if (!answer.succeeded) return;
-  if (needsProfileUpdate(answer.jsonBody)) {
+  if (answer.needsUpdate) {
     logFirebaseEvent('Explore_navigate_to');
     steps.openOnboarding();
     return;
@@ -68,10 +60,7 @@ async function checkVersionAndProfile(steps: ExploreStartupSteps): Promise<void>
     logFirebaseEvent('Explore_custom_action');
     model.pushToken = await steps.getPushToken();
     logFirebaseEvent('Explore_backend_call');
-    const reference = currentUserReference();
-    if (reference) {
-      await port('documents').update(reference, createUsersRecordData({ pushToken: model.pushToken }));
-    }
+    await storePushToken(model.pushToken);
   } catch (error) {
     // Nothing is shown: the token is registered again on a later login.
     console.log(`Error storing the push token: ${error}`);

@@ -4,9 +4,8 @@
 import { useEffect, useRef } from 'react';
 import { Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { currentJwtToken } from '../../../../auth/firebase_auth/auth_util';
-import { GetPostsCall } from '../../../../backend/api_requests/api_calls';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
+import { fetchPostsPage } from '../../../../backend/resources/posts';
 import { getPushToken } from '../../../../custom_code/actions/get_push_token';
 import { type BottomSheetOptions, showModalBottomSheet } from '../../../../weft/bottom_sheet';
 import { pushNamedAuth } from '../../../../weft/nav/nav';
@@ -24,7 +23,6 @@ import { ExploreModel } from './explore_model';
 import { runExploreStartup } from './explore_startup';
 import { likePost } from './like_post';
 import { PostFeed } from './post_feed';
-import { postView } from './post_fields';
 import { PostPage } from './post_page';
 
 /** Full height on a transparent background; the sheet draws its own panel and closes itself. */
@@ -77,7 +75,7 @@ export default function Explore(props: ExploreProps) {
   const refresh = () => safeSetState(screen);
   const controller = model.setPageViewController(async () => {
     await model.visitStarted;
-    return GetPostsCall.call({ token: currentJwtToken() ?? '' });
+    return fetchPostsPage();
   });
 
   const openSettings = async () => {
@@ -105,8 +103,7 @@ export default function Explore(props: ExploreProps) {
               model.currentPage = page;
               refresh();
             }}
-            renderPost={(item, index, height) => {
-              const post = postView(item);
+            renderPost={(post, index, height) => {
               return (
                 <PostPage
                   post={post}

@@ -5,16 +5,17 @@ import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { type ReactElement, useEffect, useReducer, useRef, useState } from 'react';
 import { type LayoutChangeEvent, type NativeScrollEvent, Platform, StyleSheet, View } from 'react-native';
 import type { ApiPagingParams } from '../../../../backend/api_requests/api_types';
+import type { Post } from '../../../../backend/resources/posts';
 import { ProgressSpinner } from '../../../../weft/progress_spinner';
 import { size, type WeftTheme } from '../../../../weft/weft_theme';
 import type { PagingController } from './paging_controller';
 
 export interface PostFeedProps {
-  controller: PagingController<ApiPagingParams, unknown>;
+  controller: PagingController<ApiPagingParams, Post>;
   theme: WeftTheme;
   /** The page shown first (kept across layout passes by the model). */
   initialPage: number;
-  renderPost: (post: unknown, index: number, height: number) => ReactElement;
+  renderPost: (post: Post, index: number, height: number) => ReactElement;
   /** The view shown when the first page is empty. */
   empty: ReactElement;
   onPageChanged: (page: number) => void;
@@ -25,7 +26,7 @@ export function PostFeed(props: PostFeedProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [height, setHeight] = useState(0);
   const shownPage = useRef(initialPage);
-  const list = useRef<FlashListRef<unknown>>(null);
+  const list = useRef<FlashListRef<Post>>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => () => clearTimer(settle), []);
 
@@ -70,7 +71,7 @@ export function PostFeed(props: PostFeedProps) {
     content = (
       <FlashList
         ref={list}
-        data={items as unknown[]}
+        data={items as Post[]}
         renderItem={({ item, index }) => renderPost(item, index, height)}
         keyExtractor={(_, index) => String(index)}
         pagingEnabled

@@ -3,14 +3,14 @@
 // opened from the profile) in its bottom-right corner, then name and caption.
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Post } from '../../../../backend/resources/posts';
 import { WeftMediaDisplay } from '../../../../weft/weft_media_display';
 import { fontSize, override, radius, shadow, size, space, type WeftTheme } from '../../../../weft/weft_theme';
 import { VideoType, WeftVideoPlayer } from '../../../../weft/weft_video_player';
-import type { PostView } from './post_fields';
 import { PostHearts } from './post_hearts';
 
 export interface PostPageProps {
-  post: PostView;
+  post: Post;
   index: number;
   height: number;
   theme: WeftTheme;

@@ -1,4 +1,4 @@
-import type { ApiCallResponse } from '../../../../backend/api_requests/api_manager';
+import type { CallResult } from '../../../../backend/resources/call_result';
 import { FocusNode, TextEditingController } from '../../../../weft/text_editing';
 import { VxUploadedFile } from '../../../../weft/uploaded_file';
 import { WeftModel } from '../../../../weft/weft_model';
@@ -13,7 +13,7 @@ export class ExploreAddPostModel extends WeftModel {
   pickedFileUrl = '';
   textFieldFocusNode!: FocusNode;
   textController!: TextEditingController;
-  addPostResponse: ApiCallResponse | null = null;
+  addPostResponse: CallResult | null = null;
 
   initState(): void {
     this.appbarNavigateBackModel = new AppbarNavigateBackModel();

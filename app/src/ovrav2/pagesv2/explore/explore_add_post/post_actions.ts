@@ -1,8 +1,7 @@
 // What the new-post screen does: upload the one picture, and share the post.
 
-import { currentJwtToken } from '../../../../auth/firebase_auth/auth_util';
-import { AddPostCall } from '../../../../backend/api_requests/api_calls';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
+import { addPost } from '../../../../backend/resources/posts';
 import { pickAndUploadMedia } from '../../../../weft/media_upload';
 import type { ExploreAddPostModel } from './explore_add_post_model';
 
@@ -38,8 +37,7 @@ export async function uploadPostPicture(model: ExploreAddPostModel, refresh: () 
 export async function sharePost(model: ExploreAddPostModel): Promise<boolean> {
   logFirebaseEvent('EXPLORE_ADD_POST_PAGE_SHARE_BTN_ON_TAP');
   logFirebaseEvent('Button_backend_call');
-  model.addPostResponse = await AddPostCall.call({
-    token: currentJwtToken() ?? '',
+  model.addPostResponse = await addPost({
     imageUrl: model.pickedFileUrl,
     caption: model.textController.text,
     blur: model.pickedFile.blurHash,

@@ -2,19 +2,17 @@
 // to the other person) and a photo message (picked, uploaded, stored; no push).
 // Each logs its control's events in the order its steps run.
 
-import { currentUserUid } from '../../../../auth/firebase_auth/auth_util';
-import { SendPushTaskCall } from '../../../../backend/api_requests/api_calls';
-import { createMessagesRecordData, MessagesRecord } from '../../../../backend/backend';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
-import { port } from '../../../../platform';
+import {
+  addPhotoMessage,
+  addTextMessage,
+  type Conversation,
+  notifyOfMessage,
+} from '../../../../backend/resources/messages';
 import { pickAndUploadMedia } from '../../../../weft/media_upload';
 import type { MatchMessageModel } from './match_message_model';
 
-/** The conversation the screen was opened on. */
-export interface Conversation {
-  readonly matchesId: string;
-  readonly sendeeId: string;
-}
+export type { Conversation } from '../../../../backend/resources/messages';
 
 /** Photos are reduced by the picker to this quality. */
 export const CHAT_PHOTO_QUALITY = 40;
@@ -31,19 +29,9 @@ export async function sendTextMessage(
 ): Promise<void> {
   logFirebaseEvent('MATCH_MESSAGE_PAGE_send_ICN_ON_TAP');
   logFirebaseEvent('IconButton_backend_call');
-  await port('documents').add(
-    MessagesRecord.collection.path,
-    createMessagesRecordData({
-      image: false,
-      matchesId: conversation.matchesId,
-      message: model.messageText,
-      recipientId: conversation.sendeeId,
-      senderId: currentUserUid(),
-      timestamp: new Date(),
-    }),
-  );
+  await addTextMessage(conversation, model.messageText);
   logFirebaseEvent('IconButton_backend_call');
-  await SendPushTaskCall.call({ userId: conversation.sendeeId });
+  await notifyOfMessage(conversation);
   logFirebaseEvent('IconButton_clear_text_fields_pin_codes');
   model.textController?.clear();
   refresh();
@@ -80,19 +68,10 @@ export async function sendPhotoMessage(
 
   if (model.uploadedImageUrl === '') return;
   logFirebaseEvent('Icon_backend_call');
-  await port('documents').add(
-    MessagesRecord.collection.path,
-    createMessagesRecordData({
-      image: true,
-      matchesId: conversation.matchesId,
-      message: '',
-      recipientId: conversation.sendeeId,
-      senderId: currentUserUid(),
-      timestamp: new Date(),
-      imageUrl: model.uploadedImageUrl,
-      blur: model.uploadedImage.blurHash,
-    }),
-  );
+  await addPhotoMessage(conversation, {
+    imageUrl: model.uploadedImageUrl,
+    blur: model.uploadedImage.blurHash,
+  });
   logFirebaseEvent('Icon_clear_uploaded_data');
   model.clearUploadedImage();
   refresh();

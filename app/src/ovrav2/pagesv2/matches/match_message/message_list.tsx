@@ -1,20 +1,12 @@
 // The conversation's messages, live: newest first from the query, drawn
 // bottom-up so the newest sits at the bottom and the list opens scrolled to it.
-import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { currentUserUid } from '../../../../auth/firebase_auth/auth_util';
-import { type MessagesRecord, queryMessagesRecord } from '../../../../backend/backend';
+import { useConversationMessages } from '../../../../backend/resources/messages';
 import { ProgressSpinner } from '../../../../weft/progress_spinner';
 import { size, space, type WeftTheme } from '../../../../weft/weft_theme';
 import { EmptyListMatches } from '../../../componentsv2/empty_list_matches/empty_list_matches';
 import { MessageItem, messageSide } from './message_item';
-
-/** Every message of the match, newest first, again on every change. */
-export function conversationMessages(matchesId: string) {
-  return queryMessagesRecord({
-    queryBuilder: (messages) => messages.where('matchesId', '==', matchesId).orderBy('timestamp', 'desc'),
-  });
-}
 
 export interface MessageListProps {
   matchesId: string;
@@ -26,11 +18,7 @@ export interface MessageListProps {
 export function MessageList(props: MessageListProps) {
   const { matchesId, sendeeId, image, theme } = props;
   // Null until the first result; a failed query keeps the last one.
-  const [messages, setMessages] = useState<MessagesRecord[] | null>(null);
-  useEffect(() => {
-    const subscription = conversationMessages(matchesId).subscribe(setMessages);
-    return () => subscription.unsubscribe();
-  }, [matchesId]);
+  const messages = useConversationMessages(matchesId);
 
   if (messages === null) {
     return (

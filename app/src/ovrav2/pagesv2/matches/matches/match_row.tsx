@@ -1,18 +1,18 @@
 // One match: round photo, the name filling the row, and when it was made.
 import { Pressable, StyleSheet, Text } from 'react-native';
+import type { Match } from '../../../../backend/resources/matches';
 import { fontSize, override, radius, space, WeftTheme } from '../../../../weft/weft_theme';
 import { NetworkPhoto } from '../../likes/network_photo';
-import { matchNameText, matchPhotoUrl, matchTimestampText } from './match_entry';
 
 const PHOTO_SIZE = 56;
 
-export function MatchRow(props: { match: unknown; index: number; onTap: () => void }) {
+export function MatchRow(props: { match: Match; index: number; onTap: () => void }) {
   const { match, index, onTap } = props;
   const theme = WeftTheme.of();
   return (
     <Pressable onPress={onTap} style={styles.row} accessibilityRole="button" testID={`match-row-${index}`}>
       <NetworkPhoto
-        url={matchPhotoUrl(match)}
+        url={match.otherUserPhoto}
         style={[styles.photo, { backgroundColor: theme.accent1v2 }]}
         testID={`match-row-${index}-photo`}
       />
@@ -24,7 +24,7 @@ export function MatchRow(props: { match: unknown; index: number; onTap: () => vo
         numberOfLines={1}
         testID={`match-row-${index}-name`}
       >
-        {matchNameText(match)}
+        {match.otherUserName}
       </Text>
       <Text
         style={override(theme.bodyMedium, 'Nunito', {
@@ -34,7 +34,7 @@ export function MatchRow(props: { match: unknown; index: number; onTap: () => vo
         })}
         testID={`match-row-${index}-time`}
       >
-        {matchTimestampText(match)}
+        {match.timestamp}
       </Text>
     </Pressable>
   );

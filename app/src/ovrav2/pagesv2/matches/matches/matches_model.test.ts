@@ -1,6 +1,5 @@
-import { ApiCallResponse } from '../../../../backend/api_requests/api_manager';
+import type { MatchesAnswer } from '../../../../backend/resources/matches';
 import { MatchesModel } from './matches_model';
-import { RequestCompleter } from './request_completer';
 
 function started(): MatchesModel {
   const model = new MatchesModel();
@@ -11,19 +10,20 @@ function started(): MatchesModel {
 describe('MatchesModel.waitForApiRequestCompleted', () => {
   it('waits for a request that exists and has its answer, not for a dropped one', async () => {
     const model = started();
-    let answer!: (response: ApiCallResponse) => void;
+    let answer!: (response: MatchesAnswer) => void;
     let done = false;
     const waiting = model.waitForApiRequestCompleted().then(() => {
       done = true;
     });
     await new Promise((resolve) => setTimeout(resolve, 120));
     expect(done).toBe(false);
-    model.matchesRequestCompleter = new RequestCompleter(new Promise((resolve) => (answer = resolve)));
+    const request = new Promise<MatchesAnswer>((resolve) => (answer = resolve));
+    model.matchesRequestCompleter = request;
     await new Promise((resolve) => setTimeout(resolve, 120));
     expect(done).toBe(false);
-    answer(new ApiCallResponse([], 200));
+    answer({ statusCode: 200, succeeded: true, matches: [] });
     await waiting;
-    expect(model.matchesRequestCompleter.value?.statusCode).toBe(200);
+    await expect(request).resolves.toMatchObject({ statusCode: 200 });
   });
 
   it('ends when the screen goes away before a new request was made', async () => {

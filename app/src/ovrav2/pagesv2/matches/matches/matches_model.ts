@@ -1,16 +1,16 @@
-import type { ApiCallResponse } from '../../../../backend/api_requests/api_manager';
+import { settledOutcome } from '../../../../backend/resources/latest_answer';
+import type { MatchesAnswer, MatchesRequestHolder } from '../../../../backend/resources/matches';
 import { WeftModel } from '../../../../weft/weft_model';
 import { AppbarModel } from '../../../componentsv2/appbar/appbar_model';
 import { NavbarModel } from '../../../componentsv2/navbar/navbar_model';
-import type { RequestCompleter } from './request_completer';
 
 const WAIT_STEP_MS = 50;
 
-export class MatchesModel extends WeftModel {
+export class MatchesModel extends WeftModel implements MatchesRequestHolder {
   appbarModel!: AppbarModel;
   navbarModel!: NavbarModel;
   /** The matches request of this visit; created on first draw, dropped by pull-to-refresh. */
-  matchesRequestCompleter: RequestCompleter<ApiCallResponse> | null = null;
+  matchesRequestCompleter: Promise<MatchesAnswer> | null = null;
 
   initState(): void {
     this.appbarModel = new AppbarModel();
@@ -33,7 +33,8 @@ export class MatchesModel extends WeftModel {
       await new Promise((resolve) => setTimeout(resolve, WAIT_STEP_MS));
       if (this.isDisposed) return;
       const elapsed = Date.now() - started;
-      if (elapsed > minWaitMs && this.matchesRequestCompleter?.isCompleted) {
+      const request = this.matchesRequestCompleter;
+      if (elapsed > minWaitMs && request !== null && settledOutcome(request) !== undefined) {
         return;
       }
     }

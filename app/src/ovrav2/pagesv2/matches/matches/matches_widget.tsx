@@ -3,10 +3,8 @@
 import { useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { currentJwtToken } from '../../../../auth/firebase_auth/auth_util';
-import { GetListOfMatchesCall } from '../../../../backend/api_requests/api_calls';
-import type { ApiCallResponse } from '../../../../backend/api_requests/api_manager';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
+import { type Match, useMatches } from '../../../../backend/resources/matches';
 import { useVxRouter } from '../../../../weft/nav/router_context';
 import { ProgressSpinner } from '../../../../weft/progress_spinner';
 import { PullToRefreshScrollView } from '../../../../weft/pull_to_refresh';
@@ -16,41 +14,16 @@ import { size, space, WeftTheme } from '../../../../weft/weft_theme';
 import { Appbar } from '../../../componentsv2/appbar/appbar';
 import { EmptyListMatches } from '../../../componentsv2/empty_list_matches/empty_list_matches';
 import { Navbar } from '../../../componentsv2/navbar/navbar';
-import { conversationParameters, matchEntries } from './match_entry';
+import { conversationParameters } from './match_entry';
 import { MatchRow } from './match_row';
 import { MatchesModel } from './matches_model';
-import { RequestCompleter } from './request_completer';
-
-/** The visit's request: the one kept in the model, or a new one when there is none. */
-function matchesRequest(model: MatchesModel): RequestCompleter<ApiCallResponse> {
-  model.matchesRequestCompleter ??= new RequestCompleter(
-    GetListOfMatchesCall.call({ token: currentJwtToken() ?? '' }),
-  );
-  return model.matchesRequestCompleter;
-}
-
-/** The last answer shown, kept on screen while a refresh runs. */
-function useAnswer(request: RequestCompleter<ApiCallResponse>): ApiCallResponse | undefined {
-  const [shown, setShown] = useState<{ answer: ApiCallResponse } | null>(null);
-  useEffect(() => {
-    let live = true;
-    void request.future.then((answer) => {
-      if (live) setShown({ answer });
-    });
-    return () => {
-      live = false;
-    };
-  }, [request]);
-  return request.isCompleted ? request.value : shown?.answer;
-}
 
 function MatchesContent(props: { model: MatchesModel }) {
   const router = useVxRouter();
   const theme = WeftTheme.of();
-  const request = matchesRequest(props.model);
-  const answer = useAnswer(request);
+  const answer = useMatches(props.model);
 
-  if (answer === undefined) {
+  if (answer.loading) {
     return (
       <View style={styles.loading}>
         <ProgressSpinner
@@ -62,7 +35,7 @@ function MatchesContent(props: { model: MatchesModel }) {
       </View>
     );
   }
-  const matches = matchEntries(answer.jsonBody);
+  const matches = answer.data?.matches ?? null;
   if (matches === null) {
     return <View testID="matches-nothing" />;
   }
@@ -73,7 +46,7 @@ function MatchesContent(props: { model: MatchesModel }) {
       </View>
     );
   }
-  const open = (match: unknown) => {
+  const open = (match: Match) => {
     logFirebaseEvent('MATCHES_PAGE_Row_di4ppwe3_ON_TAP');
     logFirebaseEvent('Row_navigate_to');
     router.pushNamed('MatchMessage', { queryParameters: conversationParameters(match) });

@@ -4,8 +4,8 @@ import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
 import { OvraIcon } from '../../../../weft/ovra_icons';
-import { showExpandedNetworkImage } from '../../../../weft/weft_expanded_image_view';
 import { borderWidth, override, radius, size, space, WeftTheme } from '../../../../weft/weft_theme';
+import { openExpandedNetworkImage } from '../../expanded_image';
 
 export const EMPTY_MEDIA_TEXT = 'Add at least 1 photo or video';
 export const MAIN_PHOTO_CAPTION = 'This is your main profile photo';
@@ -43,7 +43,7 @@ export function MediaArea(props: { photos: readonly string[]; onAdd: () => void 
             onPress={() => {
               logFirebaseEvent('ON_BOARDING_10_Image_7ywkapz3_ON_TAP');
               logFirebaseEvent('Image_expand_image');
-              void showExpandedNetworkImage(url);
+              void openExpandedNetworkImage(url);
             }}
             accessibilityRole="imagebutton"
             testID={`media-photo-${index}`}

@@ -2,7 +2,7 @@
 // picked ones, and the save, which sends the whole profile and opens the
 // walkthrough without waiting for the answer.
 import type { VxAppState } from '../../../../app_state';
-import { UpdateUserProfileCall } from '../../../../backend/api_requests/api_calls';
+import { saveProfile as sendProfile } from '../../../../backend/resources/own_profile';
 import { pickAndUploadMedia } from '../../../../weft/media_upload';
 import { TRANSITION_INFO_KEY, TransitionInfo } from '../../../../weft/nav/transition_info';
 import type { VxRouter } from '../../../../weft/nav/vx_router';
@@ -63,7 +63,7 @@ export async function saveProfile(
   let redrawDue = false;
   const save = (async () => {
     logSteps('IconButton_backend_call');
-    model.updateUserProfileResponse = await UpdateUserProfileCall.call({
+    model.updateUserProfileResponse = await sendProfile({
       nationality: profile.nationality,
       gender: profile.gender,
       genderWant: profile.wantToDate,

@@ -1,4 +1,4 @@
-import type { ApiCallResponse } from '../../../../backend/api_requests/api_manager';
+import type { CallResult } from '../../../../backend/resources/call_result';
 import { FocusNode, TextEditingController } from '../../../../weft/text_editing';
 import { WeftModel } from '../../../../weft/weft_model';
 
@@ -11,7 +11,7 @@ export class OnBoarding10Model extends WeftModel {
   /** The photos of the latest successful "Edit" upload on this visit. */
   uploadedFileUrls: string[] = [];
   /** The last answer of the profile save; kept, never read. */
-  updateUserProfileResponse: ApiCallResponse | null = null;
+  updateUserProfileResponse: CallResult | null = null;
 
   get description(): string {
     return this.descriptionTextController?.text ?? '';

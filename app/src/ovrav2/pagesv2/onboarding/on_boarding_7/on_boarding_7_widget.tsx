@@ -1,6 +1,8 @@
 // Step 7: where the person lives, one of the `countries` documents.
+
 import { StyleSheet, Text, View } from 'react-native';
 import { useAppState } from '../../../../app_state';
+import { useCountryNames } from '../../../../backend/resources/countries';
 import { FormFieldController } from '../../../../weft/form_field_controller';
 import { useVxRouter } from '../../../../weft/nav/router_context';
 import { OvraIcon } from '../../../../weft/ovra_icons';
@@ -13,7 +15,6 @@ import { lineStyle, OnboardingFrame } from '../shared/onboarding_frame';
 import { forwardParams, type OnboardingProps, openPage } from '../shared/onboarding_params';
 import { logSteps, useOnboardingPage } from '../shared/use_onboarding_page';
 import { OnBoarding7Model } from './on_boarding_7_model';
-import { useCountryNames } from './use_country_names';
 
 export default function OnBoarding7(props: OnboardingProps) {
   const model = useModel(OnBoarding7Model, () => new OnBoarding7Model());
@@ -22,7 +23,7 @@ export default function OnBoarding7(props: OnboardingProps) {
   const theme = WeftTheme.of();
   useAppState();
   useOnboardingPage('OnBoarding_7');
-  const names = useCountryNames();
+  const names = useCountryNames().data ?? null;
   if (names !== null) model.dropDownValueController ??= new FormFieldController<string>(null);
 
   const next = () => {

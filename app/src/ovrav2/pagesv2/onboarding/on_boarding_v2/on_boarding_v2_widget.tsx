@@ -1,9 +1,8 @@
 // The onboarding questions on one screen: nine pages side by side, moved on
 // only by the next control. It collects the answers and keeps them for as
 // long as it is open; it saves nothing and leads nowhere.
-import { useEffect } from 'react';
-import { Keyboard, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
-import { useSharedValue } from 'react-native-reanimated';
+import { useEffect, useState } from 'react';
+import { Animated, Keyboard, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppState } from '../../../../app_state';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
@@ -50,7 +49,7 @@ export default function OnBoardingV2() {
   const theme = WeftTheme.of();
   const languageCode = useVxLocalizations().languageCode;
   const controller = model.pageViewController;
-  const position = useSharedValue(controller.page);
+  const [position] = useState(() => new Animated.Value(controller.page));
 
   useEffect(() => {
     logFirebaseEvent('screen_view', { screen_name: 'OnBoarding_v2' });

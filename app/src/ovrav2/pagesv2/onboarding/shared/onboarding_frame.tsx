@@ -2,9 +2,16 @@
 // counter, the question, the page's controls in a scrolling column, and the
 // round next control at the bottom right. The next control has an action only
 // while the page's own rule holds.
-import { type ReactNode, useEffect } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { type ReactNode, useEffect, useState } from 'react';
+import {
+  Animated,
+  Keyboard,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableWithoutFeedback,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { OvraIcon } from '../../../../weft/ovra_icons';
 import type { AsyncAction } from '../../../../weft/use_loading_action';
@@ -74,11 +81,17 @@ export function ProgressBar(props: ProgressBarProps) {
   const { step, total = STEP_COUNT, animationMs = 0 } = props;
   const theme = WeftTheme.of();
   const share = Math.min(Math.max(step / total, 0), 1);
-  const fill = useSharedValue(share);
+  // React Native's own animation driver: these pages should not need the animation library.
+  const [fill] = useState(() => new Animated.Value(share));
   useEffect(() => {
-    fill.value = animationMs > 0 ? withTiming(share, { duration: animationMs }) : share;
+    if (animationMs > 0) {
+      const move = Animated.timing(fill, { toValue: share, duration: animationMs, useNativeDriver: false });
+      move.start();
+      return () => move.stop();
+    }
+    fill.setValue(share);
   }, [fill, share, animationMs]);
-  const width = useAnimatedStyle(() => ({ width: `${fill.value * 100}%` }));
+  const width = fill.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
   return (
     <View
       style={[styles.bar, { backgroundColor: theme.accent1v2 }]}
@@ -87,7 +100,7 @@ export function ProgressBar(props: ProgressBarProps) {
       testID="onboarding-progress"
     >
       <Animated.View
-        style={[styles.barFill, width, { backgroundColor: theme.primary }]}
+        style={[styles.barFill, { width, backgroundColor: theme.primary }]}
         testID="onboarding-progress-fill"
       />
     </View>

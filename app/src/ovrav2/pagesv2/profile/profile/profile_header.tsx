@@ -4,27 +4,23 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ownName, ownPhoto } from '../../../../auth/own_person';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
-import { showExpandedNetworkImage } from '../../../../weft/weft_expanded_image_view';
+import type { Person } from '../../../../backend/resources/person';
 import { override, radius, space, WeftTheme } from '../../../../weft/weft_theme';
-import { getJsonField } from '../../../../weft/weft_util';
+import { openExpandedNetworkImage } from '../../expanded_image';
 
 const PHOTO_SIZE = 116;
 const FADE_MS = 300;
 
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
-export function ProfileHeader(props: { body: unknown }) {
+export function ProfileHeader(props: { person: Person }) {
   const theme = WeftTheme.of();
   // The backend's answer first; before a profile exists, what the sign-in knows.
-  const photo = ownPhoto(text(getJsonField(props.body, '$.photos[0]')));
-  const name = ownName(text(getJsonField(props.body, '$.name')));
+  const photo = ownPhoto(props.person.firstPhoto ?? '');
+  const name = ownName(props.person.name ?? '');
 
   const expand = () => {
     logFirebaseEvent('PROFILE_PAGE_CircleImage_ah0ubfa3_ON_TAP');
     logFirebaseEvent('CircleImage_expand_image');
-    void showExpandedNetworkImage(photo);
+    void openExpandedNetworkImage(photo);
   };
 
   return (

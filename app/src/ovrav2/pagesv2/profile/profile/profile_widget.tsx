@@ -1,6 +1,6 @@
 // The own profile tab: photo and name as the backend knows them, the preview
 // of how others see the profile, the own posts, and the account actions.
-import { Fragment, useEffect, useRef } from 'react';
+import { Fragment, useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
 import { type ButtonLook, buttonOptions } from '../../../../weft/button_variants';
@@ -26,10 +26,6 @@ export default function Profile() {
   const screen = useScreen();
   const router = useVxRouter();
   const theme = WeftTheme.of();
-  // Every draw asks the backend again.
-  const drawing = useRef(0);
-  drawing.current += 1;
-
   useEffect(() => {
     logFirebaseEvent('screen_view', { screen_name: 'Profile' });
   }, []);
@@ -53,7 +49,6 @@ export default function Profile() {
       {wrapWithModel(model.appbarModel, <Appbar pageTitle="Profile" showAddPost={false} />, refresh)}
       <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
         <CheckUserAnswer
-          drawing={drawing.current}
           waiting={
             <View style={styles.waiting}>
               <ProgressSpinner
@@ -67,11 +62,11 @@ export default function Profile() {
         >
           {(answer) => (
             <View style={styles.top}>
-              <ProfileHeader body={answer.jsonBody} />
+              <ProfileHeader person={answer.person} />
               <VxButton
                 text="How others see me"
                 icon={<EyeIcon color={theme.primary} />}
-                onPressed={() => openPreview(router, answer.jsonBody)}
+                onPressed={() => openPreview(router, answer.person.raw)}
                 options={buttonOptions(theme, PREVIEW_LOOK, { iconPadding: insetsSTEB(0, 0, space[2], 0) })}
                 showLoadingIndicator
                 testID="profile-how-others-see-me"

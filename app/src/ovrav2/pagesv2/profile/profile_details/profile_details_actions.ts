@@ -1,31 +1,27 @@
 // The buttons of the full profile page. "Not for me" only goes back; "Like"
 // and "Match" record a like, and a like that completes a match opens the chat start.
 
-import { currentJwtToken } from '../../../../auth/firebase_auth/auth_util';
-import { AddUserLikeCall } from '../../../../backend/api_requests/api_calls';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
+import { likeUser } from '../../../../backend/resources/likes';
+import type { Person } from '../../../../backend/resources/person';
 import { safePop } from '../../../../weft/nav/nav';
-import { ParamType, serializeParam } from '../../../../weft/nav/serialization_util';
 import { TRANSITION_INFO_KEY, TransitionInfo } from '../../../../weft/nav/transition_info';
 import type { VxRouter } from '../../../../weft/nav/vx_router';
 import { showSnackBar } from '../../../../weft/snackbar';
 import { type ScreenHandle, safeSetState } from '../../../../weft/weft_model';
 import { color } from '../../../../weft/weft_theme';
-import { likedUserId, matchOutcome, nameText } from './profile_details_fields';
+import { matchStartParameters } from '../../matches/match_start_chat/match_start_params';
+import { matchOutcome, nameText } from './profile_details_fields';
 
 export interface DetailsActionContext {
   readonly router: VxRouter;
   readonly screen: ScreenHandle;
-  readonly userinfo: unknown;
+  readonly person: Person;
   /** The snack bar's colour (the theme's `secondary`). */
   readonly snackBarColor: string;
 }
 
 export const LIKED_SNACK_BAR_MS = 4000;
-
-function like(userinfo: unknown) {
-  return AddUserLikeCall.call({ token: currentJwtToken() ?? '', likedUserId: likedUserId(userinfo) });
-}
 
 export function notForMe(context: DetailsActionContext): void {
   logFirebaseEvent('PROFILE_DETAILS_NOT_FOR_ME_BTN_ON_TAP');
@@ -36,13 +32,13 @@ export function notForMe(context: DetailsActionContext): void {
 export async function likePerson(context: DetailsActionContext): Promise<void> {
   logFirebaseEvent('PROFILE_DETAILS_PAGE_LIKE_BTN_ON_TAP');
   logFirebaseEvent('Button_backend_call');
-  const response = await like(context.userinfo);
+  const response = await likeUser(context.person.uid);
   if (!response.succeeded) {
     safeSetState(context.screen);
     return;
   }
   logFirebaseEvent('Button_show_snack_bar');
-  showSnackBar(`Liked ${nameText(context.userinfo)}`, {
+  showSnackBar(`Liked ${nameText(context.person)}`, {
     duration: LIKED_SNACK_BAR_MS,
     backgroundColor: context.snackBarColor,
     textColor: color.white,
@@ -55,7 +51,7 @@ export async function likePerson(context: DetailsActionContext): Promise<void> {
 export async function matchPerson(context: DetailsActionContext): Promise<void> {
   logFirebaseEvent('PROFILE_DETAILS_PAGE_MATCH_BTN_ON_TAP');
   logFirebaseEvent('Button_backend_call');
-  const outcome = matchOutcome(await like(context.userinfo));
+  const outcome = matchOutcome(await likeUser(context.person.uid));
   switch (outcome.kind) {
     case 'stay':
       safeSetState(context.screen);
@@ -67,17 +63,8 @@ export async function matchPerson(context: DetailsActionContext): Promise<void> 
     case 'chat': {
       logFirebaseEvent('Button_navigate_to');
       if (!context.screen.isMounted()) return;
-      const queryParameters: Record<string, string> = {};
-      const params = {
-        matchId: serializeParam(outcome.matchId, ParamType.String),
-        user1: serializeParam(outcome.user1, ParamType.JSON),
-        user2: serializeParam(outcome.user2, ParamType.JSON),
-      };
-      for (const [key, value] of Object.entries(params)) {
-        if (value !== null) queryParameters[key] = value;
-      }
       context.router.goNamed('MatchStartChat', {
-        queryParameters,
+        queryParameters: matchStartParameters(outcome.match),
         extra: { [TRANSITION_INFO_KEY]: new TransitionInfo(true, 'bottomToTop', 300) },
       });
       return;

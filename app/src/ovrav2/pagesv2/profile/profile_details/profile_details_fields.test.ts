@@ -1,4 +1,6 @@
 import { ApiCallResponse } from '../../../../backend/api_requests/api_manager';
+import { decodeLikeAnswer } from '../../../../backend/resources/likes';
+import { decodePerson } from '../../../../backend/resources/person';
 import {
   ageText,
   countryText,
@@ -35,12 +37,12 @@ describe('interests', () => {
     ['numbers become text', likes, { interests: [7, 'Art'] }, ['7', 'Art']],
     ['an empty list stays empty', likes, { interests: [] }, []],
   ])('%s', (_name, flags, userinfo, expected) => {
-    expect(readInterests(userinfo, flags)).toEqual(expected);
+    expect(readInterests(decodePerson(userinfo), flags)).toEqual(expected);
   });
 
   test('no list at the path changes nothing', () => {
-    expect(readInterests({ interests: ['Hiking'] }, deck)).toBeUndefined();
-    expect(readInterests(undefined, likes)).toBeUndefined();
+    expect(readInterests(decodePerson({ interests: ['Hiking'] }), deck)).toBeUndefined();
+    expect(readInterests(decodePerson(undefined), likes)).toBeUndefined();
   });
 });
 
@@ -51,7 +53,8 @@ describe('texts', () => {
     ['null', { name: null, age: null, country: null }, 'name', 'Age', 'country'],
     ['given', { name: 'Ana', age: 27, country: 'Philippines' }, 'Ana', '27', 'Philippines'],
   ])('%s fields', (_name, userinfo, name, age, country) => {
-    expect([nameText(userinfo), ageText(userinfo), countryText(userinfo)]).toEqual([name, age, country]);
+    const person = decodePerson(userinfo);
+    expect([nameText(person), ageText(person), countryText(person)]).toEqual([name, age, country]);
   });
 
   test.each([
@@ -59,7 +62,7 @@ describe('texts', () => {
     ['an empty one shows the placeholder', { short_description: '' }, 'short description'],
     ['a given one shows as it is', { short_description: 'Loves the sea' }, 'Loves the sea'],
   ])('%s', (_name, userinfo, expected) => {
-    expect(descriptionText(userinfo)).toBe(expected);
+    expect(descriptionText(decodePerson(userinfo))).toBe(expected);
   });
 });
 
@@ -76,10 +79,10 @@ describe('title and buttons', () => {
 });
 
 test('photos: absent, empty, and at most a hundred', () => {
-  expect(photoList({})).toBeUndefined();
-  expect(photoList({ photos: [] })).toEqual([]);
+  expect(photoList(decodePerson({}))).toBeUndefined();
+  expect(photoList(decodePerson({ photos: [] }))).toEqual([]);
   const many = Array.from({ length: 120 }, (_, i) => `https://x.test/${i}.png`);
-  expect(photoList({ photos: many })).toEqual(many.slice(0, 100));
+  expect(photoList(decodePerson({ photos: many }))).toEqual(many.slice(0, 100));
 });
 
 describe('a match answer', () => {
@@ -96,13 +99,16 @@ describe('a match answer', () => {
     ['a refusal stays', new ApiCallResponse({ match: true, matchDetails: details }, 404), 'stay'],
     ['a transport failure stays', new ApiCallResponse(undefined, -1), 'stay'],
   ])('%s', (_name, response, kind) => {
-    expect(matchOutcome(response).kind).toBe(kind);
+    expect(matchOutcome(decodeLikeAnswer(response)).kind).toBe(kind);
   });
 
   test('carries the match id as text and both user objects', () => {
     const outcome = matchOutcome(
-      new ApiCallResponse({ match: true, matchDetails: { ...details, matchId: 42 } }, 200),
+      decodeLikeAnswer(new ApiCallResponse({ match: true, matchDetails: { ...details, matchId: 42 } }, 200)),
     );
-    expect(outcome).toEqual({ kind: 'chat', matchId: '42', user1: { name: 'Me' }, user2: { name: 'You' } });
+    expect(outcome).toEqual({
+      kind: 'chat',
+      match: { matchId: '42', user1: { name: 'Me' }, user2: { name: 'You' } },
+    });
   });
 });

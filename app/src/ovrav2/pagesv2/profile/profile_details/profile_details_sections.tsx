@@ -4,7 +4,6 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
 import { OvraIcon } from '../../../../weft/ovra_icons';
-import { showExpandedNetworkImage } from '../../../../weft/weft_expanded_image_view';
 import {
   borderWidth,
   fontSize,
@@ -15,6 +14,7 @@ import {
   type WeftTheme,
 } from '../../../../weft/weft_theme';
 import { EmptyListMatches } from '../../../componentsv2/empty_list_matches/empty_list_matches';
+import { openExpandedNetworkImage } from '../../expanded_image';
 import { CakeIcon, LocationIcon } from '../profile_icons';
 import { MAX_SHOWN } from './profile_details_fields';
 
@@ -24,7 +24,7 @@ export const PHOTO_FADE_MS = 300;
 export function expandPhoto(tapEvent: string, url: string): void {
   logFirebaseEvent(tapEvent);
   logFirebaseEvent('Image_expand_image');
-  void showExpandedNetworkImage(url);
+  void openExpandedNetworkImage(url);
 }
 
 export function MainPhoto(props: { url: string | undefined; theme: WeftTheme }) {

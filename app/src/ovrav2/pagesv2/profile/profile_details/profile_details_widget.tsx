@@ -1,9 +1,10 @@
 // One person's full profile, drawn from the user object it was opened with.
 // Opened from another person's card it offers "Not for me" and "Like" or
 // "Match"; opened from the own profile it is the preview "My Profile".
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
+import { decodePerson } from '../../../../backend/resources/person';
 import { type ButtonLook, buttonOptions } from '../../../../weft/button_variants';
 import { useVxRouter } from '../../../../weft/nav/router_context';
 import { safeSetState, useModel, useScreen, wrapWithModel } from '../../../../weft/weft_model';
@@ -45,6 +46,7 @@ export interface ProfileDetailsProps {
 export default function ProfileDetails(props: ProfileDetailsProps) {
   const { userinfo, fromLikeYouPage, fromExplorePage, fromFindYouPage } = props;
   const flags = { fromLikeYouPage, fromExplorePage, fromFindYouPage };
+  const person = useMemo(() => decodePerson(userinfo), [userinfo]);
   const model = useModel(ProfileDetailsModel, () => new ProfileDetailsModel());
   const screen = useScreen();
   const router = useVxRouter();
@@ -60,7 +62,7 @@ export default function ProfileDetails(props: ProfileDetailsProps) {
     const frame = requestAnimationFrame(() => {
       logFirebaseEvent('PROFILE_DETAILS_ProfileDetails_ON_INIT_S');
       logFirebaseEvent('ProfileDetails_update_page_state');
-      const interests = readInterests(userinfo, flags);
+      const interests = readInterests(person, flags);
       if (interests === undefined) return;
       safeSetState(screen, () => {
         model.interestList = interests;
@@ -76,7 +78,7 @@ export default function ProfileDetails(props: ProfileDetailsProps) {
   );
 
   const buttons = detailsButtons(flags);
-  const context: DetailsActionContext = { router, screen, userinfo, snackBarColor: theme.secondary };
+  const context: DetailsActionContext = { router, screen, person, snackBarColor: theme.secondary };
 
   return (
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
@@ -84,7 +86,7 @@ export default function ProfileDetails(props: ProfileDetailsProps) {
         {bar}
         {userinfo === undefined || userinfo === null ? null : (
           <ScrollView style={styles.fill} contentContainerStyle={styles.content} testID="details-scroll">
-            <MainPhoto url={mainPhoto(userinfo)} theme={theme} />
+            <MainPhoto url={mainPhoto(person)} theme={theme} />
             <View style={styles.body}>
               <Text
                 style={override(theme.headlineMedium, 'Nunito', {
@@ -93,17 +95,17 @@ export default function ProfileDetails(props: ProfileDetailsProps) {
                 })}
                 testID="details-name"
               >
-                {nameText(userinfo)}
+                {nameText(person)}
               </Text>
-              <FactsRow age={ageText(userinfo)} country={countryText(userinfo)} theme={theme} />
+              <FactsRow age={ageText(person)} country={countryText(person)} theme={theme} />
               {(() => {
-                const description = descriptionText(userinfo);
+                const description = descriptionText(person);
                 return description === undefined ? null : <DescriptionRow text={description} theme={theme} />;
               })()}
               <Heading text="Interests" theme={theme} />
               <InterestChips interests={model.interestList} theme={theme} />
               <Heading text="My photos & videos" theme={theme} />
-              <PhotoGrid photos={photoList(userinfo)} />
+              <PhotoGrid photos={photoList(person)} />
               {buttons === 'none' ? null : (
                 <View style={styles.buttons}>
                   <View style={styles.button}>

@@ -1,5 +1,5 @@
 // Which answers of the new-user check send the person to onboarding.
-import { needsProfileUpdate } from './explore_startup';
+import { needsProfileUpdate } from './own_profile';
 
 test.each([
   [{ needUpdate: true }, true],

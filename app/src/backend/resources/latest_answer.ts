@@ -1,0 +1,130 @@
+// The one way a screen shows a request's answer: the answer of the latest
+// request wins; an answer overtaken by a newer request, or arriving after the
+// screen has gone, is never shown. Who starts requests, and when, stays with
+// each resource's module (a cache, once per visit, on every draw).
+//
+// A small hook of our own rather than a query library: the request caches the
+// screens need are keyed by when a screen draws or opens, not by a query key,
+// the find-matches cache keeps failures until it is cleared, and nothing may
+// retry or refetch behind the screen's back. A library's cache would be turned
+// off option by option, and its weight would land in the first-load bundle.
+import { useEffect, useReducer, useRef } from 'react';
+
+/** How a request ended. */
+export type Outcome<T> =
+  | { readonly ok: true; readonly value: T }
+  | { readonly ok: false; readonly error: unknown };
+
+const outcomes = new WeakMap<Promise<unknown>, Outcome<unknown>>();
+const watched = new WeakSet<Promise<unknown>>();
+
+/** Starts watching a request, so its outcome can be read at once once it has settled. */
+export function watchRequest<T>(request: Promise<T>): Promise<T> {
+  if (!watched.has(request)) {
+    watched.add(request);
+    request.then(
+      (value) => outcomes.set(request, { ok: true, value }),
+      (error: unknown) => outcomes.set(request, { ok: false, error }),
+    );
+  }
+  return request;
+}
+
+/** The outcome of a request, or undefined while it runs (watching it from now on). */
+export function settledOutcome<T>(request: Promise<T>): Outcome<T> | undefined {
+  watchRequest(request);
+  return outcomes.get(request) as Outcome<T> | undefined;
+}
+
+/** What a screen draws from a request. */
+export interface RequestState<T> {
+  /** The answer to show: the latest request's, or (where kept) the previous one while it runs. */
+  readonly data: T | undefined;
+  /** The failure of the request whose outcome is shown, if it failed. */
+  readonly error: unknown;
+  /** True while there is nothing to show yet. */
+  readonly loading: boolean;
+  /** True while the latest request runs, also when an older answer is shown meanwhile. */
+  readonly fetching: boolean;
+  /** Asks again, the way the resource asks (a new request, or the cache dropped). */
+  refetch(): void;
+}
+
+export interface LatestAnswerOptions {
+  /** Keeps showing the previous answer while a newer request runs; else nothing is shown meanwhile. */
+  readonly keepPrevious: boolean;
+  readonly refetch: () => void;
+  /** Told just before the component redraws for a settled request. */
+  readonly onSettled?: () => void;
+}
+
+/** The state of `request`, the latest one; the component redraws when it settles. */
+export function useLatestAnswer<T>(
+  request: Promise<T> | null,
+  options: LatestAnswerOptions,
+): RequestState<T> {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const lastShown = useRef<Outcome<T> | undefined>(undefined);
+  const onSettled = useRef(options.onSettled);
+  onSettled.current = options.onSettled;
+
+  useEffect(() => {
+    if (request === null || settledOutcome(request) !== undefined) return;
+    let live = true;
+    const settled = () => {
+      if (!live) return;
+      onSettled.current?.();
+      redraw();
+    };
+    // Watched first, so the outcome is recorded before `settled` runs.
+    watchRequest(request).then(settled, settled);
+    // Superseded or gone: this request's outcome is not drawn.
+    return () => {
+      live = false;
+    };
+  }, [request]);
+
+  const own = request === null ? undefined : settledOutcome(request);
+  if (own !== undefined) lastShown.current = own;
+  const shown = own ?? (options.keepPrevious ? lastShown.current : undefined);
+  return {
+    data: shown?.ok ? shown.value : undefined,
+    error: shown !== undefined && !shown.ok ? shown.error : undefined,
+    loading: shown === undefined,
+    fetching: request !== null && own === undefined,
+    refetch: options.refetch,
+  };
+}
+
+/**
+ * Starts a request on every draw of the calling component, except the draws
+ * its own requests and answers cause (else every answer would ask again), and
+ * shows the latest answer, keeping the previous one while a newer request runs.
+ */
+export function useRequestOnEveryDraw<T>(start: () => Promise<T>): RequestState<T> {
+  const startRef = useRef(start);
+  startRef.current = start;
+  const [request, setRequest] = useReducer((_: Promise<T> | null, next: Promise<T>) => next, null);
+  // Set when the next draw is one of ours: it asks for nothing.
+  const ownDraw = useRef(false);
+  const ask = () => {
+    ownDraw.current = true;
+    setRequest(watchRequest(startRef.current()));
+  };
+
+  useEffect(() => {
+    if (ownDraw.current) {
+      ownDraw.current = false;
+      return;
+    }
+    ask();
+  });
+
+  return useLatestAnswer(request, {
+    keepPrevious: true,
+    refetch: ask,
+    onSettled: () => {
+      ownDraw.current = true;
+    },
+  });
+}
