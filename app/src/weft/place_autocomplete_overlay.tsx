@@ -18,7 +18,7 @@ import { type SheetHandle, showModalBottomSheet } from './bottom_sheet';
 import { OvraIcon } from './ovra_icons';
 import { type PlacePrediction, type PlacesRequestOptions, placesAutocomplete } from './places_service';
 import { ProgressSpinner } from './progress_spinner';
-import { color, fontSize, override, size, space, WeftTheme } from './weft_theme';
+import { atoms, color, fontSize, override, size, space, WeftTheme } from './weft_theme';
 
 export interface PlaceAutocompleteOptions {
   /** The places key and the answers' language. */
@@ -103,7 +103,7 @@ function PlaceAutocompleteOverlay(
   const showNoResults = !state.searching && state.input !== '' && state.predictions.length === 0;
 
   return (
-    <View style={[styles.fill, { paddingTop: insets.top }]} testID="place-autocomplete">
+    <View style={[atoms.flex_1, { paddingTop: insets.top }]} testID="place-autocomplete">
       <View style={[styles.bar, { borderColor: theme.neutralGray }]}>
         <Pressable
           onPress={() => handle.close()}
@@ -215,7 +215,6 @@ function highlighted(prediction: PlacePrediction, bold: TextStyle) {
 const WEB_NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

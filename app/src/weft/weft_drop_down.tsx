@@ -23,7 +23,7 @@ import {
 import { EDGE_INSETS_ZERO, type EdgeInsets, paddingStyle } from './edge_insets';
 import type { FormFieldController } from './form_field_controller';
 import { measureInWindow, type WindowRect } from './measure_in_window';
-import { borderWidth, color, radius, size, space } from './weft_theme';
+import { a, borderWidth, color, radius, size, space } from './weft_theme';
 import { elevationStyle } from './weft_widgets';
 
 const HEIGHT = 56;
@@ -100,7 +100,7 @@ export function WeftDropDown<T>(props: WeftDropDownProps<T>) {
         style={[styles.field, { borderColor }, paddingStyle(margin)]}
       >
         <Text
-          style={[styles.text, textStyle]}
+          style={[a.flex_1, textStyle]}
           numberOfLines={1}
           testID={testID ? `${testID}-${shown === null ? 'hint' : 'value'}` : undefined}
         >
@@ -170,7 +170,7 @@ function DropDownMenu<T>(props: {
               style={[styles.entry, entryPadding]}
               testID={testID ? `${testID}-option-${index}` : undefined}
             >
-              <Text style={[styles.text, textStyle]} numberOfLines={1}>
+              <Text style={[a.flex_1, textStyle]} numberOfLines={1}>
                 {optionLabel(option)}
               </Text>
             </Pressable>
@@ -193,7 +193,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   // The natural alignment: the start of the text direction.
-  text: { flex: 1 },
   menu: {
     position: 'absolute',
     backgroundColor: color.white,

@@ -19,7 +19,7 @@ import { foregroundColor, withoutColor } from './text_style_util';
 import { TextWidthBox } from './text_width_box';
 import { type AsyncAction, useLoadingAction } from './use_loading_action';
 import { useTapOrDoubleTap } from './use_tap_or_double_tap';
-import { color, highlight, space } from './weft_theme';
+import { a, color, highlight, space } from './weft_theme';
 
 export { withOpacity } from './color';
 export { type EdgeInsets, insetsAll, insetsSTEB, insetsSymmetric } from './edge_insets';
@@ -200,7 +200,7 @@ export function VxButton(props: VxButtonProps) {
             labelStyle,
             { color: foreground, textAlign: options.textAlign },
             // A fixed width with an alignment: the label spans it, so the alignment shows.
-            options.width !== undefined && options.textAlign ? styles.fill : styles.shrink,
+            options.width !== undefined && options.textAlign ? a.flex_1 : a.flex_shrink,
           ]}
           numberOfLines={1}
           ellipsizeMode="tail"
@@ -268,7 +268,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   contentWidth: { alignSelf: 'center' },
-  shrink: { flexShrink: 1 },
-  fill: { flex: 1 },
   iconBox: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
 });

@@ -8,7 +8,17 @@ import { buttonOptions } from '../../../weft/button_variants';
 import { type OvraGlyphName, OvraIcon } from '../../../weft/ovra_icons';
 import { useFirstFrameRefresh } from '../../../weft/use_first_frame_refresh';
 import { safeSetState, useModel, useScreen } from '../../../weft/weft_model';
-import { color, fontSize, override, radius, shadow, size, space, WeftTheme } from '../../../weft/weft_theme';
+import {
+  a,
+  color,
+  fontSize,
+  override,
+  radius,
+  shadow,
+  size,
+  space,
+  WeftTheme,
+} from '../../../weft/weft_theme';
 import { VxButton } from '../../../weft/weft_widgets';
 import { AddPostSettingsModel, type PostAudience } from './add_post_settings_model';
 
@@ -55,9 +65,9 @@ export function AddPostSettings() {
   const canSave = model.audience !== null;
 
   return (
-    <View style={styles.fill} testID="add-post-settings">
+    <View style={a.flex_1} testID="add-post-settings">
       <Pressable
-        style={styles.fill}
+        style={a.flex_1}
         onPress={() => {
           logFirebaseEvent('ADD_POST_SETTINGS_Container_plku6lnv_ON_');
           logFirebaseEvent('Container_bottom_sheet');
@@ -75,7 +85,7 @@ export function AddPostSettings() {
                 fontSize: fontSize._2xl,
                 fontWeight: 700,
               }),
-              styles.fill,
+              a.flex_1,
             ]}
           >
             Privacy Settings
@@ -163,7 +173,6 @@ export function AddPostSettings() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   panel: { borderTopLeftRadius: radius[5], borderTopRightRadius: radius[5], overflow: 'hidden' },
   band: {
     flexDirection: 'row',

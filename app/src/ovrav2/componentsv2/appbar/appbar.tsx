@@ -6,6 +6,7 @@ import { OvraIcon } from '../../../weft/ovra_icons';
 import { useFirstFrameRefresh } from '../../../weft/use_first_frame_refresh';
 import { useModel } from '../../../weft/weft_model';
 import {
+  a,
   borderWidth,
   fontSize,
   override,
@@ -40,10 +41,7 @@ export function Appbar(props: { pageTitle: string; showAddPost: boolean }) {
   return (
     <View style={[styles.bar, { backgroundColor: theme.secondaryBackground }]} testID="appbar">
       <Text
-        style={[
-          override(theme.bodyMedium, 'Nunito', { fontSize: fontSize._4xl, fontWeight: 700 }),
-          styles.title,
-        ]}
+        style={[override(theme.bodyMedium, 'Nunito', { fontSize: fontSize._4xl, fontWeight: 700 }), a.flex_1]}
         numberOfLines={1}
         testID="appbar-title"
       >
@@ -77,7 +75,6 @@ const styles = StyleSheet.create({
     boxShadow: shadow.bar,
     zIndex: 1,
   },
-  title: { flex: 1 },
   addButton: {
     width: 38,
     height: 38,

@@ -7,7 +7,7 @@ import { useVxRouter } from '../../../weft/nav/router_context';
 import { OvraIcon } from '../../../weft/ovra_icons';
 import { useFirstFrameRefresh } from '../../../weft/use_first_frame_refresh';
 import { useModel } from '../../../weft/weft_model';
-import { color, fontSize, override, size, space, WeftTheme } from '../../../weft/weft_theme';
+import { a, color, fontSize, override, size, space, WeftTheme } from '../../../weft/weft_theme';
 import { pageTitleText } from '../appbar/appbar';
 import { AppbarNavigateBackModel } from './appbar_navigate_back_model';
 
@@ -36,10 +36,7 @@ export function AppbarNavigateBack(props: { pageTitle: string }) {
         <OvraIcon name="chevronLeft" size={size.icon.md} color={theme.primaryText} />
       </Pressable>
       <Text
-        style={[
-          override(theme.bodyMedium, 'Nunito', { fontSize: fontSize._3xl, fontWeight: 700 }),
-          styles.title,
-        ]}
+        style={[override(theme.bodyMedium, 'Nunito', { fontSize: fontSize._3xl, fontWeight: 700 }), a.flex_1]}
         numberOfLines={1}
         testID="appbar-navigate-back-title"
       >
@@ -59,5 +56,4 @@ const styles = StyleSheet.create({
     backgroundColor: color.transparent,
   },
   back: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', marginEnd: space[2] },
-  title: { flex: 1 },
 });

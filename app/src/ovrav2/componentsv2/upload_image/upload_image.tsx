@@ -7,7 +7,7 @@ import { useBottomSheet } from '../../../weft/bottom_sheet';
 import { buttonOptions } from '../../../weft/button_variants';
 import { useFirstFrameRefresh } from '../../../weft/use_first_frame_refresh';
 import { safeSetState, useModel, useScreen } from '../../../weft/weft_model';
-import { fontSize, override, radius, space, WeftTheme } from '../../../weft/weft_theme';
+import { a, fontSize, override, radius, space, WeftTheme } from '../../../weft/weft_theme';
 import { VxButton } from '../../../weft/weft_widgets';
 import { uploadPhotos } from './upload_image_actions';
 import { UploadImageModel } from './upload_image_model';
@@ -31,7 +31,7 @@ export function UploadImage() {
       <Text
         style={[
           override(theme.bodyMedium, 'Nunito', { fontSize: fontSize._3xl, fontWeight: 700 }),
-          styles.centred,
+          a.text_center,
         ]}
       >
         {GUIDE_TITLE}
@@ -39,7 +39,7 @@ export function UploadImage() {
       <Text
         style={[
           override(theme.bodyMedium, 'Nunito', { color: theme.secondaryText, fontWeight: 500 }),
-          styles.centred,
+          a.text_center,
         ]}
       >
         {GUIDE_TEXT}
@@ -72,6 +72,5 @@ const styles = StyleSheet.create({
     paddingBottom: space[7],
     gap: space[3],
   },
-  centred: { textAlign: 'center' },
   guide: { width: '100%', aspectRatio: 1 },
 });

@@ -7,7 +7,7 @@ import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics'
 import type { Person } from '../../../backend/resources/person';
 import { OvraIcon } from '../../../weft/ovra_icons';
 import { showExpandedNetworkImage } from '../../../weft/weft_expanded_image_view';
-import { fontSize, override, radius, size, space, WeftTheme } from '../../../weft/weft_theme';
+import { a, fontSize, override, radius, size, space, WeftTheme } from '../../../weft/weft_theme';
 
 const cakeIcon = require('../../../../assets/images/deck_icon_cake.png');
 const pinIcon = require('../../../../assets/images/deck_icon_pin.png');
@@ -79,7 +79,7 @@ export function CandidateCard(props: { candidate: Person; testID?: string }) {
           <Image source={cakeIcon} style={styles.icon} draggable={false} />
           <Text style={detail}>{shownText(candidate.age)}</Text>
           <Image source={pinIcon} style={[styles.icon, styles.pin]} draggable={false} />
-          <Text style={[detail, styles.shrink]} numberOfLines={1}>
+          <Text style={[detail, a.flex_shrink]} numberOfLines={1}>
             {shownText(candidate.country)}
           </Text>
         </View>
@@ -101,6 +101,5 @@ const styles = StyleSheet.create({
   top: { alignItems: 'flex-start' },
   icon: { width: size.icon._2xs, height: size.icon._2xs, marginEnd: space[1.5] },
   pin: { marginStart: space[8] },
-  shrink: { flexShrink: 1 },
   description: { flex: 1, marginStart: space[1.5] },
 });

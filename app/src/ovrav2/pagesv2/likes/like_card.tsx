@@ -1,7 +1,7 @@
 // One person who liked the user: photo, "name, age" and the country.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Person } from '../../../backend/resources/person';
-import { fontSize, override, radius, shadow, size, space, WeftTheme } from '../../../weft/weft_theme';
+import { a, fontSize, override, radius, shadow, size, space, WeftTheme } from '../../../weft/weft_theme';
 import { likeAgeText, likeCountryText, likeNameText, likePhotoUrl } from './like_entry';
 import { LocationPin } from './location_pin';
 import { NetworkPhoto } from './network_photo';
@@ -27,7 +27,7 @@ export function LikeCard(props: { entry: Person; index: number; onTap: () => voi
       <NetworkPhoto url={likePhotoUrl(entry)} style={styles.photo} testID={`like-card-${index}-photo`} />
       <View style={styles.details}>
         <View style={styles.row}>
-          <Text style={[nameStyle, styles.name]} numberOfLines={1} testID={`like-card-${index}-name`}>
+          <Text style={[nameStyle, a.flex_shrink]} numberOfLines={1} testID={`like-card-${index}-name`}>
             {likeNameText(entry)}
           </Text>
           <Text style={nameStyle}>,</Text>
@@ -59,7 +59,6 @@ const styles = StyleSheet.create({
   photo: { width: '100%', height: LIKE_PHOTO_HEIGHT },
   details: { paddingHorizontal: space[2.5], paddingTop: space[2], paddingBottom: space[2.5], gap: space[1] },
   row: { flexDirection: 'row', alignItems: 'center' },
-  name: { flexShrink: 1 },
   age: { marginLeft: space[1] },
   country: { marginLeft: space[1], flexShrink: 1 },
 });

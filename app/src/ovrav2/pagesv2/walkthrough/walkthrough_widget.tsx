@@ -22,7 +22,7 @@ import type { VxRouter } from '../../../weft/nav/vx_router';
 import { useFirstFrameRefresh } from '../../../weft/use_first_frame_refresh';
 import { Curves } from '../../../weft/weft_animations';
 import { safeSetState, useModel, useScreen } from '../../../weft/weft_model';
-import { color, fontSize, override, space, WeftTheme } from '../../../weft/weft_theme';
+import { a, color, fontSize, override, space, WeftTheme } from '../../../weft/weft_theme';
 import { VxButton } from '../../../weft/weft_widgets';
 import { PageView } from '../auth/login_v2/page_view';
 import { WalkthroughDots } from './walkthrough_dots';
@@ -92,8 +92,8 @@ export default function Walkthrough() {
       testID={`walkthrough-page-${index}`}
     >
       <View style={styles.texts}>
-        <Text style={[styles.centred, titleStyle(theme)]}>{page.title}</Text>
-        <Text style={[styles.centred, textStyle(theme, page.textSize)]}>{page.text}</Text>
+        <Text style={[a.text_center, titleStyle(theme)]}>{page.title}</Text>
+        <Text style={[a.text_center, textStyle(theme, page.textSize)]}>{page.text}</Text>
       </View>
       <Image source={page.image} style={styles.image} contentFit="contain" accessible={false} />
       <WalkthroughDots count={WALKTHROUGH_PAGES.length} current={index} color={theme.primary2} />
@@ -110,7 +110,7 @@ export default function Walkthrough() {
         hitSlop={8}
         testID={`walkthrough-skip-${index}`}
       >
-        <Text style={[styles.centred, skipStyle(theme)]}>{SKIP_TEXT}</Text>
+        <Text style={[a.text_center, skipStyle(theme)]}>{SKIP_TEXT}</Text>
       </Pressable>
     </View>
   ));
@@ -119,7 +119,7 @@ export default function Walkthrough() {
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
       <View
         style={[
-          styles.fill,
+          a.flex_1,
           { backgroundColor: color.white, paddingTop: insets.top, paddingBottom: insets.bottom },
         ]}
         testID="walkthrough"
@@ -156,7 +156,6 @@ function skipStyle(theme: WeftTheme) {
 const PAGE_BUTTON_LOOK: ButtonLook = { variant: 'solid', color: 'brand', size: '2xl', fullWidth: true };
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   page: {
     paddingHorizontal: space[6],
     paddingTop: space[10],
@@ -165,6 +164,5 @@ const styles = StyleSheet.create({
     alignItems: 'stretch',
   },
   texts: { gap: space[2.5], paddingHorizontal: space[2] },
-  centred: { textAlign: 'center' },
   image: { flex: 1, width: '100%', minHeight: 160 },
 });

@@ -18,7 +18,7 @@ import { type ButtonLook, buttonOptions } from '../../../../weft/button_variants
 import { useFirstFrameRefresh } from '../../../../weft/use_first_frame_refresh';
 import { animateOnPageLoad, Curves } from '../../../../weft/weft_animations';
 import { safeSetState, useModel, useScreen } from '../../../../weft/weft_model';
-import { color, fontSize, override, radius, shadow, space, WeftTheme } from '../../../../weft/weft_theme';
+import { a, color, fontSize, override, radius, shadow, space, WeftTheme } from '../../../../weft/weft_theme';
 import { VxButton } from '../../../../weft/weft_widgets';
 import { LoginBottomSheet } from '../../../componentsv2/login_bottom_sheet/login_bottom_sheet_widget';
 import { SignupBottomSheet } from '../../../componentsv2/signup_bottom_sheet/signup_bottom_sheet_widget';
@@ -84,11 +84,11 @@ export default function LoginV2() {
   const pages = SLOGANS.map((slogan, index) => (
     <View key={slogan.title} style={styles.slogan}>
       {animateOnPageLoad(
-        <Text style={[styles.centred, titleStyle(theme)]}>{slogan.title}</Text>,
+        <Text style={[a.text_center, titleStyle(theme)]}>{slogan.title}</Text>,
         animations[`textOnPageLoadAnimation${index * 2 + 1}` as LoginV2AnimationName],
       )}
       {animateOnPageLoad(
-        <Text style={[styles.centred, textStyle(theme)]}>{slogan.text}</Text>,
+        <Text style={[a.text_center, textStyle(theme)]}>{slogan.text}</Text>,
         animations[`textOnPageLoadAnimation${index * 2 + 2}` as LoginV2AnimationName],
       )}
     </View>
@@ -98,8 +98,8 @@ export default function LoginV2() {
 
   return (
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-      <View style={[styles.fill, { backgroundColor: theme.secondaryBackground }]} testID="login-v2">
-        <ScrollView style={styles.fill} contentContainerStyle={styles.content} bounces={false}>
+      <View style={[a.flex_1, { backgroundColor: theme.secondaryBackground }]} testID="login-v2">
+        <ScrollView style={a.flex_1} contentContainerStyle={styles.content} bounces={false}>
           <View style={[styles.collageBox, { height: collageHeight }]} testID="login-collage">
             {animateOnPageLoad(
               <View style={{ height: collageHeight + 200 }}>
@@ -125,7 +125,7 @@ export default function LoginV2() {
                 testID="login-slogan-dot"
               />
             </View>
-            <Text style={[styles.centred, policyStyle(theme)]} testID="login-policy">
+            <Text style={[a.text_center, policyStyle(theme)]} testID="login-policy">
               {POLICY_TEXT}
             </Text>
             <View style={styles.buttons}>
@@ -176,7 +176,6 @@ function policyStyle(theme: WeftTheme) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { flexGrow: 1 },
   collageBox: { width: '100%', overflow: 'hidden' },
   panel: {
@@ -191,7 +190,6 @@ const styles = StyleSheet.create({
     boxShadow: shadow.panel,
   },
   slogan: { paddingHorizontal: space[2], gap: space[2] },
-  centred: { textAlign: 'center' },
   dots: { alignItems: 'center', paddingVertical: space[0.5] },
   buttons: { gap: space[3], marginTop: space[1] },
 });

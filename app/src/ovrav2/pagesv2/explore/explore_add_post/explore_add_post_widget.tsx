@@ -19,7 +19,7 @@ import { type ButtonLook, buttonOptions } from '../../../../weft/button_variants
 import { useVxRouter } from '../../../../weft/nav/router_context';
 import { useFirstFrameRefresh } from '../../../../weft/use_first_frame_refresh';
 import { safeSetState, useModel, useScreen, wrapWithModel } from '../../../../weft/weft_model';
-import { borderWidth, override, radius, space, WeftTheme } from '../../../../weft/weft_theme';
+import { a, borderWidth, override, radius, space, WeftTheme } from '../../../../weft/weft_theme';
 import { VxButton } from '../../../../weft/weft_widgets';
 import { AppbarNavigateBack } from '../../../componentsv2/appbar_navigate_back/appbar_navigate_back';
 import { ExploreAddPostModel } from './explore_add_post_model';
@@ -71,7 +71,7 @@ export default function ExploreAddPost() {
   return (
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
       <SafeAreaView
-        style={[styles.fill, { backgroundColor: theme.secondaryBackground }]}
+        style={[a.flex_1, { backgroundColor: theme.secondaryBackground }]}
         edges={['top', 'bottom']}
         testID="explore-add-post"
       >
@@ -147,7 +147,6 @@ const CANCEL_LOOK: ButtonLook = { variant: 'solid', color: 'muted', size: 'xl', 
 const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { paddingHorizontal: space[5], paddingBottom: space[6], gap: space[5] },
   picture: { width: '100%', aspectRatio: 1 },
   rounded: { borderRadius: radius[4] },

@@ -5,7 +5,7 @@ import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analyti
 import { safePop } from '../../../../weft/nav/nav';
 import { useVxRouter } from '../../../../weft/nav/router_context';
 import { OvraIcon } from '../../../../weft/ovra_icons';
-import { fontSize, override, radius, size, space, type WeftTheme } from '../../../../weft/weft_theme';
+import { a, fontSize, override, radius, size, space, type WeftTheme } from '../../../../weft/weft_theme';
 import { otherPersonPhoto } from './other_person_photo';
 
 const PHOTO_SIZE = 40;
@@ -44,7 +44,7 @@ export function ChatHeader(props: { name?: string; image?: string; theme: WeftTh
       <Text
         style={[
           override(theme.titleMedium, 'Nunito', { fontSize: fontSize._2xl, fontWeight: 700 }),
-          styles.name,
+          a.flex_1,
         ]}
         numberOfLines={1}
         testID="chat-header-name"
@@ -65,5 +65,4 @@ const styles = StyleSheet.create({
   },
   back: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
   photo: { width: PHOTO_SIZE, height: PHOTO_SIZE, borderRadius: radius.full },
-  name: { flex: 1 },
 });

@@ -12,6 +12,7 @@ import { useFirstFrameRefresh } from '../../../../weft/use_first_frame_refresh';
 import { WeftIconButton } from '../../../../weft/weft_icon_button';
 import { useModel } from '../../../../weft/weft_model';
 import {
+  a,
   borderWidth,
   color,
   fontSize,
@@ -95,7 +96,7 @@ export default function MatchStartChat(props: MatchStartChatProps) {
 
   return (
     <SafeAreaView
-      style={[styles.fill, { backgroundColor: theme.primary2 }]}
+      style={[a.flex_1, { backgroundColor: theme.primary2 }]}
       edges={['top', 'bottom']}
       testID="match-start-chat"
     >
@@ -120,7 +121,7 @@ export default function MatchStartChat(props: MatchStartChatProps) {
                 fontSize: fontSize._3xl,
                 fontWeight: 700,
               }),
-              styles.centred,
+              a.text_center,
             ]}
           >
             {MATCH_TITLE}
@@ -132,7 +133,7 @@ export default function MatchStartChat(props: MatchStartChatProps) {
                 fontSize: fontSize.xs,
                 fontWeight: 700,
               }),
-              styles.centred,
+              a.text_center,
             ]}
           >
             {MATCH_SUBTITLE}
@@ -157,11 +158,9 @@ export default function MatchStartChat(props: MatchStartChatProps) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { flex: 1, paddingHorizontal: space[6], paddingTop: space[3], paddingBottom: space[6] },
   top: { alignItems: 'flex-start' },
   texts: { marginTop: space[6], gap: space[2] },
-  centred: { textAlign: 'center' },
   photos: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   photoStage: { width: PHOTO_WIDTH * 1.6, height: PHOTO_HEIGHT * 1.45 },
   photoFrame: {

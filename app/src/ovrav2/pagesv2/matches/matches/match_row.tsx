@@ -1,7 +1,7 @@
 // One match: round photo, the name filling the row, and when it was made.
 import { Pressable, StyleSheet, Text } from 'react-native';
 import type { Match } from '../../../../backend/resources/matches';
-import { fontSize, override, radius, space, WeftTheme } from '../../../../weft/weft_theme';
+import { a, fontSize, override, radius, space, WeftTheme } from '../../../../weft/weft_theme';
 import { NetworkPhoto } from '../../likes/network_photo';
 
 const PHOTO_SIZE = 56;
@@ -17,10 +17,7 @@ export function MatchRow(props: { match: Match; index: number; onTap: () => void
         testID={`match-row-${index}-photo`}
       />
       <Text
-        style={[
-          override(theme.bodyMedium, 'Nunito', { fontSize: fontSize.xl, fontWeight: 700 }),
-          styles.name,
-        ]}
+        style={[override(theme.bodyMedium, 'Nunito', { fontSize: fontSize.xl, fontWeight: 700 }), a.flex_1]}
         numberOfLines={1}
         testID={`match-row-${index}-name`}
       >
@@ -49,5 +46,4 @@ const styles = StyleSheet.create({
     gap: space[3],
   },
   photo: { width: PHOTO_SIZE, height: PHOTO_SIZE, borderRadius: radius.full, overflow: 'hidden' },
-  name: { flex: 1 },
 });

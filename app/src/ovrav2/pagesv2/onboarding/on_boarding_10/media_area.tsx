@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
 import { OvraIcon } from '../../../../weft/ovra_icons';
-import { borderWidth, override, radius, size, space, WeftTheme } from '../../../../weft/weft_theme';
+import { a, borderWidth, override, radius, size, space, WeftTheme } from '../../../../weft/weft_theme';
 import { openExpandedNetworkImage } from '../../expanded_image';
 
 export const EMPTY_MEDIA_TEXT = 'Add at least 1 photo or video';
@@ -52,7 +52,7 @@ export function MediaArea(props: { photos: readonly string[]; onAdd: () => void 
           </Pressable>
           {index === 0 ? (
             <Text
-              style={[styles.caption, override(theme.labelMedium, 'Nunito', { color: theme.neutralv2 })]}
+              style={[a.text_center, override(theme.labelMedium, 'Nunito', { color: theme.neutralv2 })]}
               testID="main-photo-caption"
             >
               {MAIN_PHOTO_CAPTION}
@@ -79,5 +79,4 @@ const styles = StyleSheet.create({
   row: { gap: space[3] },
   item: { width: PHOTO_WIDTH, gap: space[1.5] },
   photo: { width: PHOTO_WIDTH, height: 180, borderRadius: radius[3] },
-  caption: { textAlign: 'center' },
 });

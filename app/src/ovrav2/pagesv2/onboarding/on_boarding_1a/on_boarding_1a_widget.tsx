@@ -22,7 +22,16 @@ import { safePop } from '../../../../weft/nav/nav';
 import { useVxRouter } from '../../../../weft/nav/router_context';
 import { OvraIcon } from '../../../../weft/ovra_icons';
 import { safeSetState, useModel, useScreen } from '../../../../weft/weft_model';
-import { borderWidth, fontSize, override, radius, size, space, WeftTheme } from '../../../../weft/weft_theme';
+import {
+  a,
+  borderWidth,
+  fontSize,
+  override,
+  radius,
+  size,
+  space,
+  WeftTheme,
+} from '../../../../weft/weft_theme';
 import { forwardParams, type OnboardingProps, openPage } from '../shared/onboarding_params';
 import { logSteps, useOnboardingPage } from '../shared/use_onboarding_page';
 import { shownCountries } from './country_filter';
@@ -77,7 +86,7 @@ export default function OnBoarding1a(props: OnboardingProps) {
   return (
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
       <SafeAreaView
-        style={[styles.fill, { backgroundColor: theme.secondaryBackground }]}
+        style={[a.flex_1, { backgroundColor: theme.secondaryBackground }]}
         edges={['top', 'bottom']}
         testID="on-boarding-1a"
       >
@@ -120,7 +129,7 @@ export default function OnBoarding1a(props: OnboardingProps) {
             testID="country-search"
           />
         </View>
-        <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled" testID="country-list">
+        <ScrollView style={a.flex_1} keyboardShouldPersistTaps="handled" testID="country-list">
           {shown.map((entry) => (
             <Pressable
               key={entry.code}
@@ -137,7 +146,7 @@ export default function OnBoarding1a(props: OnboardingProps) {
               />
               <Text
                 style={[
-                  styles.name,
+                  a.flex_1,
                   override(theme.bodyMedium, 'Nunito', { fontSize: fontSize.xl, fontWeight: 600 }),
                 ]}
               >
@@ -155,7 +164,6 @@ export default function OnBoarding1a(props: OnboardingProps) {
 const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -185,5 +193,4 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   flag: { width: 32, height: 22, borderRadius: radius[0.5] },
-  name: { flex: 1 },
 });

@@ -2,7 +2,7 @@
 // that day in the app's language, dark; a calendar icon; a line below.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { OvraIcon } from '../../../../weft/ovra_icons';
-import { fontSize, override, size, space, WeftTheme } from '../../../../weft/weft_theme';
+import { a, fontSize, override, size, space, WeftTheme } from '../../../../weft/weft_theme';
 import { dateTimeFormat } from '../../../../weft/weft_util';
 
 export const SELECT_DATE = 'Select Date';
@@ -29,7 +29,7 @@ export function BirthdayRow(props: BirthdayRowProps) {
       >
         <Text
           style={[
-            styles.text,
+            a.flex_1,
             override(theme.bodyMedium, 'Nunito', { color, fontSize: fontSize._2xl, fontWeight: 600 }),
           ]}
           testID="birthday-text"
@@ -51,6 +51,5 @@ const styles = StyleSheet.create({
     minHeight: 52,
     paddingVertical: space[2.5],
   },
-  text: { flex: 1 },
   divider: { height: 1, width: '100%' },
 });

@@ -10,7 +10,7 @@ import { useVxLocalizations } from '../../../../weft/internationalization';
 import { useFirstFrameRefresh } from '../../../../weft/use_first_frame_refresh';
 import { Curves } from '../../../../weft/weft_animations';
 import { safeSetState, useModel, useScreen } from '../../../../weft/weft_model';
-import { fontSize, override, space, WeftTheme } from '../../../../weft/weft_theme';
+import { a, fontSize, override, space, WeftTheme } from '../../../../weft/weft_theme';
 import { PageView } from '../../auth/login_v2/page_view';
 import { NAME_MAX_LENGTH } from '../on_boarding_5/on_boarding_5_widget';
 import { MAX_INTERESTS } from '../on_boarding_9/on_boarding_9_model';
@@ -260,7 +260,7 @@ export default function OnBoardingV2() {
   return (
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
       <SafeAreaView
-        style={[styles.fill, { backgroundColor: theme.secondaryBackground }]}
+        style={[a.flex_1, { backgroundColor: theme.secondaryBackground }]}
         edges={['top', 'bottom']}
         testID="on-boarding-v2"
       >
@@ -276,7 +276,7 @@ export default function OnBoardingV2() {
             testID="v2-pages"
           />
           <View style={styles.footer}>
-            <View style={styles.fill}>
+            <View style={a.flex_1}>
               {note === null ? null : (
                 <Text style={lineStyle(theme)} testID="v2-note">
                   {note}
@@ -292,7 +292,6 @@ export default function OnBoardingV2() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   body: {
     flex: 1,
     paddingHorizontal: space[6],

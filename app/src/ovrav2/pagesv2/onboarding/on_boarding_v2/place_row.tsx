@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { OvraIcon } from '../../../../weft/ovra_icons';
 import type { VxPlace } from '../../../../weft/place';
 import { WeftPlacePicker } from '../../../../weft/weft_place_picker';
-import { color, fontSize, override, size, space, WeftTheme } from '../../../../weft/weft_theme';
+import { a, color, fontSize, override, size, space, WeftTheme } from '../../../../weft/weft_theme';
 import { BORDER_SIDE_NONE } from '../../../../weft/weft_widgets';
 import { SELECT_DATE } from './birthday_row';
 
@@ -45,7 +45,7 @@ export function PlaceRow(props: PlaceRowProps) {
         <View style={styles.over} pointerEvents="none" accessible={false}>
           <Text
             style={[
-              styles.text,
+              a.flex_1,
               override(theme.bodyMedium, 'Nunito', {
                 color: theme.primaryText,
                 fontSize: fontSize._2xl,
@@ -77,6 +77,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: space[3],
   },
-  text: { flex: 1 },
   divider: { height: 1, width: '100%' },
 });

@@ -16,7 +16,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { OvraIcon } from '../../../../weft/ovra_icons';
 import type { AsyncAction } from '../../../../weft/use_loading_action';
 import { WeftIconButton } from '../../../../weft/weft_icon_button';
-import { color, fontSize, override, size, space, WeftTheme } from '../../../../weft/weft_theme';
+import { a, color, fontSize, override, size, space, WeftTheme } from '../../../../weft/weft_theme';
 
 export const STEP_COUNT = 10;
 const NEXT_SIZE = 56;
@@ -43,7 +43,7 @@ export function OnboardingFrame(props: OnboardingFrameProps) {
   return (
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
       <SafeAreaView
-        style={[styles.fill, { backgroundColor: theme.secondaryBackground }]}
+        style={[a.flex_1, { backgroundColor: theme.secondaryBackground }]}
         edges={['top', 'bottom']}
         testID={testID}
       >
@@ -52,14 +52,14 @@ export function OnboardingFrame(props: OnboardingFrameProps) {
           <StepCounter step={step} />
           <QuestionHeading heading={heading} line={line} />
           <ScrollView
-            style={styles.fill}
+            style={a.flex_1}
             contentContainerStyle={styles.controls}
             keyboardShouldPersistTaps="handled"
           >
             {children}
           </ScrollView>
           <View style={styles.footer}>
-            <View style={styles.beside}>{besideNext}</View>
+            <View style={a.flex_1}>{besideNext}</View>
             <NextControl onNext={onNext} showsSpinner={nextShowsSpinner} />
           </View>
         </View>
@@ -170,7 +170,6 @@ export function lineStyle(theme: WeftTheme) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   bar: { height: 6, width: '100%', overflow: 'hidden' },
   barFill: { height: '100%' },
   body: {
@@ -183,5 +182,4 @@ const styles = StyleSheet.create({
   line: { marginTop: space[0.5] },
   controls: { paddingTop: space[5], paddingBottom: space[4], gap: space[3.5] },
   footer: { flexDirection: 'row', alignItems: 'center', gap: space[3], paddingTop: space[2] },
-  beside: { flex: 1 },
 });

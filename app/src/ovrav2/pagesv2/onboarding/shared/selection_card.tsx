@@ -4,7 +4,16 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { OvraIcon } from '../../../../weft/ovra_icons';
-import { borderWidth, fontSize, override, radius, size, space, WeftTheme } from '../../../../weft/weft_theme';
+import {
+  a,
+  borderWidth,
+  fontSize,
+  override,
+  radius,
+  size,
+  space,
+  WeftTheme,
+} from '../../../../weft/weft_theme';
 
 export interface SelectionCardProps {
   label: string;
@@ -38,7 +47,7 @@ export function SelectionCard(props: SelectionCardProps) {
       <View style={styles.row}>
         <Text
           style={[
-            styles.label,
+            a.flex_1,
             override(theme.bodyMedium, 'Nunito', {
               color: foreground,
               fontSize: fontSize.xl,
@@ -73,7 +82,6 @@ const styles = StyleSheet.create({
     gap: space[2.5],
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: space[3] },
-  label: { flex: 1 },
   mark: {
     width: MARK_SIZE,
     height: MARK_SIZE,

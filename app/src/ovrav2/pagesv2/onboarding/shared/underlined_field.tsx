@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import type { FocusNode, TextEditingController } from '../../../../weft/text_editing';
-import { borderWidth, fontSize, override, space, WeftTheme } from '../../../../weft/weft_theme';
+import { a, borderWidth, fontSize, override, space, WeftTheme } from '../../../../weft/weft_theme';
 
 export interface UnderlinedFieldProps {
   controller: TextEditingController;
@@ -70,7 +70,7 @@ export function UnderlinedField(props: UnderlinedFieldProps) {
         styles.field,
         NO_FOCUS_RING,
         { borderBottomColor: focusNode.hasFocus ? theme.primary : theme.neutralGray },
-        centred ? styles.centred : null,
+        centred ? a.text_center : null,
         override(theme.bodyMedium, 'Nunito', { fontSize: fontSize._3xl, fontWeight: 600 }),
         style,
       ]}
@@ -84,5 +84,4 @@ const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unkno
 
 const styles = StyleSheet.create({
   field: { borderBottomWidth: borderWidth.regular, paddingVertical: space[2.5], minHeight: 48 },
-  centred: { textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 // One row of the own profile's list: a label and an angle at the end.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { fontSize, override, size, space, WeftTheme } from '../../../../weft/weft_theme';
+import { a, fontSize, override, size, space, WeftTheme } from '../../../../weft/weft_theme';
 import { AngleRightIcon } from '../profile_icons';
 
 export function ProfileRow(props: {
@@ -21,7 +21,7 @@ export function ProfileRow(props: {
       <Text
         style={[
           override(theme.bodyMedium, 'Nunito', { color, fontSize: fontSize.xl, fontWeight: 600 }),
-          styles.label,
+          a.flex_1,
         ]}
       >
         {props.label}
@@ -38,6 +38,5 @@ export function RowDivider() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: space[4] },
-  label: { flex: 1 },
   divider: { height: 1, width: '100%' },
 });

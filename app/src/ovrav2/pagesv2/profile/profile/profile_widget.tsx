@@ -9,7 +9,7 @@ import { useVxRouter } from '../../../../weft/nav/router_context';
 import { ProgressSpinner } from '../../../../weft/progress_spinner';
 import { useFirstFrameRefresh } from '../../../../weft/use_first_frame_refresh';
 import { safeSetState, useModel, useScreen, wrapWithModel } from '../../../../weft/weft_model';
-import { size, space, WeftTheme } from '../../../../weft/weft_theme';
+import { a, size, space, WeftTheme } from '../../../../weft/weft_theme';
 import { VxButton } from '../../../../weft/weft_widgets';
 import { Appbar } from '../../../componentsv2/appbar/appbar';
 import { Navbar } from '../../../componentsv2/navbar/navbar';
@@ -45,9 +45,9 @@ export default function Profile() {
   ];
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.secondaryBackground }]} testID="profile">
+    <View style={[a.flex_1, { backgroundColor: theme.secondaryBackground }]} testID="profile">
       {wrapWithModel(model.appbarModel, <Appbar pageTitle="Profile" showAddPost={false} />, refresh)}
-      <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+      <ScrollView style={a.flex_1} contentContainerStyle={styles.content}>
         <CheckUserAnswer
           waiting={
             <View style={styles.waiting}>
@@ -97,7 +97,6 @@ const PREVIEW_LOOK: ButtonLook = {
 };
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { paddingHorizontal: space[5], paddingBottom: space[6] },
   waiting: { alignItems: 'center', justifyContent: 'center', paddingVertical: space[15] },
   top: { gap: space[5], paddingBottom: space[3] },

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
 import { OvraIcon } from '../../../../weft/ovra_icons';
 import {
+  a,
   borderWidth,
   fontSize,
   override,
@@ -78,7 +79,7 @@ export function DescriptionRow(props: { text: string; theme: WeftTheme }) {
         color={theme.primary2}
         testID="details-description-glyph"
       />
-      <Text style={[factStyle(theme), styles.description]} testID="details-description">
+      <Text style={[factStyle(theme), a.flex_1]} testID="details-description">
         {text}
       </Text>
     </View>
@@ -163,7 +164,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: space[1.5] },
   topAligned: { alignItems: 'flex-start' },
   fact: { marginEnd: space[3.5], flexShrink: 1 },
-  description: { flex: 1 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2] },
   chip: {
     borderWidth: borderWidth.hairline,

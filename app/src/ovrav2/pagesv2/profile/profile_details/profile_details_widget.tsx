@@ -8,7 +8,7 @@ import { decodePerson } from '../../../../backend/resources/person';
 import { type ButtonLook, buttonOptions } from '../../../../weft/button_variants';
 import { useVxRouter } from '../../../../weft/nav/router_context';
 import { safeSetState, useModel, useScreen, wrapWithModel } from '../../../../weft/weft_model';
-import { override, space, WeftTheme } from '../../../../weft/weft_theme';
+import { a, override, space, WeftTheme } from '../../../../weft/weft_theme';
 import { VxButton } from '../../../../weft/weft_widgets';
 import { AppbarNavigateBack } from '../../../componentsv2/appbar_navigate_back/appbar_navigate_back';
 import { type DetailsActionContext, likePerson, matchPerson, notForMe } from './profile_details_actions';
@@ -82,10 +82,10 @@ export default function ProfileDetails(props: ProfileDetailsProps) {
 
   return (
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-      <View style={[styles.fill, { backgroundColor: theme.secondaryBackground }]} testID="profile-details">
+      <View style={[a.flex_1, { backgroundColor: theme.secondaryBackground }]} testID="profile-details">
         {bar}
         {userinfo === undefined || userinfo === null ? null : (
-          <ScrollView style={styles.fill} contentContainerStyle={styles.content} testID="details-scroll">
+          <ScrollView style={a.flex_1} contentContainerStyle={styles.content} testID="details-scroll">
             <MainPhoto url={mainPhoto(person)} theme={theme} />
             <View style={styles.body}>
               <Text
@@ -108,7 +108,7 @@ export default function ProfileDetails(props: ProfileDetailsProps) {
               <PhotoGrid photos={photoList(person)} />
               {buttons === 'none' ? null : (
                 <View style={styles.buttons}>
-                  <View style={styles.button}>
+                  <View style={a.flex_1}>
                     <VxButton
                       text="Not for me"
                       onPressed={() => notForMe(context)}
@@ -117,7 +117,7 @@ export default function ProfileDetails(props: ProfileDetailsProps) {
                       testID="details-not-for-me"
                     />
                   </View>
-                  <View style={styles.button}>
+                  <View style={a.flex_1}>
                     {buttons === 'match' ? (
                       <VxButton
                         text="Match"
@@ -150,9 +150,7 @@ const NOT_FOR_ME_LOOK: ButtonLook = { variant: 'solid', color: 'soft', size: 'xl
 const LIKE_LOOK: ButtonLook = { variant: 'solid', color: 'brand', size: 'xl', fullWidth: true };
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { paddingBottom: space[8] },
   body: { paddingHorizontal: SIDE_PADDING, paddingTop: space[4], gap: space[3.5] },
   buttons: { flexDirection: 'row', gap: space[3], marginTop: space[2] },
-  button: { flex: 1 },
 });
