@@ -7,10 +7,10 @@ import { VxRouterView } from './router_view';
 import { LIVE_PAGES_BELOW_TOP } from './vx_page';
 import type { VxRouter } from './vx_router';
 
-// The router's behaviour, not the screens': every route shows the temporary page.
-jest.mock('./route_table', () => require('../../../test/support/temporary_routes').temporaryRouteTable());
+// The router's behaviour, not the screens': every route shows a mark naming it.
+jest.mock('./route_table', () => require('../../../test/support/marked_routes').markedRouteTable());
 
-const PAGE_MARK = 'temporary-route-name';
+const PAGE_MARK = 'route-mark';
 
 async function signedOutRouter(): Promise<VxRouter> {
   const notifier = new AppStateNotifier();
