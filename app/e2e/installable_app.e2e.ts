@@ -95,7 +95,11 @@ test('before any script has run the page shows the splash picture itself', async
   await page.goto('/', { waitUntil: 'commit' });
   const picture = page.locator('#boot-splash img');
   await picture.waitFor({ state: 'visible' });
-  assert.equal(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), true);
+  // Visible as soon as laid out; drawn once its picture has arrived.
+  await page.waitForFunction(() => {
+    const img = document.querySelector<HTMLImageElement>('#boot-splash img');
+    return img !== null && img.complete && img.naturalWidth > 0;
+  });
   await screenshot(page, 'installable-boot-splash');
   await context.close();
 });

@@ -1,31 +1,30 @@
-// The route table with every screen but the root's swapped for a page that only names its
-// route, for tests of navigation itself rather than of the screens:
-//   jest.mock('<path>/weft/nav/route_table', () =>
-//     require('<path>/test/support/marked_routes').markedRouteTable());
+// The real route table with every screen replaced by a mark that names its route,
+// for tests of the router itself rather than of the screens.
 import { createElement } from 'react';
 import { Text } from 'react-native';
 import type * as RouteTable from '../../src/weft/nav/route_table';
 
-/** The test id of the text a marked page shows its route's name in. */
 export const ROUTE_MARK = 'route-mark';
 
 export function markedRouteTable(): typeof RouteTable {
   const actual = jest.requireActual<typeof RouteTable>('../../src/weft/nav/route_table');
-  // The root route keeps its identity: "/" is told apart by it.
-  const marked = <R extends RouteTable.VxRouteDef>(r: R): R =>
-    r === actual.initialRoute
-      ? r
-      : {
-          ...r,
-          screen: () =>
-            Promise.resolve({ default: () => createElement(Text, { testID: ROUTE_MARK }, r.name) }),
-        };
-  const pageRoutes = actual.pageRoutes.map(marked);
+  const marked = (def: RouteTable.VxRouteDef): RouteTable.VxRouteDef => {
+    if (!def.screen) return def;
+    const markScreen = () => createElement(Text, { testID: ROUTE_MARK }, def.name);
+    return { ...def, screen: () => Promise.resolve({ default: markScreen }) };
+  };
+  const childRoutes = actual.childRoutes.map(marked) as unknown as typeof actual.childRoutes;
+  const initialRoute = marked(actual.initialRoute) as typeof actual.initialRoute;
+  const allRoutes = [initialRoute, ...childRoutes];
+  const devRoutes = actual.devRoutes.map(marked);
+  const pageRoutes = [...allRoutes, ...devRoutes];
   const byName = new Map(pageRoutes.map((r) => [r.name, r]));
   return {
     ...actual,
-    childRoutes: actual.childRoutes.map(marked) as unknown as typeof actual.childRoutes,
-    allRoutes: actual.allRoutes.map(marked),
+    childRoutes,
+    initialRoute,
+    allRoutes,
+    devRoutes,
     pageRoutes,
     routeByName: (name: string) => byName.get(name),
   };

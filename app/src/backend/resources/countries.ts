@@ -13,6 +13,6 @@ export async function fetchCountryNames(): Promise<readonly string[]> {
 }
 
 /** The names, asked for anew each time the calling page draws; the last answer stays meanwhile. */
-export function useCountryNames(): RequestState<readonly string[]> {
-  return useRequestOnEveryDraw(fetchCountryNames);
+export function useCountryNames(props?: object): RequestState<readonly string[]> {
+  return useRequestOnEveryDraw(fetchCountryNames, props);
 }

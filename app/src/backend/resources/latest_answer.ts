@@ -97,34 +97,38 @@ export function useLatestAnswer<T>(
 }
 
 /**
- * Starts a request on every draw of the calling component, except the draws
- * its own requests and answers cause (else every answer would ask again), and
- * shows the latest answer, keeping the previous one while a newer request runs.
+ * Starts a request on every draw of the calling component, except the draws its own
+ * requests and answers cause (else every answer would ask again), and shows the latest
+ * answer, keeping the previous one while a newer request runs.
+ *
+ * A draw that also carries an answer is still the parent's when `props` (the calling
+ * component's props object, new on every draw its parent makes) has changed: React may
+ * draw an answer and a parent's redraw at once.
  */
-export function useRequestOnEveryDraw<T>(start: () => Promise<T>): RequestState<T> {
+export function useRequestOnEveryDraw<T>(start: () => Promise<T>, props?: object): RequestState<T> {
   const startRef = useRef(start);
   startRef.current = start;
   const [request, setRequest] = useReducer((_: Promise<T> | null, next: Promise<T>) => next, null);
-  // Set when the next draw is one of ours: it asks for nothing.
-  const ownDraw = useRef(false);
-  const ask = () => {
-    ownDraw.current = true;
-    setRequest(watchRequest(startRef.current()));
-  };
+  const settles = useRef(0);
+  // What the previous draw held: its props, request and number of settled answers.
+  const seen = useRef<{ props: object | undefined; request: Promise<T> | null; settles: number } | null>(
+    null,
+  );
+  const ask = () => setRequest(watchRequest(startRef.current()));
 
   useEffect(() => {
-    if (ownDraw.current) {
-      ownDraw.current = false;
-      return;
-    }
-    ask();
+    const before = seen.current;
+    seen.current = { props, request, settles: settles.current };
+    const own = before !== null && (before.request !== request || before.settles !== settles.current);
+    const parentDrew = before === null || (props !== undefined && before.props !== props);
+    if (parentDrew || !own) ask();
   });
 
   return useLatestAnswer(request, {
     keepPrevious: true,
     refetch: ask,
     onSettled: () => {
-      ownDraw.current = true;
+      settles.current += 1;
     },
   });
 }

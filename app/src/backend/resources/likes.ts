@@ -14,9 +14,9 @@ export interface PeopleAnswer extends CallResult {
   readonly people: readonly Person[] | null;
 }
 
-/** The likers, asked for anew on every draw of the calling component. */
-export function useUsersWhoLikedMe(): RequestState<PeopleAnswer> {
-  return useRequestOnEveryDraw(fetchUsersWhoLikedMe);
+/** The likers, asked for anew on every draw of the calling component (whose props are given). */
+export function useUsersWhoLikedMe(props?: object): RequestState<PeopleAnswer> {
+  return useRequestOnEveryDraw(fetchUsersWhoLikedMe, props);
 }
 
 export async function fetchUsersWhoLikedMe(): Promise<PeopleAnswer> {

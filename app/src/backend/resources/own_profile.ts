@@ -20,9 +20,9 @@ export async function fetchOwnProfile(): Promise<OwnProfileAnswer> {
   return { ...callResult(response), person: decodePerson(response.jsonBody) };
 }
 
-/** The own profile, asked for anew on every draw of the calling component. */
-export function useOwnProfile(): RequestState<OwnProfileAnswer> {
-  return useRequestOnEveryDraw(fetchOwnProfile);
+/** The own profile, asked for anew on every draw of the calling component (whose props are given). */
+export function useOwnProfile(props?: object): RequestState<OwnProfileAnswer> {
+  return useRequestOnEveryDraw(fetchOwnProfile, props);
 }
 
 export interface NewUserCheck extends CallResult {

@@ -1,5 +1,4 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { ROUTE_MARK } from '../../../test/support/marked_routes';
 import { OvraFirebaseUser } from '../../auth/firebase_auth/firebase_user_provider';
 import { AppStateNotifier } from './app_state_notifier';
 import { createRouter, getCurrentLocation, pushNamedAuth, safePop } from './nav';
@@ -8,10 +7,10 @@ import { VxRouterView } from './router_view';
 import { LIVE_PAGES_BELOW_TOP } from './vx_page';
 import type { VxRouter } from './vx_router';
 
-// The router's behaviour, not the screens': every route but the root shows a page naming its route.
+// The router's behaviour, not the screens': every route shows a mark naming it.
 jest.mock('./route_table', () => require('../../../test/support/marked_routes').markedRouteTable());
 
-const PAGE_MARK = ROUTE_MARK;
+const PAGE_MARK = 'route-mark';
 
 async function signedOutRouter(): Promise<VxRouter> {
   const notifier = new AppStateNotifier();

@@ -21,10 +21,10 @@ import { LikesModel } from './likes_model';
 import { StaggeredGrid } from './staggered_grid';
 
 // Redrawn with every draw of the screen, and asks again each time.
-function LikesList() {
+function LikesList(props: object) {
   const router = useVxRouter();
   const theme = WeftTheme.of();
-  const answer = useUsersWhoLikedMe();
+  const answer = useUsersWhoLikedMe(props);
 
   if (answer.loading) {
     return (

@@ -23,7 +23,7 @@ export default function OnBoarding7(props: OnboardingProps) {
   const theme = WeftTheme.of();
   useAppState();
   useOnboardingPage('OnBoarding_7');
-  const names = useCountryNames().data ?? null;
+  const names = useCountryNames(props).data ?? null;
   if (names !== null) model.dropDownValueController ??= new FormFieldController<string>(null);
 
   const next = () => {

@@ -9,6 +9,6 @@ export function CheckUserAnswer(props: {
   waiting: ReactNode;
   children: (answer: OwnProfileAnswer) => ReactNode;
 }) {
-  const answer = useOwnProfile();
+  const answer = useOwnProfile(props);
   return <>{answer.data === undefined ? props.waiting : props.children(answer.data)}</>;
 }
