@@ -3,6 +3,7 @@
 // screens name a look instead of spelling out the same options again.
 import {
   borderWidth,
+  type FontSize,
   color as fixedColor,
   fontSize,
   override,
@@ -24,7 +25,7 @@ interface LookBase {
   fullWidth?: boolean;
   /** The label's departures from the size's own: another size, weight or family. */
   label?: {
-    size?: keyof typeof fontSize;
+    size?: FontSize;
     weight?: number;
     family?: 'Nunito' | 'Lexend Deca';
   };

@@ -86,7 +86,6 @@ export const size = {
     md: 24,
     lg: 26,
     xl: 28,
-    _2xl: 30,
     _3xl: 32,
     _4xl: 40,
   },
@@ -139,6 +138,4 @@ export const shadow = {
 /** Opacity of the press and hover highlights drawn in the foreground colour. */
 export const highlight = { pressed: 0.12, hovered: 0.08 } as const;
 
-export type Space = keyof typeof space;
-export type Radius = keyof typeof radius;
 export type FontSize = keyof typeof fontSize;
