@@ -2,9 +2,10 @@
 // shows the splash while the app is loading, and otherwise its screen.
 import { useNavigationState } from '@react-navigation/native';
 import { useEffect, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { CrashBoundary } from '../../backend/firebase/crash_reporting';
 import { PushNotificationsHandler } from '../../backend/push_notifications/push_notifications_handler';
+import { a } from '../weft_theme';
 import type { AppStateNotifier } from './app_state_notifier';
 import { errorPageTarget } from './error_redirect';
 import { RouteScreen, screenElement } from './route_screen';
@@ -64,10 +65,10 @@ export function VxPage(props: { route: PageRoute }) {
   );
   if (!def) throw new Error(`No route named "${route.name}"`);
   if (router.notifier.loading) return <Splash />;
-  if (parked) return <View style={styles.fill} testID="parked-page" />;
+  if (parked) return <View style={a.flex_1} testID="parked-page" />;
   const screen =
     def === initialRoute ? (
-      <View style={styles.fill} testID="root-screen">
+      <View style={a.flex_1} testID="root-screen">
         {signInDependentScreen(router.notifier)}
       </View>
     ) : (
@@ -97,10 +98,6 @@ export function RouteErrorBuilder(props: { route: PageRoute }) {
     return () => cancelAnimationFrame(frame);
   }, [location, router]);
   if (router.notifier.loading) return <Splash />;
-  if (parked) return <View style={styles.fill} testID="parked-page" />;
+  if (parked) return <View style={a.flex_1} testID="parked-page" />;
   return <CrashBoundary>{signInDependentScreen(router.notifier)}</CrashBoundary>;
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});
