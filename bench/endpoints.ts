@@ -1,6 +1,6 @@
 // Measures the candidates, feed and like endpoints against a community of 10,000 people and
 // 50,000 posts on a temporary data folder, over loopback. Stops by itself; prints the figures.
-//   node --import tsx endpoints.ts   (or: npm run bench -w bench)
+//   node --expose-gc --import tsx endpoints.ts   (or: npm run bench -w bench)
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -83,6 +83,12 @@ db.transaction(() => {
   }
 })();
 const built = Date.now() - started;
+// What the seeded community costs the server: measured after a collection when one can be
+// asked for (the npm script runs node with --expose-gc).
+const collect = (globalThis as { gc?: () => void }).gc;
+collect?.();
+const seededMemory = process.memoryUsage();
+const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(0);
 
 const readers: { uid: string; token: string }[] = [];
 for (let i = 0; i < READERS; i++) {
@@ -184,6 +190,9 @@ fs.rmSync(dataDir, { recursive: true, force: true });
 
 console.log(
   `community: ${PEOPLE} people, ${POSTS} posts, ${READERS} signed-in readers; built in ${(built / 1000).toFixed(1)} s`,
+);
+console.log(
+  `memory after seeding: RSS ${mb(seededMemory.rss)} MB, heap used ${mb(seededMemory.heapUsed)} MB${collect ? ' (after a collection)' : ' (run with --expose-gc for the figure after a collection)'}`,
 );
 console.log(
   `load: ${CONCURRENCY} requests in flight, at most ${MAX_REQUESTS} requests or ${MAX_SECONDS} s each`,

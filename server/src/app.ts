@@ -107,7 +107,7 @@ export async function buildServer(
   const community = new Community(db, documents, files, settings.clock);
   const clientDocuments = new MatchedMessagesDocuments(documents, community.matches);
   const intake = new IntakeStore(db, settings.clock);
-  const live = new LiveHub(clientDocuments, identity, settings.clock, app.log);
+  const live = new LiveHub(clientDocuments, identity, settings.clock, app.log, settings.live);
 
   let boundUrl: string | null = null;
   const ownOrigins = (request: FastifyRequest): string[] => {

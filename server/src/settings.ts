@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_LIVE_SETTINGS, type LiveSettings, liveSettingsFromEnv } from './documents/live_settings.ts';
 
 /** Where "now" comes from; tests pass their own to move time without waiting. */
 export type Clock = () => Date;
@@ -27,6 +28,8 @@ export interface Settings {
   /** The app's Expo config, whose version the seeded `app_version` document carries. */
   appConfigPath: string;
   logLevel: string;
+  /** Limits of the live listeners' sockets. */
+  live: LiveSettings;
   clock: Clock;
 }
 
@@ -55,6 +58,7 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     demoPassword: DEFAULT_DEMO_PASSWORD,
     appConfigPath: path.join(repoRoot, 'app', 'app.json'),
     logLevel: 'info',
+    live: DEFAULT_LIVE_SETTINGS,
     clock: () => new Date(),
     ...overrides,
   };
@@ -105,5 +109,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
   if (env.OVRA_DEMO_PASSWORD) overrides.demoPassword = env.OVRA_DEMO_PASSWORD;
   if (env.OVRA_APP_CONFIG) overrides.appConfigPath = path.resolve(env.OVRA_APP_CONFIG);
   if (env.OVRA_LOG_LEVEL) overrides.logLevel = env.OVRA_LOG_LEVEL;
+  overrides.live = liveSettingsFromEnv(env);
   return defaultSettings(overrides);
 }

@@ -125,16 +125,29 @@ export class LiveClient {
     test: (m: Record<string, unknown>) => boolean;
     resolve: (m: Record<string, unknown>) => void;
   }[] = [];
-  private constructor(private readonly socket: WebSocket) {
+  private readonly observers: ((m: Record<string, unknown>) => void)[] = [];
+  /** How the socket ended: the close code and reason. */
+  readonly closed: Promise<{ code: number; reason: string }>;
+
+  private constructor(readonly socket: WebSocket) {
     socket.on('message', (raw) => {
       const message = JSON.parse(String(raw)) as Record<string, unknown>;
       this.messages.push(message);
+      for (const observer of this.observers) observer(message);
       this.waiters = this.waiters.filter((waiter) => {
         if (!waiter.test(message)) return true;
         waiter.resolve(message);
         return false;
       });
     });
+    this.closed = new Promise((resolve) => {
+      socket.once('close', (code, reason) => resolve({ code, reason: String(reason) }));
+    });
+  }
+
+  /** Calls `observer` with every message from now on. */
+  onMessage(observer: (m: Record<string, unknown>) => void): void {
+    this.observers.push(observer);
   }
 
   static async open(url: string, token?: string): Promise<LiveClient> {
@@ -146,7 +159,7 @@ export class LiveClient {
     const client = new LiveClient(socket);
     if (token !== undefined) {
       client.send({ type: 'auth', token });
-      await client.next((m) => m.type === 'auth-ok' || m.type === 'auth-error');
+      await client.next((m) => m.type === 'auth-ok' || m.type === 'auth-error' || m.type === 'refused');
     }
     return client;
   }

@@ -202,4 +202,13 @@ export const migrations: Migration[] = [
       CREATE INDEX push_outbox_recipient ON push_outbox(recipient_uid, sent_at);
     `,
   },
+  {
+    version: 3,
+    name: 'conversation index',
+    sql: `
+      -- A conversation's messages (the chat's query, and every live listener that joins it) are
+      -- found through this index instead of by reading every message.
+      CREATE INDEX documents_matches_id ON documents(collection, json_extract(data, '$.matchesId'));
+    `,
+  },
 ];

@@ -24,9 +24,13 @@ export class ClientDocuments {
   get(caller: Caller | null, collection: string, id: string): Snapshot {
     checkCollection(collection);
     checkId(id);
-    const doc = this.store.get(collection, id);
-    if (!accessRules.canRead(caller, collection, doc?.data ?? null)) throw permissionDenied();
-    return { path: `${collection}/${id}`, exists: doc !== null, data: doc?.data ?? null };
+    return this.snapshotOf(caller, collection, id, this.store.get(collection, id)?.data ?? null);
+  }
+
+  /** The snapshot of a document as it stands (`data` null: absent), if the caller may read it. */
+  snapshotOf(caller: Caller | null, collection: string, id: string, data: DocData | null): Snapshot {
+    if (!accessRules.canRead(caller, collection, data)) throw permissionDenied();
+    return { path: `${collection}/${id}`, exists: data !== null, data };
   }
 
   set(caller: Caller | null, collection: string, id: string, data: DocData): void {
@@ -63,6 +67,21 @@ export class ClientDocuments {
   query(caller: Caller | null, query: Query): StoredDoc[] {
     checkCollection(query.collection);
     if (!accessRules.canList(caller, query.collection)) throw permissionDenied();
-    return this.store.query(query, accessRules.visibleTo(caller, query.collection));
+    return this.store.query(query, this.visibleTo(caller, query.collection));
+  }
+
+  /** Which documents of the collection the caller may read. */
+  visibleTo(caller: Caller | null, collection: string): (doc: StoredDoc) => boolean {
+    return accessRules.visibleTo(caller, collection);
+  }
+
+  /**
+   * Refuses a live listener on a query the caller may not follow. Listening costs the server work
+   * on every write, so it is held to more than a one-time read: see the messages rule of
+   * MatchedMessagesDocuments.
+   */
+  checkListen(caller: Caller | null, query: Query): void {
+    checkCollection(query.collection);
+    if (!accessRules.canList(caller, query.collection)) throw permissionDenied();
   }
 }

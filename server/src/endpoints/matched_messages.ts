@@ -1,13 +1,15 @@
 import type { Caller } from '../auth/tokens.ts';
 import { ClientDocuments } from '../documents/client_documents.ts';
-import type { DocumentStore } from '../documents/store.ts';
+import { accessRules } from '../documents/rules.ts';
+import type { DocumentStore, Query } from '../documents/store.ts';
 import type { DocData } from '../documents/values.ts';
 import { permissionDenied } from '../http/errors.ts';
 import type { MatchStore } from './match_store.ts';
 
 /**
- * Client documents with one more rule on top of the access rules: a `messages` document may only
- * be created in a conversation ("matchesId") that is a match of exactly its sender and recipient.
+ * Client documents with more rules on top of the access rules, where matches matter: a `messages`
+ * document may only be created in a conversation ("matchesId") that is a match of exactly its
+ * sender and recipient, and only a conversation of one's own matches can be listened to.
  */
 export class MatchedMessagesDocuments extends ClientDocuments {
   constructor(
@@ -25,6 +27,21 @@ export class MatchedMessagesDocuments extends ClientDocuments {
   override add(caller: Caller | null, collection: string, data: DocData): string {
     if (collection === 'messages') this.checkConversation(caller, data);
     return super.add(caller, collection, data);
+  }
+
+  override checkListen(caller: Caller | null, query: Query): void {
+    super.checkListen(caller, query);
+    if (query.collection !== 'messages' || caller === null) return;
+    const pinned = query.where.find((filter) => filter.field === 'matchesId')?.value;
+    const match = typeof pinned === 'string' && pinned !== '' ? this.matches.matchById(pinned) : null;
+    // Whether the caller may read a message of that conversation between its two people is the
+    // read rule's to say.
+    const sample = match && { matchesId: match.id, senderId: match.uids[0], recipientId: match.uids[1] };
+    if (!sample || !accessRules.canRead(caller, 'messages', sample)) {
+      throw permissionDenied(
+        'Messages can only be listened to in a conversation of your own: filter "matchesId" by one of your matches.',
+      );
+    }
   }
 
   private checkConversation(caller: Caller | null, data: DocData): void {
