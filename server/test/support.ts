@@ -152,11 +152,12 @@ export class LiveClient {
 
   static async open(url: string, token?: string): Promise<LiveClient> {
     const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/ws`);
+    // Listening from the start: a refusal can come with the opening itself.
+    const client = new LiveClient(socket);
     await new Promise<void>((resolve, reject) => {
       socket.once('open', () => resolve());
       socket.once('error', reject);
     });
-    const client = new LiveClient(socket);
     if (token !== undefined) {
       client.send({ type: 'auth', token });
       await client.next((m) => m.type === 'auth-ok' || m.type === 'auth-error' || m.type === 'refused');
