@@ -42,7 +42,11 @@ test('a write is offered to the queries whose filters it met before or meets aft
   const view = (name: string, where: [string, Value][], collection = 'messages') => {
     const entry = {
       name,
-      query: { collection, where: where.map(([field, value]) => ({ field, op: '==' as const, value })), orderBy: [] },
+      query: {
+        collection,
+        where: where.map(([field, value]) => ({ field, op: '==' as const, value })),
+        orderBy: [],
+      },
     };
     index.add(entry);
     return entry;
@@ -59,7 +63,11 @@ test('a write is offered to the queries whose filters it met before or meets aft
     [...index.affected({ collection: 'messages', id: 'm', before, after })].map((v) => v.name).sort();
 
   assert.deepEqual(change(null, { matchesId: 'A', senderId: 'bob' }), ['chat A', 'every message']);
-  assert.deepEqual(change(null, { matchesId: 'A', senderId: 'alice' }), ['alice in A', 'chat A', 'every message']);
+  assert.deepEqual(change(null, { matchesId: 'A', senderId: 'alice' }), [
+    'alice in A',
+    'chat A',
+    'every message',
+  ]);
   assert.deepEqual(change({ matchesId: 'A' }, { matchesId: 'B' }), ['chat A', 'chat B', 'every message']);
   assert.deepEqual(change({ matchesId: 'B' }, null), ['chat B', 'every message']);
   assert.deepEqual(change(null, { other: 1 }), ['every message']);

@@ -80,7 +80,10 @@ describe('limits of the live sockets', () => {
       message:
         'This account already has 2 live connections, the most allowed: close one (another tab or device) and try again.',
     });
-    assert.deepEqual(await third.closed, { code: 1008, reason: 'Too many live connections for this account.' });
+    assert.deepEqual(await third.closed, {
+      code: 1008,
+      reason: 'Too many live connections for this account.',
+    });
     assert.equal(third.messages.filter((m) => m.type === 'auth-ok').length, 0, 'never signed in');
 
     // The same person again on a socket they hold: fine.

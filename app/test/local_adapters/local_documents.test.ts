@@ -1,6 +1,7 @@
 /** @jest-environment ./test/support/node_environment.js */
 import type { LocalPlatformPieces } from '../../src/platform/local';
 import {
+  type DocumentChange,
   DocumentReference,
   type DocumentSnapshot,
   GeoPoint,
@@ -156,6 +157,52 @@ describe('live listeners', () => {
     for (const list of lists) expect(['how are you', 'hello', 'hi'].slice(3 - list.length)).toEqual(list);
     expect((await ownDoc).data).toEqual({ uid: alice.uid, push_token: 't1' });
     expect(alice.live.socketsOpened).toBe(1);
+  });
+
+  it('each delivery carries the steps from the result before; unchanged documents keep their snapshots, across a reconnection too', async () => {
+    const alice = await signedIn();
+    const bob = await signedIn();
+    const matchesId = await makeMatch(server.url, alice, bob);
+    await bob.documents.add('messages', message(bob.uid, alice.uid, matchesId, 'one', 10));
+    const deliveries: { docs: DocumentSnapshot[]; changes: DocumentChange[] }[] = [];
+    const arrived = (count: number) =>
+      waitFor<number>(
+        (emit) => {
+          const timer = setInterval(() => emit(deliveries.length), 10);
+          return () => clearInterval(timer);
+        },
+        (n) => n >= count,
+      );
+    const stop = alice.documents.listenQuery(chat(matchesId), (docs, changes) =>
+      deliveries.push({ docs, changes }),
+    );
+    const steps = (i: number) =>
+      deliveries[i]?.changes.map((c) => [c.type, c.doc.data?.message, c.oldIndex, c.newIndex]);
+
+    await arrived(1);
+    expect(steps(0)).toEqual([['added', 'one', -1, 0]]);
+    await bob.documents.add('messages', message(bob.uid, alice.uid, matchesId, 'two', 20));
+    await arrived(2);
+    expect(steps(1)).toEqual([['added', 'two', -1, 0]]);
+    await alice.documents.add('messages', message(alice.uid, bob.uid, matchesId, 'zero', 5));
+    await arrived(3);
+    expect(steps(2)).toEqual([['added', 'zero', -1, 2]]);
+    expect(texts(deliveries[2].docs)).toEqual(['two', 'one', 'zero']);
+    const [two, one] = deliveries[2].docs;
+    expect(one).toBe(deliveries[0].docs[0]);
+    expect(two).toBe(deliveries[1].docs[0]);
+
+    // A new socket gets the whole result again: nothing changed, so nothing is delivered and the
+    // snapshots stay the same objects.
+    await server.restart();
+    await bob.documents.add('messages', message(bob.uid, alice.uid, matchesId, 'three', 30));
+    await arrived(4);
+    expect(steps(3)).toEqual([['added', 'three', -1, 0]]);
+    expect(deliveries).toHaveLength(4);
+    expect(deliveries[3].docs.slice(1)).toEqual(deliveries[2].docs);
+    for (const [i, doc] of deliveries[3].docs.slice(1).entries()) expect(doc).toBe(deliveries[2].docs[i]);
+    expect(alice.live.socketsOpened).toBeGreaterThan(1);
+    stop();
   });
 
   it('the socket follows sign-out and the next sign-in without reconnecting', async () => {

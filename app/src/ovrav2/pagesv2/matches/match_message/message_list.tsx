@@ -1,6 +1,7 @@
 // The conversation's messages, live: newest first from the query, drawn
 // bottom-up so the newest sits at the bottom and the list opens scrolled to it.
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
+import type { ListRenderItem } from 'react-native';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { currentUserUid } from '../../../../auth/firebase_auth/auth_util';
 import { type MessagesRecord, queryMessagesRecord } from '../../../../backend/backend';
@@ -8,6 +9,12 @@ import { ProgressSpinner } from '../../../../weft/progress_spinner';
 import type { WeftTheme } from '../../../../weft/weft_theme';
 import { EmptyListMatches } from '../../../componentsv2/empty_list_matches/empty_list_matches';
 import { MessageItem, messageSide } from './message_item';
+
+// A row redraws only when its own message (a record object kept while the document is unchanged)
+// or the conversation's props change, so one new message draws one row.
+const MessageRow = memo(MessageItem);
+
+const keyOf = (message: MessagesRecord) => message.reference.path;
 
 /** Every message of the match, newest first, again on every change. */
 export function conversationMessages(matchesId: string) {
@@ -31,6 +38,13 @@ export function MessageList(props: MessageListProps) {
     const subscription = conversationMessages(matchesId).subscribe(setMessages);
     return () => subscription.unsubscribe();
   }, [matchesId]);
+  const uid = currentUserUid();
+  const renderItem = useCallback<ListRenderItem<MessagesRecord>>(
+    ({ item }) => (
+      <MessageRow message={item} side={messageSide(item, sendeeId, uid)} image={image} theme={theme} />
+    ),
+    [sendeeId, uid, image, theme],
+  );
 
   if (messages === null) {
     return (
@@ -46,15 +60,12 @@ export function MessageList(props: MessageListProps) {
       </View>
     );
   }
-  const uid = currentUserUid();
   return (
     <FlatList
       data={messages}
       inverted
-      keyExtractor={(message) => message.reference.path}
-      renderItem={({ item }) => (
-        <MessageItem message={item} side={messageSide(item, sendeeId, uid)} image={image} theme={theme} />
-      )}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="never"
       style={styles.fill}
