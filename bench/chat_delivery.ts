@@ -75,7 +75,9 @@ const server = spawn(process.execPath, ['--import', 'tsx', path.join(here, '../s
     OVRA_DATA_DIR: dataDir,
     OVRA_WEB_DIR: path.join(dataDir, 'no-web-build'),
     OVRA_SEED: '0',
-    OVRA_LOG_LEVEL: 'warn',
+    OVRA_LOG_LEVEL: 'error',
+    // As `npm start` runs the server (scripts/start.mjs).
+    MALLOC_MMAP_THRESHOLD_: '131072',
   },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
@@ -161,6 +163,7 @@ function chatQuery(matchesId: string) {
 /** Opens a conversation on a client: resolves with a way to wait for a message text at the top. */
 async function openConversation(client: AppClient, matchesId: string) {
   let newest: string | null = null;
+  let count = 0;
   let waiter: { text: string; resolve: () => void } | null = null;
   let first: () => void = () => {};
   const firstResult = new Promise<void>((resolve) => {
@@ -170,6 +173,7 @@ async function openConversation(client: AppClient, matchesId: string) {
     chatQuery(matchesId),
     (docs: DocumentSnapshot[]) => {
       newest = (docs[0]?.data?.message as string | undefined) ?? null;
+      count = docs.length;
       first();
       if (waiter && newest === waiter.text) {
         waiter.resolve();
@@ -185,8 +189,18 @@ async function openConversation(client: AppClient, matchesId: string) {
     stop,
     arrival(text: string): Promise<void> {
       if (newest === text) return Promise.resolve();
-      return new Promise((resolve) => {
-        waiter = { text, resolve };
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(
+          () => reject(new Error(`"${text}" never arrived; the newest of ${count} is "${newest}"`)),
+          30_000,
+        );
+        waiter = {
+          text,
+          resolve: () => {
+            clearTimeout(timer);
+            resolve();
+          },
+        };
       });
     },
   };
@@ -227,6 +241,7 @@ async function exchange(
     delivery.push(d);
     write.push(w);
     await senderView.arrival(text);
+    if ((i + 1) % 100 === 0) process.stderr.write(`  ${i + 1} of ${count} messages\n`);
   }
   senderView.stop();
   recipientView.stop();

@@ -23,8 +23,6 @@ import { IntakeStore } from './intake/intake_store.ts';
 import { PUSH_PATH, PushDelivery } from './push/push_delivery.ts';
 import { registerPushRoutes } from './push/push_routes.ts';
 import { registerRemoteConfig } from './remote_config/remote_config_routes.ts';
-import { seedCommunity } from './seed/community_seed.ts';
-import { seedDemoData } from './seed/seed.ts';
 import { defaultSettings, type Settings } from './settings.ts';
 import { registerWebApp } from './web/web_app.ts';
 
@@ -174,6 +172,11 @@ export async function buildServer(
   registerWebApp(app, settings.webDir);
 
   const seed = async () => {
+    // Loaded only to seed: the artwork libraries are large and a running server never needs them.
+    const [{ seedDemoData }, { seedCommunity }] = await Promise.all([
+      import('./seed/seed.ts'),
+      import('./seed/community_seed.ts'),
+    ]);
     await seedDemoData(
       { documents, accounts: identity.accounts, providers: identity.providers, clock: settings.clock },
       { demoPassword: settings.demoPassword, appConfigPath: settings.appConfigPath },

@@ -204,11 +204,25 @@ export const migrations: Migration[] = [
   },
   {
     version: 3,
-    name: 'conversation index',
+    name: 'conversation index and user cards',
     sql: `
       -- A conversation's messages (the chat's query, and every live listener that joins it) are
       -- found through this index instead of by reading every message.
       CREATE INDEX documents_matches_id ON documents(collection, json_extract(data, '$.matchesId'));
+      -- Without figures SQLite takes "collection = ?" for a narrow search and would walk all the
+      -- messages rather than use that index: these say a collection is large and a conversation
+      -- small. (A later ANALYZE replaces them with measured ones.)
+      ANALYZE documents;
+      DELETE FROM sqlite_stat1 WHERE tbl = 'documents';
+      INSERT INTO sqlite_stat1 (tbl, idx, stat) VALUES
+        ('documents', 'documents', '1000000 100000 1'),
+        ('documents', 'documents_matches_id', '1000000 100000 10');
+      ANALYZE sqlite_schema;
+
+      -- Each finished profile's user object as the answers give it (JSON), and the address its
+      -- file links are written with; filled in on start for the profiles already there.
+      ALTER TABLE profiles ADD COLUMN card TEXT;
+      ALTER TABLE profiles ADD COLUMN card_base TEXT;
     `,
   },
 ];
