@@ -15,12 +15,7 @@ import { HttpClient } from '../app/src/platform/local/http_client.ts';
 import { LiveSocket, type WebSocketFactory } from '../app/src/platform/local/live_socket.ts';
 import { LocalAuth } from '../app/src/platform/local/local_auth.ts';
 import { LocalDocuments } from '../app/src/platform/local/local_documents.ts';
-import {
-  DocumentReference,
-  type DocumentSnapshot,
-  type PreferencesPort,
-  Timestamp,
-} from '../app/src/platform/ports.ts';
+import { DocumentReference, type DocumentSnapshot, type PreferencesPort } from '../app/src/platform/ports.ts';
 import type { ListenerGroup, ListenerPlan } from './chat_listeners.ts';
 
 const ALONE_MESSAGES = Number(process.env.BENCH_CHAT_MESSAGES ?? 1_000);
@@ -80,6 +75,11 @@ const server = spawn(process.execPath, ['--import', 'tsx', path.join(here, '../s
     MALLOC_MMAP_THRESHOLD_: '131072',
   },
   stdio: ['ignore', 'pipe', 'inherit'],
+});
+// Whatever happens here, the server and the idle listeners do not outlive the benchmark.
+const children: ChildProcess[] = [server];
+process.on('exit', () => {
+  for (const child of children) if (child.exitCode === null) child.kill('SIGKILL');
 });
 const serverLines = lines(server);
 const url = (await lineStartingWith(serverLines, 'listening on ')).slice('listening on '.length);
@@ -164,6 +164,7 @@ function chatQuery(matchesId: string) {
 async function openConversation(client: AppClient, matchesId: string) {
   let newest: string | null = null;
   let count = 0;
+
   let waiter: { text: string; resolve: () => void } | null = null;
   let first: () => void = () => {};
   const firstResult = new Promise<void>((resolve) => {
@@ -174,6 +175,7 @@ async function openConversation(client: AppClient, matchesId: string) {
     (docs: DocumentSnapshot[]) => {
       newest = (docs[0]?.data?.message as string | undefined) ?? null;
       count = docs.length;
+
       first();
       if (waiter && newest === waiter.text) {
         waiter.resolve();
@@ -211,7 +213,8 @@ interface Delivery {
   write: number[];
 }
 
-let clock = Date.parse('2026-01-01T00:00:00Z') * 1000;
+/** Sending times, a millisecond apart. */
+let clock = Date.parse('2026-01-01T00:00:00Z');
 async function exchange(
   sender: AppClient,
   recipient: AppClient,
@@ -224,7 +227,7 @@ async function exchange(
   const write: number[] = [];
   for (let i = 0; i < count; i++) {
     const text = `message ${i} of ${matchesId}`;
-    clock += 1000;
+    clock += 1;
     const t0 = performance.now();
     const arrived = recipientView.arrival(text).then(() => performance.now() - t0);
     const written = sender.documents
@@ -234,7 +237,8 @@ async function exchange(
         matchesId,
         message: text,
         image: false,
-        timestamp: Timestamp.fromMicros(clock),
+        // A Date, as the app passes it: the adapters store it as a timestamp.
+        timestamp: new Date(clock),
       })
       .then(() => performance.now() - t0);
     const [d, w] = await Promise.all([arrived, written]);
@@ -296,6 +300,7 @@ for (let i = 0; i < OTHER_PAIRS; i++) {
 const crowd = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'chat_listeners.ts')], {
   stdio: ['pipe', 'pipe', 'inherit'],
 });
+children.push(crowd);
 const crowdLines = lines(crowd);
 crowd.stdin?.write(`${JSON.stringify({ wsUrl, groups } satisfies ListenerPlan)}\n`);
 await lineStartingWith(crowdLines, 'ready');
