@@ -1,6 +1,6 @@
 // The server side of the endpoint benchmark, in a process of its own so that the load generator
 // does not share its event loop: builds a server on a temporary data folder with the benchmark's
-// community, prints one JSON line ({url, readers, people, memory}), then serves until standard
+// community, prints one JSON line ({url, readers, people (how many), builtMs, memory}), then serves until standard
 // input closes. Lines on standard input "profile <file>" and "stop" record a CPU profile.
 import fs from 'node:fs';
 import { Session } from 'node:inspector';
@@ -139,4 +139,4 @@ input.on('close', () => {
   });
 });
 
-process.stdout.write(`${JSON.stringify({ url, readers, people, builtMs, memory })}\n`);
+process.stdout.write(`${JSON.stringify({ url, readers, people: people.length, builtMs, memory })}\n`);

@@ -20,7 +20,8 @@ const server = spawn(
   process.execPath,
   ['--expose-gc', '--import', 'tsx', path.join(here, 'endpoint_server.ts')],
   {
-    env: process.env,
+    // As `npm start` runs the server (scripts/start.mjs): large freed blocks go back to the system.
+    env: { MALLOC_MMAP_THRESHOLD_: '131072', ...process.env },
     stdio: ['pipe', 'pipe', 'inherit'],
   },
 );
@@ -40,12 +41,14 @@ async function command(line: string): Promise<void> {
 interface Setup {
   url: string;
   readers: { uid: string; token: string }[];
-  people: string[];
+  people: number;
   builtMs: number;
   memory: { rssMb: number; collectedRssMb: number; heapMb: number; collected: boolean };
 }
 const setup = JSON.parse(await nextLine()) as Setup;
-const { readers, people } = setup;
+const { readers } = setup;
+// The server names its community members so.
+const people = Array.from({ length: setup.people }, (_, i) => `bench-person-${i}`);
 
 /** Fixed-seed numbers, so every run sends the same requests. */
 let state = 11;

@@ -242,6 +242,53 @@ describe('live listeners', () => {
     expect(error).toMatchObject({ code: 'permission-denied' });
   });
 
+  it('a socket over the limit of one person tells every listener why, and tries again only for a new listener', async () => {
+    const limited = await startLocalServer({ OVRA_SEED: '0', OVRA_LIVE_MAX_SOCKETS_PER_PERSON: '1' });
+    try {
+      const email = uniqueEmail();
+      const first = adapters(limited.url);
+      const { user } = await first.auth.createAccountWithEmail(email, 'secret-pass');
+      const mine = DocumentReference.of('users', user.uid);
+      await waitFor<DocumentSnapshot>(
+        (emit) => first.documents.listenDocument(mine, emit),
+        () => true,
+      );
+      const second = adapters(limited.url);
+      await second.auth.signInWithEmail(email, 'secret-pass');
+      const refused = await new Promise<Error>((resolve) => {
+        second.documents.listenDocument(mine, () => {}, resolve);
+      });
+      expect(refused).toMatchObject({
+        code: 'resource-exhausted',
+        message:
+          'This account already has 1 live connections, the most allowed: close one (another tab or device) and try again.',
+      });
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      expect(second.live.socketsOpened).toBe(1);
+
+      // With the first one gone (once the server has seen it close), a new listener gets its socket.
+      first.dispose();
+      let back: DocumentSnapshot | Error = refused;
+      for (let attempt = 0; attempt < 50 && back instanceof Error; attempt++) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        back = await new Promise<DocumentSnapshot | Error>((resolve) => {
+          const stop = second.documents.listenDocument(
+            mine,
+            (doc) => {
+              stop();
+              resolve(doc);
+            },
+            resolve,
+          );
+        });
+      }
+      if (back instanceof Error) throw back;
+      expect(back.ref.path).toBe(mine.path);
+    } finally {
+      await limited.dispose();
+    }
+  });
+
   it('after the server restarts, listeners come back by themselves and get their full result again', async () => {
     const alice = await signedIn();
     const bob = await signedIn();
