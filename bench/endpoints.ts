@@ -137,6 +137,9 @@ const reader = () => pick(readers);
 for (let i = 0; i < 50; i++) await request('GET', '/api/users/candidates', reader().token);
 
 const results = [
+  // The floor in the same run: the HTTP stack alone, and with a verified token and one read.
+  await measure('GET /health (no work)', () => request('GET', '/health', reader().token)),
+  await measure('GET /api/me (token and one read)', () => request('GET', '/api/me', reader().token)),
   await measure('GET /api/users/candidates', () => request('GET', '/api/users/candidates', reader().token)),
   await measure('GET /api/posts (feed)', () => request('GET', '/api/posts', reader().token)),
   await measure('POST /api/users/like', () =>

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
-import { rankOf } from '../src/endpoints/profile_pool.ts';
+import { DECIDED_IN_CODE, rankOf } from '../src/endpoints/profile_pool.ts';
 import { publicUser } from '../src/endpoints/public_user.ts';
 import { api, finished, type Person, person } from './endpoint_support.ts';
 import { type Running, startServer, tempDir } from './support.ts';
@@ -96,6 +96,26 @@ describe('list answers', () => {
       .slice(0, 30);
     assert.deepEqual(answer.body, expected(shown, running.url));
     running.server.documents.update('users', second, { rel_looking: 'serious' });
+  });
+
+  test('the deck leaves out the people decided about the same way for a few decisions or very many', async () => {
+    const liked = byRank(pool).slice(0, 3);
+    const shown = byRank(pool)
+      .filter((uid) => !liked.includes(uid))
+      .slice(0, 30);
+    const few = await person(running, finished('Woman', 'Men'));
+    const many = await person(running, finished('Woman', 'Men'));
+    for (const uid of liked) {
+      running.server.community.matches.like(few.uid, uid);
+      running.server.community.matches.like(many.uid, uid);
+    }
+    // People outside the pool count as decisions too, and push this caller over the limit.
+    for (let i = 0; i <= DECIDED_IN_CODE; i++)
+      running.server.community.matches.pass(many.uid, `elsewhere-${i}`);
+    for (const caller of [few, many]) {
+      const answer = await api<User[]>(running, caller, 'GET', '/api/users/candidates');
+      assert.deepEqual(answer.body, expected(shown, running.url));
+    }
   });
 
   test('who liked me: newest like first, each the person’s user object', async () => {

@@ -219,10 +219,23 @@ export const migrations: Migration[] = [
         ('documents', 'documents_matches_id', '1000000 100000 10');
       ANALYZE sqlite_schema;
 
-      -- Each finished profile's user object as the answers give it (JSON), and the address its
-      -- file links are written with; filled in on start for the profiles already there.
-      ALTER TABLE profiles ADD COLUMN card TEXT;
-      ALTER TABLE profiles ADD COLUMN card_base TEXT;
+      -- Each finished profile gains its user object as the answers give it (JSON), and the
+      -- address its file links are written with; filled in on start for the profiles already
+      -- there. A table with rowids keeps those texts in its rows (not on overflow pages), and the
+      -- deck's index carries the uid so that walking it needs no row.
+      CREATE TABLE profiles_with_cards (
+        uid TEXT NOT NULL UNIQUE,
+        gender TEXT NOT NULL,
+        gender_want TEXT NOT NULL,
+        rank INTEGER NOT NULL,
+        card TEXT,
+        card_base TEXT
+      );
+      INSERT INTO profiles_with_cards (uid, gender, gender_want, rank)
+        SELECT uid, gender, gender_want, rank FROM profiles;
+      DROP TABLE profiles;
+      ALTER TABLE profiles_with_cards RENAME TO profiles;
+      CREATE INDEX profiles_pool ON profiles(gender, gender_want, rank, uid);
     `,
   },
 ];

@@ -29,22 +29,45 @@ export function rankOf(uid: string): number {
 /** Pairs of gender and wish a caller's deck can hold at most (three genders, two wishes each). */
 export const CANDIDATE_PAIRS = 6;
 
-const candidateArm = (i: number) => `
+/**
+ * Up to this many people the caller has liked, passed or matched are left out in code, from a
+ * walk of the pool that goes that much further; beyond it the walk checks each person itself.
+ */
+export const DECIDED_IN_CODE = 100;
+
+const poolArm = (i: number, checked: boolean) => `
   SELECT p.uid, p.rank, p.card, p.card_base AS base FROM profiles p
-  WHERE p.gender = @gender${i} AND p.gender_want = @want${i} AND p.uid <> @me
+  WHERE p.gender = @gender${i} AND p.gender_want = @want${i}${
+    checked
+      ? `
+    AND p.uid <> @me
     AND NOT EXISTS (SELECT 1 FROM user_likes l WHERE l.liker = @me AND l.liked = p.uid)
     AND NOT EXISTS (SELECT 1 FROM user_passes s WHERE s.passer = @me AND s.passed = p.uid)
-    AND NOT EXISTS (SELECT 1 FROM match_members m WHERE m.uid = @me AND m.other_uid = p.uid)`;
+    AND NOT EXISTS (SELECT 1 FROM match_members m WHERE m.uid = @me AND m.other_uid = p.uid)`
+      : ''
+  }`;
 
 /**
  * One index walk per pair of gender and wish, merged by rank as SQLite reads them, so the whole
- * search stops once `limit` people are found. Pairs left unused get NULL, which matches nobody.
+ * walk stops once `limit` people are found. Pairs left unused get NULL, which matches nobody.
  */
-export const CANDIDATE_SQL = `${Array.from({ length: CANDIDATE_PAIRS }, (_, i) => candidateArm(i)).join(
-  '\n  UNION ALL',
-)}
+const poolWalk = (checked: boolean) => `${Array.from({ length: CANDIDATE_PAIRS }, (_, i) =>
+  poolArm(i, checked),
+).join('\n  UNION ALL')}
   ORDER BY rank, uid
   LIMIT @limit`;
+
+/** The pool in deck order; the caller's own decisions are left out by the caller of it. */
+export const POOL_SQL = poolWalk(false);
+/** The same walk leaving out, person by person, the caller and whom they liked, passed or matched. */
+export const CANDIDATE_SQL = poolWalk(true);
+
+/** Whom the caller has liked, passed or matched (at most one more than DECIDED_IN_CODE). */
+export const DECIDED_SQL = `
+  SELECT liked FROM user_likes WHERE liker = @me
+  UNION ALL SELECT passed FROM user_passes WHERE passer = @me
+  UNION ALL SELECT other_uid FROM match_members WHERE uid = @me
+  LIMIT @cap`;
 
 /**
  * The finished profiles, kept in step with the users documents by listening to every write, so
@@ -55,6 +78,8 @@ export class ProfilePool {
   private readonly remove;
   private readonly entry;
   private readonly candidates;
+  private readonly pool;
+  private readonly decided;
 
   constructor(
     private readonly db: Database,
@@ -68,6 +93,8 @@ export class ProfilePool {
     this.remove = db.prepare('DELETE FROM profiles WHERE uid = ?');
     this.entry = db.prepare('SELECT gender, gender_want FROM profiles WHERE uid = ?');
     this.candidates = db.prepare(CANDIDATE_SQL);
+    this.pool = db.prepare(POOL_SQL);
+    this.decided = db.prepare(DECIDED_SQL).pluck();
     documents.onChange((change) => this.follow(change));
     this.backfill();
   }
@@ -79,20 +106,28 @@ export class ProfilePool {
 
   /**
    * Up to `limit` people the caller may be shown: finished, not the caller, not yet liked, passed
-   * or matched, each one's wish accepting the other's gender. One statement, whatever the pairs.
+   * or matched, each one's wish accepting the other's gender. Two statements, whatever the pairs
+   * and the size of the community.
    */
   candidatesFor(uid: string, caller: PoolEntry, limit: number): UserCard[] {
-    const params: Record<string, string | number | null> = { me: uid, limit };
     const pairs = gendersWanted(caller.want).flatMap((gender) =>
       wishesAccepting(caller.gender).map((want) => [gender, want] as const),
     );
     if (pairs.length > CANDIDATE_PAIRS)
       throw new Error(`More pairs of gender and wish than ${CANDIDATE_PAIRS}.`);
+    const params: Record<string, string | number | null> = {};
     for (let i = 0; i < CANDIDATE_PAIRS; i++) {
       params[`gender${i}`] = pairs[i]?.[0] ?? null;
       params[`want${i}`] = pairs[i]?.[1] ?? null;
     }
-    return this.candidates.all(params) as UserCard[];
+    const decided = this.decided.all({ me: uid, cap: DECIDED_IN_CODE + 1 }) as string[];
+    if (decided.length > DECIDED_IN_CODE) {
+      return this.candidates.all({ ...params, me: uid, limit }) as UserCard[];
+    }
+    // The walk goes as much further as there are people to leave out (and the caller).
+    const left = new Set(decided).add(uid);
+    const walked = this.pool.all({ ...params, limit: limit + left.size }) as UserCard[];
+    return walked.filter((entry) => !left.has(entry.uid)).slice(0, limit);
   }
 
   private follow(change: DocumentChange): void {

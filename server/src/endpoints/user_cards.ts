@@ -29,9 +29,20 @@ function linkBase(data: DocData): string | null {
   return null;
 }
 
+/**
+ * JSON text in ASCII only (other characters as \u escapes, the same JSON value): such text is
+ * read from the database and written to the network several times faster.
+ */
+function asciiJson(value: unknown): string {
+  return JSON.stringify(value).replace(
+    /[\u007f-\uffff]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
 export function cardOf(uid: string, data: DocData): UserCard {
   const base = linkBase(data);
-  return { uid, card: JSON.stringify(publicUser(uid, data, base ?? '')), base };
+  return { uid, card: asciiJson(publicUser(uid, data, base ?? '')), base };
 }
 
 /** The same user object with its file links written with another address. */
@@ -42,7 +53,7 @@ function rebased(card: string, base: string): string {
     const list = user[field];
     if (Array.isArray(list)) user[field] = list.map((url) => localize(url, base));
   }
-  return JSON.stringify(user);
+  return asciiJson(user);
 }
 
 /** A JSON answer already written out. */
