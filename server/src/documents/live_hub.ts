@@ -17,7 +17,7 @@ import { changeToWire, docToWire, parseQuery, snapshotToWire } from './wire.ts';
 export const LIVE_PATH = '/ws';
 const HEARTBEAT_MS = 30_000;
 /** Deliveries per turn of the event loop, so that requests are still answered during a large fan-out. */
-const SENDS_PER_TURN = 256;
+const SENDS_PER_TURN = 128;
 const CLOSE_POLICY_VIOLATION = 1008;
 const CLOSE_TRY_AGAIN_LATER = 1013;
 
