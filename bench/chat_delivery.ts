@@ -62,20 +62,28 @@ function serverMemoryMb(pid: number): number {
   return kb / 1024;
 }
 
-const server = spawn(process.execPath, ['--import', 'tsx', path.join(here, '../server/src/main.ts')], {
-  env: {
-    ...process.env,
-    OVRA_HOST: '127.0.0.1',
-    OVRA_PORT: '0',
-    OVRA_DATA_DIR: dataDir,
-    OVRA_WEB_DIR: path.join(dataDir, 'no-web-build'),
-    OVRA_SEED: '0',
-    OVRA_LOG_LEVEL: 'error',
-    // As `npm start` runs the server (scripts/start.mjs).
-    MALLOC_MMAP_THRESHOLD_: '131072',
+/** With BENCH_PROFILE=<folder>, the server's whole run is recorded there as a CPU profile. */
+const profileArgs = process.env.BENCH_PROFILE
+  ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(process.env.BENCH_PROFILE)}`]
+  : [];
+const server = spawn(
+  process.execPath,
+  [...profileArgs, '--import', 'tsx', path.join(here, '../server/src/main.ts')],
+  {
+    env: {
+      ...process.env,
+      OVRA_HOST: '127.0.0.1',
+      OVRA_PORT: '0',
+      OVRA_DATA_DIR: dataDir,
+      OVRA_WEB_DIR: path.join(dataDir, 'no-web-build'),
+      OVRA_SEED: '0',
+      OVRA_LOG_LEVEL: 'error',
+      // As `npm start` runs the server (scripts/start.mjs).
+      MALLOC_MMAP_THRESHOLD_: '131072',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
   },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
+);
 // Whatever happens here, the server and the idle listeners do not outlive the benchmark.
 const children: ChildProcess[] = [server];
 process.on('exit', () => {
@@ -315,7 +323,7 @@ await new Promise((resolve) => server.once('exit', resolve));
 fs.rmSync(dataDir, { recursive: true, force: true });
 
 console.log(
-  `chat delivery: ${((Date.now() - started) / 1000).toFixed(0)} s; server RSS with the idle listeners ${memoryWithCrowd.toFixed(0)} MB; idle listeners received ${frames.slice(7)} frames`,
+  `chat delivery: ${((Date.now() - started) / 1000).toFixed(0)} s; server RSS with the idle listeners ${memoryWithCrowd.toFixed(0)} MB; idle listeners received ${frames.split(' ')[3]} messages in ${frames.split(' ')[1]} frames`,
 );
 console.log(
   '| run | messages | delivery p50 ms | p99 ms | median of first 20 / last 20 | write answer p50 ms | p99 ms |',

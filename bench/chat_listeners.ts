@@ -18,6 +18,11 @@ export interface ListenerPlan {
   groups: ListenerGroup[];
 }
 
+interface Message {
+  id?: string;
+  type?: string;
+}
+
 function chatQuery(matchesId: string) {
   return {
     kind: 'query',
@@ -29,7 +34,11 @@ function chatQuery(matchesId: string) {
   };
 }
 
-async function openGroupSocket(plan: ListenerPlan, group: ListenerGroup, count: { frames: number }) {
+async function openGroupSocket(
+  plan: ListenerPlan,
+  group: ListenerGroup,
+  count: { frames: number; messages: number },
+) {
   const socket = new WebSocket(plan.wsUrl);
   await new Promise<void>((resolve, reject) => {
     socket.once('open', () => resolve());
@@ -42,9 +51,13 @@ async function openGroupSocket(plan: ListenerPlan, group: ListenerGroup, count: 
   });
   socket.on('message', (raw) => {
     count.frames++;
-    const message = JSON.parse(String(raw)) as { id?: string; type?: string };
-    if (message.type === 'error') throw new Error(`a listener was refused: ${String(raw)}`);
-    if (message.id && waiting.delete(message.id) && waiting.size === 0) answered();
+    // A frame holds one message or a list of them.
+    const parsed = JSON.parse(String(raw)) as Message | Message[];
+    for (const message of Array.isArray(parsed) ? parsed : [parsed]) {
+      count.messages++;
+      if (message.type === 'error') throw new Error(`a listener was refused: ${JSON.stringify(message)}`);
+      if (message.id && waiting.delete(message.id) && waiting.size === 0) answered();
+    }
   });
   socket.on('close', (code, reason) => {
     if (code !== 1000 && code !== 1001) console.error(`an idle socket closed: ${code} ${String(reason)}`);
@@ -62,7 +75,7 @@ async function openGroupSocket(plan: ListenerPlan, group: ListenerGroup, count: 
 const input = readline.createInterface({ input: process.stdin });
 const [line] = (await once(input, 'line')) as [string];
 const plan = JSON.parse(line) as ListenerPlan;
-const count = { frames: 0 };
+const count = { frames: 0, messages: 0 };
 const sockets: WebSocket[] = [];
 for (const group of plan.groups) {
   const opened = await Promise.all(
@@ -72,7 +85,7 @@ for (const group of plan.groups) {
 }
 process.stdout.write('ready\n');
 input.on('close', () => {
-  process.stdout.write(`frames ${count.frames}\n`);
+  process.stdout.write(`frames ${count.frames} messages ${count.messages}\n`);
   for (const socket of sockets) socket.close(1000);
   setTimeout(() => process.exit(0), 200).unref();
 });

@@ -119,8 +119,14 @@ describe('live queries', () => {
     const b = await LiveResult.follow(second, 'b', chatQuery(bobAndDave));
     const c = await LiveResult.follow(second, 'c', chatQuery(bobAndDave));
     assert.equal(running.server.live.listenerCounts.views, views + 1, 'one result for the three');
+    const framesBefore = second.frames;
     await send(dave, bob, bobAndDave, 'to all three', 9_000_000);
     for (const result of [a, b, c]) await result.until((docs) => docs[0]?.data?.message === 'to all three');
+    assert.equal(
+      second.frames,
+      framesBefore + 1,
+      'one frame carries the changes for both listeners of a socket',
+    );
     assert.deepEqual(a.docs, b.docs);
     assert.deepEqual(b.docs, c.docs);
     first.close();

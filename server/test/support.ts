@@ -131,17 +131,26 @@ export class LiveClient {
 
   private constructor(readonly socket: WebSocket) {
     socket.on('message', (raw) => {
-      const message = JSON.parse(String(raw)) as Record<string, unknown>;
-      this.messages.push(message);
-      for (const observer of this.observers) observer(message);
-      this.waiters = this.waiters.filter((waiter) => {
-        if (!waiter.test(message)) return true;
-        waiter.resolve(message);
-        return false;
-      });
+      // A frame holds one message or a list of them.
+      const parsed = JSON.parse(String(raw)) as Record<string, unknown> | Record<string, unknown>[];
+      this.frames++;
+      for (const message of Array.isArray(parsed) ? parsed : [parsed]) this.take(message);
     });
     this.closed = new Promise((resolve) => {
       socket.once('close', (code, reason) => resolve({ code, reason: String(reason) }));
+    });
+  }
+
+  /** How many frames have arrived (a frame may carry several messages). */
+  frames = 0;
+
+  private take(message: Record<string, unknown>): void {
+    this.messages.push(message);
+    for (const observer of this.observers) observer(message);
+    this.waiters = this.waiters.filter((waiter) => {
+      if (!waiter.test(message)) return true;
+      waiter.resolve(message);
+      return false;
     });
   }
 

@@ -205,6 +205,25 @@ describe('live listeners', () => {
     stop();
   });
 
+  it('two listeners of one conversation on one socket each get every change (the server sends them together)', async () => {
+    const alice = await signedIn();
+    const bob = await signedIn();
+    const matchesId = await makeMatch(server.url, alice, bob);
+    const first = waitFor<DocumentSnapshot[]>(
+      (emit) => alice.documents.listenQuery(chat(matchesId), emit),
+      (docs) => docs.length === 2,
+    );
+    const second = waitFor<DocumentSnapshot[]>(
+      (emit) => alice.documents.listenQuery(chat(matchesId), emit),
+      (docs) => docs.length === 2,
+    );
+    await bob.documents.add('messages', message(bob.uid, alice.uid, matchesId, 'one', 1));
+    await bob.documents.add('messages', message(bob.uid, alice.uid, matchesId, 'two', 2));
+    expect(texts(await first)).toEqual(['two', 'one']);
+    expect(texts(await second)).toEqual(['two', 'one']);
+    expect(alice.live.socketsOpened).toBe(1);
+  });
+
   it('the socket follows sign-out and the next sign-in without reconnecting', async () => {
     const email = uniqueEmail();
     const me = adapters(server.url);

@@ -16,7 +16,7 @@ import { changeToWire, docToWire, parseQuery, snapshotToWire } from './wire.ts';
 
 export const LIVE_PATH = '/ws';
 const HEARTBEAT_MS = 30_000;
-/** Deliveries per turn of the event loop, so that requests are still answered during a large fan-out. */
+/** Messages taken per turn of the event loop, so that requests are still answered during a large fan-out. */
 const SENDS_PER_TURN = 128;
 const CLOSE_POLICY_VIOLATION = 1008;
 const CLOSE_TRY_AGAIN_LATER = 1013;
@@ -116,6 +116,7 @@ class LiveConnection {
  *                                        | {type:"removed", oldIndex, path}]} (applied in order)
  *           {type:"error", id, code, message} (the listener has ended) · {type:"protocol-error", message}
  *           {type:"refused", code, message} (then the socket closes: a limit was reached)
+ *   A frame holds one message, or a JSON array of messages (several sent together), in order.
  *
  * Writes are applied to the live results after the write has returned, and only to the results
  * whose equality filters the written document meets; deliveries go out a slice at a time. A socket
@@ -526,14 +527,27 @@ export class LiveHub {
   }
 
   private readonly drain = (): void => {
-    let sent = 0;
-    while (this.outboxHead < this.outbox.length && sent < SENDS_PER_TURN) {
+    // What one turn sends to one socket goes as one frame: a socket holding many listeners of
+    // one conversation costs one write per turn, not one per listener.
+    const frames = new Map<LiveConnection, string[]>();
+    let taken = 0;
+    while (this.outboxHead < this.outbox.length && taken < SENDS_PER_TURN) {
       const entry = this.outbox[this.outboxHead];
       this.outbox[this.outboxHead] = undefined;
       this.outboxHead++;
-      if (entry) this.transmit(entry);
-      sent++;
+      taken++;
+      if (!entry) continue;
+      if ('closeReason' in entry) {
+        this.transmit(entry.connection, frames.get(entry.connection) ?? []);
+        frames.delete(entry.connection);
+        this.closeSocket(entry.connection, entry.closeReason);
+        continue;
+      }
+      const texts = frames.get(entry.connection);
+      if (texts) texts.push(entry.text);
+      else frames.set(entry.connection, [entry.text]);
     }
+    for (const [connection, texts] of frames) this.transmit(connection, texts);
     if (this.outboxHead < this.outbox.length) {
       setImmediate(this.drain);
       return;
@@ -543,22 +557,25 @@ export class LiveHub {
     this.draining = false;
   };
 
-  private transmit(entry: Outgoing): void {
-    const { connection } = entry;
+  /** Sends messages in one frame: the message itself, or a JSON array of them in order. */
+  private transmit(connection: LiveConnection, texts: readonly string[]): void {
     const { socket } = connection;
-    if (connection.closed || socket.readyState !== socket.OPEN) return;
-    if ('closeReason' in entry) {
-      connection.closed = true;
-      socket.close(CLOSE_POLICY_VIOLATION, entry.closeReason);
-      return;
-    }
-    if (socket.bufferedAmount + entry.text.length > this.settings.maxBufferedBytes) {
+    if (texts.length === 0 || connection.closed || socket.readyState !== socket.OPEN) return;
+    const frame = texts.length === 1 ? (texts[0] as string) : `[${texts.join(',')}]`;
+    if (socket.bufferedAmount + frame.length > this.settings.maxBufferedBytes) {
       // A client that does not read would otherwise hold ever more memory here.
       this.log.warn({ buffered: socket.bufferedAmount }, 'live connection too slow to keep up: dropped');
       connection.closed = true;
       socket.terminate();
       return;
     }
-    socket.send(entry.text);
+    socket.send(frame);
+  }
+
+  private closeSocket(connection: LiveConnection, reason: string): void {
+    const { socket } = connection;
+    if (connection.closed || socket.readyState !== socket.OPEN) return;
+    connection.closed = true;
+    socket.close(CLOSE_POLICY_VIOLATION, reason);
   }
 }

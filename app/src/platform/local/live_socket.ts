@@ -163,15 +163,22 @@ export class LiveSocket {
   }
 
   private receive(data: unknown): void {
-    let message: { type?: string; id?: string; code?: string; message?: string } & Omit<
-      Partial<LiveResult>,
-      'type'
-    >;
+    let parsed: unknown;
     try {
-      message = JSON.parse(String(data));
+      parsed = JSON.parse(String(data));
     } catch {
       return;
     }
+    // A frame holds one message, or a list of messages sent together.
+    for (const message of Array.isArray(parsed) ? parsed : [parsed]) this.handle(message);
+  }
+
+  private handle(
+    message: { type?: string; id?: string; code?: string; message?: string } & Omit<
+      Partial<LiveResult>,
+      'type'
+    >,
+  ): void {
     if ((message.type === 'snapshot' || message.type === 'changes') && message.id) {
       this.listeners.get(message.id)?.onResult(message as LiveResult);
     } else if (message.type === 'refused') {
