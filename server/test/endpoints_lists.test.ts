@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { DECIDED_IN_CODE, rankOf } from '../src/endpoints/profile_pool.ts';
-import { publicUser } from '../src/endpoints/public_user.ts';
+import { publicUser, shownName, smallPhotos } from '../src/endpoints/public_user.ts';
 import { api, finished, type Person, person } from './endpoint_support.ts';
 import { type Running, startServer, tempDir } from './support.ts';
 
@@ -141,6 +141,42 @@ describe('list answers', () => {
         'http://phone.test:9999',
       ),
     );
+  });
+
+  test('the feed names each author as their document says, finished profile or not', async () => {
+    const finishedAuthor = pool[7] as Person;
+    const unfinished = await person(running, {
+      name: 'Not yet',
+      photos: [],
+      photo_url: 'https://pictures.example/me.jpg',
+    });
+    const posts = running.server.community.posts;
+    for (const author of [finishedAuthor, unfinished]) {
+      posts.add({
+        authorUid: author.uid,
+        imageUrl: '',
+        optimizedUrl: '',
+        caption: `by ${author.uid}`,
+        blur: null,
+      });
+    }
+    const reader = await person(running, finished('Woman', 'Men'));
+    for (const base of [running.url, 'http://phone.test:9999']) {
+      const answer =
+        base === running.url
+          ? (await api<Record<string, unknown>[]>(running, reader, 'GET', '/api/posts')).body
+          : ((await getVia('phone.test:9999', '/api/posts', reader.token)).body as Record<string, unknown>[]);
+      for (const author of [finishedAuthor, unfinished]) {
+        const post = answer.find((p) => p.userId === author.uid);
+        const [doc] = expected([author.uid], base);
+        assert.deepEqual(post?.userDoc, doc);
+        const data = running.server.documents.get('users', author.uid)?.data;
+        assert.equal(post?.userName, shownName(data));
+        assert.equal(post?.userPrimaryPhotoUrl, smallPhotos(data, base)[0] ?? '');
+      }
+      // A new visit for the next address.
+      running.clock.advance(11 * 60 * 1000);
+    }
   });
 
   test('user objects missing from the profile rows are made from the documents, and filled in again on start', async () => {

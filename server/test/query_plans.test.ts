@@ -2,7 +2,13 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { LIKED_ME_SQL, MATCHES_SQL } from '../src/endpoints/match_store.ts';
 import { FEED_PAGE_SQL, LIKED_POSTS_SQL } from '../src/endpoints/post_store.ts';
-import { CANDIDATE_PAIRS, CANDIDATE_SQL, DECIDED_SQL, POOL_SQL } from '../src/endpoints/profile_pool.ts';
+import {
+  CANDIDATE_PAIRS,
+  CANDIDATE_SQL,
+  CARDS_SQL,
+  DECIDED_SQL,
+  POOL_SQL,
+} from '../src/endpoints/profile_pool.ts';
 import { USERS_BY_ID_SQL } from '../src/endpoints/user_docs.ts';
 import { type Running, startServer } from './support.ts';
 
@@ -28,6 +34,7 @@ test('the per-request queries search indexes and never scan a whole table', () =
     ['the pool', POOL_SQL, { ...pairs, limit: 40 }, /profiles_pool/],
     ['candidates, each one checked', CANDIDATE_SQL, { ...pairs, me: 'u', limit: 30 }, /profiles_pool/],
     ['whom the caller decided about', DECIDED_SQL, { me: 'u', cap: 101 }, /user_likes/],
+    ['user objects of an answer', CARDS_SQL, { uids: '["a","b"]' }, /profiles/],
     ['who liked me', LIKED_ME_SQL, { me: 'u', limit: 200 }, /user_likes_liked/],
     ['matches', MATCHES_SQL, { me: 'u', limit: 200 }, /match_members_uid/],
     ['feed page', FEED_PAGE_SQL, { before: 1e15, limit: 10 }, /INTEGER PRIMARY KEY/],

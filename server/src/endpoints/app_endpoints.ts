@@ -148,10 +148,23 @@ export class AppEndpoints {
   feed(caller: Caller, base: string) {
     const { feedPageSize, feedQuietMs } = this.community.settings;
     const page = this.community.posts.nextPage(caller.uid, feedPageSize, feedQuietMs);
-    const authors = this.community.users.getMany(page.posts.map((post) => post.author_uid));
+    const authors = this.authorsOf(page.posts.map((post) => post.author_uid));
     return page.posts.map((post) =>
       this.postAnswer(post, authors.get(post.author_uid), page.liked.has(post.seq), base),
     );
+  }
+
+  /**
+   * What the answers show of these people: the stored user object of a finished profile (the
+   * same fields, read faster than the document), the document for anyone else.
+   */
+  private authorsOf(uids: readonly string[]): Map<string, DocData> {
+    const found = new Map<string, DocData>();
+    for (const [uid, { card }] of this.community.pool.cards(uids))
+      found.set(uid, JSON.parse(card) as DocData);
+    const rest = uids.filter((uid) => !found.has(uid));
+    for (const [uid, data] of this.community.users.getMany(rest)) found.set(uid, data);
+    return found;
   }
 
   likePost(caller: Caller, postId: string, base: string) {

@@ -62,6 +62,11 @@ export const POOL_SQL = poolWalk(false);
 /** The same walk leaving out, person by person, the caller and whom they liked, passed or matched. */
 export const CANDIDATE_SQL = poolWalk(true);
 
+/** The user objects of these finished profiles (uids as a JSON array). */
+export const CARDS_SQL = `
+  SELECT uid, card, card_base AS base FROM profiles
+  WHERE uid IN (SELECT value FROM json_each(@uids)) AND card IS NOT NULL`;
+
 /** Whom the caller has liked, passed or matched (at most one more than DECIDED_IN_CODE). */
 export const DECIDED_SQL = `
   SELECT liked FROM user_likes WHERE liker = @me
@@ -80,6 +85,7 @@ export class ProfilePool {
   private readonly candidates;
   private readonly pool;
   private readonly decided;
+  private readonly cardsOf;
 
   constructor(
     private readonly db: Database,
@@ -95,6 +101,7 @@ export class ProfilePool {
     this.candidates = db.prepare(CANDIDATE_SQL);
     this.pool = db.prepare(POOL_SQL);
     this.decided = db.prepare(DECIDED_SQL).pluck();
+    this.cardsOf = db.prepare(CARDS_SQL);
     documents.onChange((change) => this.follow(change));
     this.backfill();
   }
@@ -128,6 +135,16 @@ export class ProfilePool {
     const left = new Set(decided).add(uid);
     const walked = this.pool.all({ ...params, limit: limit + left.size }) as UserCard[];
     return walked.filter((entry) => !left.has(entry.uid)).slice(0, limit);
+  }
+
+  /** The stored user objects of those of these people who have a finished profile, by uid. */
+  cards(uids: readonly string[]): Map<string, UserCard> {
+    const found = new Map<string, UserCard>();
+    if (uids.length === 0) return found;
+    for (const row of this.cardsOf.all({ uids: JSON.stringify([...new Set(uids)]) }) as UserCard[]) {
+      found.set(row.uid, row);
+    }
+    return found;
   }
 
   private follow(change: DocumentChange): void {
