@@ -6,6 +6,7 @@ import { IdentityService } from './auth/identity_service.ts';
 import { loadOrCreateSigningKeys } from './auth/keys.ts';
 import { registerProviderPages } from './auth/provider_pages.ts';
 import type { RedirectPolicy } from './auth/redirects.ts';
+import { startCheckpoints } from './db/checkpoints.ts';
 import { type Database, openDatabase } from './db/database.ts';
 import { registerDocumentRoutes } from './documents/document_routes.ts';
 import { LIVE_PATH, LiveHub } from './documents/live_hub.ts';
@@ -96,6 +97,7 @@ export async function buildServer(
     forceCloseConnections: true,
   });
 
+  const checkpoints = startCheckpoints(db, app.log);
   const identity = new IdentityService(db, keys, settings.clock);
   const callers = new CallerResolver(identity);
   const documents = new DocumentStore(db, settings.clock, (error) =>
@@ -223,6 +225,7 @@ export async function buildServer(
       live.close();
       push.close();
       await app.close();
+      await checkpoints.stop();
       db.close();
     },
   };
