@@ -103,9 +103,15 @@ test('two matched people chat live; a text queues a push for the other, a photo 
       { name: 'Ana', image: undefined, matchesId, sendeeId: ana.uid },
     );
     assert.deepEqual(outbox(ana.uid), []);
-    const sent = (await events(stack, { uid: ana.uid })).filter(
-      (e) => e.id > anaStart && e.name !== 'screen_view',
-    );
+    // The app sends its events in batches: the last ones may still be on their way when Ben
+    // already has the message.
+    let sent: Awaited<ReturnType<typeof events>> = [];
+    for (let attempt = 0; attempt < 50 && sent.length < 4; attempt++) {
+      if (attempt > 0) await new Promise((resolve) => setTimeout(resolve, 100));
+      sent = (await events(stack, { uid: ana.uid })).filter(
+        (e) => e.id > anaStart && e.name !== 'screen_view',
+      );
+    }
     assert.deepEqual(
       sent.map((e) => e.name),
       [
