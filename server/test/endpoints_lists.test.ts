@@ -64,7 +64,7 @@ describe('list answers', () => {
     });
   });
 
-  test('the deck: the first 30 by rank, each the person’s user object, links as the caller reached the server', async () => {
+  test('the deck: the first 30 by rank, each the person’s user object, links from the public address whatever the Host', async () => {
     const first30 = byRank(pool).slice(0, 30);
     const answer = await api<User[]>(running, me, 'GET', '/api/users/candidates');
     assert.equal(answer.status, 200);
@@ -72,12 +72,13 @@ describe('list answers', () => {
     assert.equal(answer.headers.get('cache-control'), 'no-store');
     assert.deepEqual(answer.body, expected(first30, running.url));
 
+    // Another Host header changes no link: they name the server's public address.
     const phone = await getVia('phone.test:9999', '/api/users/candidates', me.token);
-    assert.deepEqual(phone.body, expected(first30, 'http://phone.test:9999'));
+    assert.deepEqual(phone.body, expected(first30, running.url));
     const rebased = (phone.body as User[]).find((u) => u.uid === pool[0]?.uid);
     if (rebased) {
       assert.deepEqual(rebased.photos, [
-        `http://phone.test:9999/files/users/${pool[0]?.uid}/uploads/a.png?token=abc`,
+        `${running.url}/files/users/${pool[0]?.uid}/uploads/a.png?token=abc`,
         'https://pictures.example/b.jpg',
       ]);
     }
@@ -138,7 +139,7 @@ describe('list answers', () => {
       phone.body,
       expected(
         [...likers].reverse().map((p) => p.uid),
-        'http://phone.test:9999',
+        running.url,
       ),
     );
   });
@@ -168,11 +169,12 @@ describe('list answers', () => {
           : ((await getVia('phone.test:9999', '/api/posts', reader.token)).body as Record<string, unknown>[]);
       for (const author of [finishedAuthor, unfinished]) {
         const post = answer.find((p) => p.userId === author.uid);
-        const [doc] = expected([author.uid], base);
+        // Whatever address the reader used, links name the public one.
+        const [doc] = expected([author.uid], running.url);
         assert.deepEqual(post?.userDoc, doc);
         const data = running.server.documents.get('users', author.uid)?.data;
         assert.equal(post?.userName, shownName(data));
-        assert.equal(post?.userPrimaryPhotoUrl, smallPhotos(data, base)[0] ?? '');
+        assert.equal(post?.userPrimaryPhotoUrl, smallPhotos(data, running.url)[0] ?? '');
       }
       // A new visit for the next address.
       running.clock.advance(11 * 60 * 1000);
