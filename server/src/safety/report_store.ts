@@ -3,14 +3,7 @@ import type { Database } from '../db/database.ts';
 import type { Clock } from '../settings.ts';
 
 /** Why a person is reported; "other" needs the reporter's own words. */
-export const REPORT_REASONS = [
-  'fake_profile',
-  'scam',
-  'harassment',
-  'underage',
-  'illegal',
-  'other',
-] as const;
+export const REPORT_REASONS = ['fake_profile', 'scam', 'harassment', 'underage', 'illegal', 'other'] as const;
 export type ReportReason = (typeof REPORT_REASONS)[number];
 
 /** One message of the reported conversation, as it stood when the report was made. */

@@ -22,7 +22,7 @@ export const BLOCKED_BY_SQL = `
   LIMIT @limit`;
 
 /** Pushes still waiting for `recipient` that `sender`'s messages queued. */
-const PENDING_FROM_SQL = `
+export const PENDING_FROM_SQL = `
   DELETE FROM push_outbox
   WHERE recipient_uid = @recipient AND sent_at IS NULL
     AND json_extract(json_extract(data, '$.parameterData'), '$.sendeeId') = @sender`;
@@ -57,6 +57,9 @@ export class SafetyStore {
            ended_by = excluded.ended_by, reason = excluded.reason, ended_at = excluded.ended_at`,
       ),
       dropPending: db.prepare(PENDING_FROM_SQL),
+      endedOfPair: db
+        .prepare('SELECT match_id FROM ended_matches WHERE low_uid = ? AND high_uid = ?')
+        .pluck(),
     };
   }
 
@@ -80,10 +83,21 @@ export class SafetyStore {
       this.statements.block.run(blocker, blocked, now);
       const matchId = this.statements.matchOfPair.get(...order(blocker, blocked)) as string | undefined;
       if (matchId) this.endMatch(matchId, blocker, 'block');
-      this.statements.dropPending.run({ recipient: blocked, sender: blocker });
-      this.statements.dropPending.run({ recipient: blocker, sender: blocked });
+      else this.dropPendingBetween(blocker, blocked);
       return { endedMatchId: matchId ?? null };
     })();
+  }
+
+  /**
+   * Whether `matchId` is the conversation of the two: their match now, or the one they had
+   * before it ended.
+   */
+  isConversationOf(matchId: string, a: string, b: string): boolean {
+    const pair = order(a, b);
+    return (
+      this.statements.matchOfPair.get(...pair) === matchId ||
+      this.statements.endedOfPair.get(...pair) === matchId
+    );
   }
 
   /** True when there was a block to lift. */
@@ -96,9 +110,16 @@ export class SafetyStore {
     return this.statements.blockedBy.all({ me: uid, limit }) as BlockListing[];
   }
 
+  /** Drops the pushes still waiting that either of the two queued for the other. */
+  private dropPendingBetween(a: string, b: string): void {
+    this.statements.dropPending.run({ recipient: b, sender: a });
+    this.statements.dropPending.run({ recipient: a, sender: b });
+  }
+
   /**
-   * Ends a match for both people: it leaves both matches lists and its conversation takes no new
-   * message (the messages already written stay). Returns false when `by` is not one of its two
+   * Ends a match for both people: it leaves both matches lists, its conversation takes no new
+   * message (the messages already written stay, as evidence a report may need) and the pushes
+   * still waiting between the two are dropped. Returns false when `by` is not one of its two
    * people or there is no such match.
    */
   endMatch(matchId: string, by: string, reason: EndReason): boolean {
@@ -116,6 +137,7 @@ export class SafetyStore {
         reason,
         this.clock().getTime(),
       );
+      this.dropPendingBetween(match.low_uid, match.high_uid);
       return true;
     })();
   }
