@@ -109,3 +109,17 @@ export type EndpointName =
   | 'GetListOfMatchesCall'
   | 'CheckUserCall'
   | 'CheckIfNewUserCall';
+
+/** Where the safety actions go: `<base>/safety/…` and `<base>/matches/unmatch`. */
+const safetyBase = process.env.EXPO_PUBLIC_OVRA_SAFETY_URL || `${localServicesUrl}/api`;
+
+/** URL of each safety action (block, unblock, the blocked list, report, unmatch). */
+export const safetyEndpoints: Record<SafetyEndpointName, string> = {
+  block: `${safetyBase}/safety/block`,
+  unblock: `${safetyBase}/safety/unblock`,
+  blocked: `${safetyBase}/safety/blocked`,
+  report: `${safetyBase}/safety/report`,
+  unmatch: `${safetyBase}/matches/unmatch`,
+};
+
+export type SafetyEndpointName = 'block' | 'unblock' | 'blocked' | 'report' | 'unmatch';
