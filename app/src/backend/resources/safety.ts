@@ -1,6 +1,7 @@
 // Keeping people safe from each other: reporting a person, blocking and
 // unblocking them, the list of people one blocked, and ending a match. The
 // server enforces what each means; this module only asks and decodes.
+import { useSyncExternalStore } from 'react';
 import {
   BlockUserCall,
   GetBlockedUsersCall,
@@ -52,8 +53,32 @@ export async function reportPerson(report: Report): Promise<CallResult> {
   );
 }
 
+// Counts the blocks and unmatches made here, so that lists already on screen
+// (the matches of a covered page) ask again rather than show someone gone.
+let revision = 0;
+const revisionListeners = new Set<() => void>();
+
+function changed(result: CallResult): CallResult {
+  if (result.succeeded) {
+    revision += 1;
+    for (const listener of revisionListeners) listener();
+  }
+  return result;
+}
+
+/** The number of blocks and unmatches so far; a component using it redraws on each. */
+export function useSafetyRevision(): number {
+  return useSyncExternalStore(
+    (listener) => {
+      revisionListeners.add(listener);
+      return () => revisionListeners.delete(listener);
+    },
+    () => revision,
+  );
+}
+
 export async function blockPerson(uid: string): Promise<CallResult> {
-  return callResult(await BlockUserCall.call({ userId: uid }));
+  return changed(callResult(await BlockUserCall.call({ userId: uid })));
 }
 
 export async function unblockPerson(uid: string): Promise<CallResult> {
@@ -62,7 +87,7 @@ export async function unblockPerson(uid: string): Promise<CallResult> {
 
 /** Ends a match for both people; its conversation takes no more messages. */
 export async function unmatch(matchId: string): Promise<CallResult> {
-  return callResult(await UnmatchCall.call({ matchId }));
+  return changed(callResult(await UnmatchCall.call({ matchId })));
 }
 
 /** Someone the signed-in person blocked. */
