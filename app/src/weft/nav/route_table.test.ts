@@ -85,15 +85,6 @@ describe('route table', () => {
     ).toEqual(expected);
   });
 
-  it('gives every child route a screen module of its own, with a default export; the root has none', async () => {
-    expect(initialRoute.screen).toBeUndefined();
-    for (const r of childRoutes) {
-      expect(typeof r.screen).toBe('function');
-    }
-    const v2 = await route('OnBoarding_v2').screen?.();
-    expect(typeof v2?.default).toBe('function');
-  });
-
   it('requires sign-in and loads parameters asynchronously for no route', () => {
     for (const r of allRoutes) {
       expect(r.requireAuth).toBe(false);

@@ -6,6 +6,7 @@ import * as Font from 'expo-font';
 import type { Subscription } from 'rxjs';
 import { type ClockedServer, startClockedServer } from '../../../../../test/support/clocked_server';
 import { adapters, disposeAll, nodeFetch, uniqueEmail } from '../../../../../test/support/local_adapters';
+import { frameAppPage, installAppScreens } from '../../../../app_pages';
 import { currentJwtToken } from '../../../../auth/firebase_auth/auth_util';
 import {
   authManager,
@@ -106,7 +107,8 @@ async function saveName(name: string): Promise<void> {
 async function openProfile(): Promise<VxRouter> {
   const notifier = new AppStateNotifier();
   const router = createRouter(notifier);
-  render(<VxRouterView router={router} title="International Dating" />);
+  installAppScreens();
+  render(<VxRouterView router={router} title="International Dating" framePage={frameAppPage} />);
   act(() => {
     notifier.update(currentUser() ?? new OvraFirebaseUser(null));
     notifier.stopShowingSplashImage();
