@@ -12,8 +12,8 @@ import {
 } from 'react';
 import { readParamValues } from './route_params';
 import type { ScreenLoader, VxRouteDef } from './route_table';
-import type { VxParameters } from './serialization_util';
 import { Splash } from './splash';
+import type { VxParameters } from './vx_parameters';
 
 type AnyScreen = ComponentType<Record<string, unknown>>;
 

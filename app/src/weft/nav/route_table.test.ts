@@ -3,7 +3,7 @@ import { ERROR_ROUTE_NAME, locationOfState, screensConfig, stateOfLocation } fro
 import { pushParameterData, readParamValues } from './route_params';
 import { allRoutes, childRoutes, initialRoute, routeByName, type VxRouteDef } from './route_table';
 import { EXTRA_PARAM, routerStateOf } from './router_state';
-import { VxParameters } from './serialization_util';
+import { VxParameters } from './vx_parameters';
 
 const onboarding = ['nationality', 'gender', 'wantToDate', 'lookingFor', 'firstname'];
 

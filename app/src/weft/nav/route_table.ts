@@ -3,7 +3,7 @@
 // table; the shell installs the screen of each route (route_screen.tsx).
 import type { ComponentType } from 'react';
 import type { DocumentReference } from '../../platform/ports';
-import type { AsyncParamLoader } from './serialization_util';
+import type { AsyncParamLoader } from './vx_parameters';
 
 /** How a route reads one parameter from its text form. */
 export type ParamKind = 'text' | 'textList' | 'bool' | 'json' | 'reference';

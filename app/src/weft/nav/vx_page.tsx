@@ -10,8 +10,8 @@ import { RouteScreen, screenElement } from './route_screen';
 import { initialRoute, routeByName, type VxRouteDef } from './route_table';
 import { PageFrameContext, useRouterRefresh, useVxRouter } from './router_context';
 import { routerStateOf } from './router_state';
-import { VxParameters } from './serialization_util';
 import { Splash } from './splash';
+import { VxParameters } from './vx_parameters';
 
 export interface PageRoute {
   key?: string;
