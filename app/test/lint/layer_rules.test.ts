@@ -131,11 +131,22 @@ const PROBES: Probe[] = [
     refused: ["import { settings } from '../../app/src/platform/config';", "import '@ovra/app';"],
     allowed: ["import { ENDPOINT_PATHS } from '@ovra/protocol';", "import { buildApp } from './app.ts';"],
   },
+  {
+    folder: 'protocol/src',
+    ending: '.ts',
+    refused: [
+      "import { settings } from '../../app/src/platform/config';",
+      "import { buildApp } from '../../server/src/app.ts';",
+    ],
+    allowed: ["import { z } from 'zod';"],
+  },
 ];
 
 describe('the layer rules of the linter', () => {
   const probeName = `zz_layer_probe_${process.pid}`;
-  const files = PROBES.map((probe, index) => join(root, probe.folder, `${probeName}_${index}${probe.ending}`));
+  const files = PROBES.map((probe, index) =>
+    join(root, probe.folder, `${probeName}_${index}${probe.ending}`),
+  );
 
   beforeAll(() => {
     PROBES.forEach((probe, index) => {

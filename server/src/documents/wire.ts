@@ -1,3 +1,4 @@
+import type { WireSnapshot } from '@ovra/protocol';
 import { z } from 'zod';
 import { badRequest } from '../http/errors.ts';
 import { parseInput } from '../http/validation.ts';
@@ -41,11 +42,7 @@ export function parseData(input: unknown): DocData {
   return tagged(() => decodeData(input));
 }
 
-export interface WireSnapshot {
-  path: string;
-  exists: boolean;
-  data: Record<string, unknown> | null;
-}
+export type { WireSnapshot };
 
 export function snapshotToWire(snapshot: Snapshot): WireSnapshot {
   return {

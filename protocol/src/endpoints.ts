@@ -1,4 +1,4 @@
-/** Where each of the app's call classes reaches this server. */
+/** Where each of the app's call classes reaches the backend endpoints. */
 export const ENDPOINT_PATHS = {
   UpdateUserProfileCall: { method: 'POST', path: '/api/profile' },
   AddPostCall: { method: 'POST', path: '/api/posts' },
@@ -16,9 +16,10 @@ export const ENDPOINT_PATHS = {
 
 export type EndpointName = keyof typeof ENDPOINT_PATHS;
 
+/** The services list every endpoint's address here (call class name → absolute URL). */
 export const DIRECTORY_PATH = '/api/endpoints';
 
-/** Each call class name with its absolute URL on the server at `base`. */
+/** Each call class name with its absolute URL on the services at `base`. */
 export function endpointDirectory(base: string): Record<EndpointName, string> {
   return Object.fromEntries(
     Object.entries(ENDPOINT_PATHS).map(([name, { path }]) => [name, `${base}${path}`]),
