@@ -19,9 +19,8 @@ import { TextWidthBox } from './text_width_box';
 import { type AsyncAction, useLoadingAction } from './use_loading_action';
 import { useTapOrDoubleTap } from './use_tap_or_double_tap';
 
-export { type EdgeInsets, insetsAll, insetsSTEB, insetsSymmetric } from './edge_insets';
-export { foregroundColor, withoutColor } from './text_style_util';
-export { TextWidthBox } from './text_width_box';
+export { type EdgeInsets, insetsSTEB } from './edge_insets';
+export { withoutColor } from './text_style_util';
 
 export interface CornerRadii {
   readonly topLeft: number;

@@ -12,9 +12,8 @@ import { LocalDocuments } from './local_documents';
 import { LocalFiles } from './local_files';
 import type { ProviderDialog } from './provider_dialog';
 
-export { LocalServiceError } from './http_client';
 export { LocalAuth, SESSION_KEY } from './local_auth';
-export type { ProviderDialog, ProviderDialogRequest } from './provider_dialog';
+export type { ProviderDialog } from './provider_dialog';
 
 export interface LocalPlatformOptions {
   /** Where the session is kept; the device's preference store unless given. */

@@ -191,8 +191,3 @@ const byName = new Map<string, VxRouteDef>(pageRoutes.map((r) => [r.name, r]));
 export function routeByName(name: string): VxRouteDef | undefined {
   return byName.get(name);
 }
-
-/** The location of a route: "/" followed by its path. */
-export function routeLocation(def: VxRouteDef): string {
-  return `/${def.path}`;
-}
