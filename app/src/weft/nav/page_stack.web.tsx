@@ -16,6 +16,7 @@ import {
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { a } from '../weft_theme';
 import { LIVE_PAGES_BELOW_TOP } from './vx_page';
 
 type PageStackProps = DefaultNavigatorOptions<
@@ -41,7 +42,7 @@ function WebPageStack(props: PageStackProps) {
   });
   return (
     <NavigationContent>
-      <View style={styles.fill}>
+      <View style={a.flex_1}>
         {state.routes.map((route, index) => {
           if (state.index - index > LIVE_PAGES_BELOW_TOP) return null;
           const descriptor = descriptors[route.key];
@@ -77,7 +78,7 @@ const Scene = memo(
     const { descriptor, shown, contentStyle } = props;
     return (
       <View style={[StyleSheet.absoluteFill, { display: shown ? 'flex' : 'none' }]}>
-        <View style={[styles.fill, contentStyle]}>{descriptor.render()}</View>
+        <View style={[a.flex_1, contentStyle]}>{descriptor.render()}</View>
       </View>
     );
   },
@@ -90,7 +91,3 @@ const Scene = memo(
 export function createPageStack() {
   return createNavigatorFactory(WebPageStack)();
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

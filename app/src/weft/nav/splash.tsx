@@ -1,6 +1,7 @@
 // The start-up splash: the app's image on white, scaled to fit.
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
+import { color } from '../weft_theme';
 import { hideBootSplash } from './boot_splash';
 
 const splashImage = require('../../../assets/images/ovra..png');
@@ -23,6 +24,6 @@ export function Splash() {
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, backgroundColor: '#ffffff' },
+  area: { flex: 1, backgroundColor: color.white },
   image: { flex: 1, width: '100%', height: '100%' },
 });

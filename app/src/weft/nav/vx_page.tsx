@@ -3,7 +3,8 @@
 // frame the shell gives every page.
 import { useNavigationState } from '@react-navigation/native';
 import { useContext, useEffect, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
+import { a } from '../weft_theme';
 import type { AppStateNotifier } from './app_state_notifier';
 import { errorPageTarget } from './error_redirect';
 import { RouteScreen, screenElement } from './route_screen';
@@ -64,10 +65,10 @@ export function VxPage(props: { route: PageRoute }) {
   );
   if (!def) throw new Error(`No route named "${route.name}"`);
   if (router.notifier.loading) return <Splash />;
-  if (parked) return <View style={styles.fill} testID="parked-page" />;
+  if (parked) return <View style={a.flex_1} testID="parked-page" />;
   const screen =
     def === initialRoute ? (
-      <View style={styles.fill} testID="root-screen">
+      <View style={a.flex_1} testID="root-screen">
         {signInDependentScreen(router.notifier)}
       </View>
     ) : (
@@ -94,10 +95,6 @@ export function RouteErrorBuilder(props: { route: PageRoute }) {
     return () => cancelAnimationFrame(frame);
   }, [location, router]);
   if (router.notifier.loading) return <Splash />;
-  if (parked) return <View style={styles.fill} testID="parked-page" />;
+  if (parked) return <View style={a.flex_1} testID="parked-page" />;
   return frame(signInDependentScreen(router.notifier), 'error');
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

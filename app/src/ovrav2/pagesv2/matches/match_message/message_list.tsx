@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { currentUserUid } from '../../../../auth/firebase_auth/auth_util';
 import { useConversationMessages } from '../../../../backend/resources/messages';
 import { ProgressSpinner } from '../../../../weft/progress_spinner';
-import type { WeftTheme } from '../../../../weft/weft_theme';
+import { a, size, space, type WeftTheme } from '../../../../weft/weft_theme';
 import { EmptyListMatches } from '../../../componentsv2/empty_list_matches/empty_list_matches';
 import { MessageItem, messageSide } from './message_item';
 
@@ -23,7 +23,12 @@ export function MessageList(props: MessageListProps) {
   if (messages === null) {
     return (
       <View style={styles.centre}>
-        <ProgressSpinner size={50} strokeWidth={4} color={theme.primary} testID="chat-loading" />
+        <ProgressSpinner
+          size={size.spinner.page}
+          strokeWidth={size.spinner.stroke}
+          color={theme.primary}
+          testID="chat-loading"
+        />
       </View>
     );
   }
@@ -45,14 +50,13 @@ export function MessageList(props: MessageListProps) {
       )}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="never"
-      style={styles.fill}
+      style={a.flex_1}
       testID="chat-message-list"
     />
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { paddingVertical: 12 },
+  content: { paddingVertical: space[3] },
 });
