@@ -78,6 +78,7 @@ const PROBES: Probe[] = [
       "import { HostedPush } from '../../../platform/hosted/push_adapter';",
       "import { ENDPOINT_PATHS } from '@ovra/protocol/endpoints';",
       "export const sockets = require('../../../platform/local/live_socket');",
+      "import { setupPlatform } from '../../../platform/setup';",
     ],
     allowed: [
       "import { settings } from '../../../platform/config';",
