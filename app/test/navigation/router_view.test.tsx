@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as Font from 'expo-font';
-import { frameAppPage, installAppScreens } from '../../src/app_pages';
+import { frameAppPage, installAppScreens, routeScreens } from '../../src/app_pages';
 import { OvraFirebaseUser } from '../../src/auth/firebase_auth/firebase_user_provider';
 import { installPlatform, resetPlatform } from '../../src/platform';
 import { LocalizationsContext, loadLocalizations } from '../../src/weft/internationalization';
@@ -20,9 +20,19 @@ import { quietPush } from '../support/screens';
 
 // The router's behaviour on real screens that need no services: the login page at "/" (the
 // signed-in side is tested with Explore's own tests), the legal pages and the onboarding pages.
-beforeAll(() => {
+beforeAll(async () => {
   installAppScreens();
-  return Font.loadAsync(ovraIconFont);
+  // The screens' modules loaded up front: the waits below time the router, not a cold load
+  // of a screen's code on a busy machine.
+  const used = [
+    'LoginV2',
+    'TermsAndCondition',
+    'PrivacyPolicy',
+    'OnBoarding_1',
+    'OnBoarding_2',
+    'OnBoarding_v2',
+  ] as const;
+  await Promise.all([Font.loadAsync(ovraIconFont), ...used.map((name) => routeScreens[name]())]);
 });
 
 beforeEach(() => {
