@@ -1,6 +1,6 @@
 import { DIRECTORY_PATH, ENDPOINT_PATHS, type EndpointName, endpointDirectory } from '@ovra/protocol';
 import { ANSWERS, directoryAnswer } from '@ovra/protocol/answers';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 import type { CallerResolver } from '../auth/bearer.ts';
 import { checkedAnswer } from '../http/answer_check.ts';
@@ -17,6 +17,15 @@ import {
   pushBody,
   userLikeBody,
 } from './request_bodies.ts';
+import type { JsonText } from './user_cards.ts';
+
+/**
+ * An answer already written out as JSON goes as it is, with the type every JSON answer has.
+ * Text skips the route's serializer, so its declared shape is held by the answer tests.
+ */
+function sendText(reply: FastifyReply, answer: JsonText): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(answer.text);
+}
 
 /** Registers the app's twelve endpoints and their directory. Every endpoint needs a valid bearer token. */
 export function registerAppEndpoints(
@@ -83,14 +92,14 @@ export function registerAppEndpoints(
       return endpoints.feed(caller, baseOf(request));
     });
 
-    api.get(paths.GetUsersListCall.path, answerOf('GetUsersListCall'), async (request) => {
+    api.get(paths.GetUsersListCall.path, answerOf('GetUsersListCall'), async (request, reply) => {
       const caller = await callers.required(request);
-      return endpoints.candidates(caller, baseOf(request));
+      return sendText(reply, endpoints.candidates(caller, baseOf(request)));
     });
 
-    api.get(paths.GetUsersWhoLikeCall.path, answerOf('GetUsersWhoLikeCall'), async (request) => {
+    api.get(paths.GetUsersWhoLikeCall.path, answerOf('GetUsersWhoLikeCall'), async (request, reply) => {
       const caller = await callers.required(request);
-      return endpoints.likedMe(caller, baseOf(request));
+      return sendText(reply, endpoints.likedMe(caller, baseOf(request)));
     });
 
     api.get(paths.GetListOfMatchesCall.path, answerOf('GetListOfMatchesCall'), async (request) => {
