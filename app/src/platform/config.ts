@@ -1,6 +1,6 @@
 // Build-time settings. Expo inlines EXPO_PUBLIC_* variables into the bundle,
 // so no address is written into screens.
-import { ENDPOINT_PATHS, type EndpointName } from '@ovra/protocol';
+import { ENDPOINT_PATHS, type EndpointName, PLACES_PATH } from '@ovra/protocol';
 
 export type { EndpointName };
 
@@ -53,7 +53,9 @@ export const settings = {
   places: {
     baseUrl:
       process.env.EXPO_PUBLIC_OVRA_PLACES_URL ||
-      (backend === 'hosted' ? 'https://maps.googleapis.com/maps/api/place' : `${localServicesUrl}/v1/places`),
+      (backend === 'hosted'
+        ? 'https://maps.googleapis.com/maps/api/place'
+        : `${localServicesUrl}${PLACES_PATH}`),
     key: process.env.EXPO_PUBLIC_OVRA_PLACES_KEY ?? (backend === 'hosted' ? '' : 'ovra-local-places'),
     /** SHA-1 of the Android signing certificate, for a key restricted to this app. */
     androidCertSha1: process.env.EXPO_PUBLIC_OVRA_ANDROID_CERT_SHA1 ?? '',

@@ -1,11 +1,10 @@
+import { DOCUMENTS_PREFIX, QUERY_PATH } from '@ovra/protocol';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { CallerResolver } from '../auth/bearer.ts';
 import { parseInput } from '../http/validation.ts';
 import type { ClientDocuments } from './client_documents.ts';
 import { docToWire, parseData, parseQuery, snapshotToWire } from './wire.ts';
-
-export const DOCUMENTS_PREFIX = '/v1/documents';
 
 const params = z.object({ collection: z.string(), id: z.string() });
 const collectionParams = z.object({ collection: z.string() });
@@ -55,7 +54,7 @@ export function registerDocumentRoutes(
     return { path: `${collection}/${id}`, id };
   });
 
-  app.post('/v1/query', async (request) => {
+  app.post(QUERY_PATH, async (request) => {
     const query = parseQuery(parseInput(z.object({ query: z.unknown() }), request.body).query);
     const docs = documents.query(await callers.optional(request), query);
     return { docs: docs.map(docToWire) };

@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
+import type { LiveClientMessage, LiveServerMessage, LiveTarget } from '@ovra/protocol';
 import { type RawData, type WebSocket, WebSocketServer } from 'ws';
 import { z } from 'zod';
 import type { IdentityService } from '../auth/identity_service.ts';
@@ -14,7 +15,6 @@ import type { DocumentChange, Query } from './store.ts';
 import type { DocData } from './values.ts';
 import { changeToWire, docToWire, parseQuery, snapshotToWire } from './wire.ts';
 
-export const LIVE_PATH = '/ws';
 const HEARTBEAT_MS = 30_000;
 /** Messages taken per turn of the event loop, so that requests are still answered during a large fan-out. */
 const SENDS_PER_TURN = 128;
@@ -32,7 +32,7 @@ const clientMessage = z.discriminatedUnion('type', [
     ]),
   }),
   z.object({ type: z.literal('unlisten'), id: z.string() }),
-]);
+]) satisfies z.ZodType<LiveClientMessage>;
 
 interface DocListener {
   kind: 'doc';
@@ -284,11 +284,7 @@ export class LiveHub {
     for (const listener of [...connection.listeners.values()]) this.attach(listener);
   }
 
-  private listen(
-    connection: LiveConnection,
-    id: string,
-    target: { kind: 'doc'; path: string } | { kind: 'query'; query?: unknown },
-  ): void {
+  private listen(connection: LiveConnection, id: string, target: LiveTarget): void {
     const replaced = connection.listeners.get(id);
     if (!replaced && connection.listeners.size >= this.settings.maxListenersPerSocket) {
       this.send(connection, {
@@ -509,7 +505,7 @@ export class LiveHub {
     else this.socketsPerPerson.delete(uid);
   }
 
-  private send(connection: LiveConnection, message: object): void {
+  private send(connection: LiveConnection, message: LiveServerMessage): void {
     this.enqueue(connection, JSON.stringify(message));
   }
 

@@ -1,4 +1,4 @@
-import type { WireSnapshot } from '@ovra/protocol';
+import type { WireChange, WireSnapshot } from '@ovra/protocol';
 import { z } from 'zod';
 import { badRequest } from '../http/errors.ts';
 import { parseInput } from '../http/validation.ts';
@@ -56,11 +56,6 @@ export function snapshotToWire(snapshot: Snapshot): WireSnapshot {
 export function docToWire(doc: StoredDoc): WireSnapshot {
   return { path: doc.path, exists: true, data: encodeData(doc.data) };
 }
-
-export type WireChange =
-  | { type: 'added'; newIndex: number; doc: WireSnapshot }
-  | { type: 'modified'; oldIndex: number; newIndex: number; doc: WireSnapshot }
-  | { type: 'removed'; oldIndex: number; path: string };
 
 export function changeToWire(change: ViewChange): WireChange {
   if (change.type === 'removed') return { type: 'removed', oldIndex: change.oldIndex, path: change.doc.path };

@@ -1,3 +1,4 @@
+import { FUNCTIONS_PREFIX } from '@ovra/protocol';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { CallerResolver } from '../auth/bearer.ts';
@@ -7,7 +8,6 @@ import { parseInput } from '../http/validation.ts';
 
 /** The one region the functions are deployed to; calls naming another find nothing. */
 export const FUNCTIONS_REGION = 'asia-southeast1';
-export const FUNCTIONS_PREFIX = '/v1/functions';
 
 export interface CallContext {
   /** null for a call without a (valid) identity token. */

@@ -1,7 +1,6 @@
+import { REMOTE_CONFIG_PATH } from '@ovra/protocol';
 import type { FastifyInstance } from 'fastify';
 import { RemoteConfigStore } from './remote_config_store.ts';
-
-export const REMOTE_CONFIG_PATH = '/v1/remote-config';
 
 /** The published values; no sign-in needed, as with the hosted service. */
 export function registerRemoteConfigRoutes(app: FastifyInstance, store: RemoteConfigStore): void {

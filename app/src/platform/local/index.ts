@@ -1,5 +1,6 @@
 // The adapters for the bundled local services. The device adapters (preferences and the rest)
 // are shared with the hosted build and come from platform/device.
+import { LIVE_PATH } from '@ovra/protocol';
 import { Platform as ReactNativePlatform } from 'react-native';
 import { createPreferencesAdapter } from '../device/preferences';
 import type { PreferencesPort } from '../ports';
@@ -56,7 +57,7 @@ function defaultProviderDialog(): ProviderDialog {
 }
 
 function liveUrl(baseUrl: string): string {
-  return `${baseUrl.replace(/\/+$/, '').replace(/^http/, 'ws')}/ws`;
+  return `${baseUrl.replace(/\/+$/, '').replace(/^http/, 'ws')}${LIVE_PATH}`;
 }
 
 export function createLocalPlatformPieces(

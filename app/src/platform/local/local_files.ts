@@ -1,4 +1,5 @@
 // FilesPort on the local services' file store.
+import { FILES_API_PREFIX } from '@ovra/protocol';
 import type { FilesPort } from '../ports';
 import type { HttpClient } from './http_client';
 import type { TokenSource } from './live_socket';
@@ -8,7 +9,7 @@ interface FileAnswer {
 }
 
 function filePath(path: string): string {
-  return `/v1/files/${path.split('/').map(encodeURIComponent).join('/')}`;
+  return `${FILES_API_PREFIX}/${path.split('/').map(encodeURIComponent).join('/')}`;
 }
 
 export class LocalFiles implements FilesPort {

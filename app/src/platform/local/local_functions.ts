@@ -1,4 +1,5 @@
 // FunctionsPort on the local services' callable functions.
+import { FUNCTIONS_PREFIX } from '@ovra/protocol';
 import { FunctionsError, type FunctionsPort } from '../ports';
 import { type HttpClient, LocalServiceError } from './http_client';
 import type { TokenSource } from './live_socket';
@@ -38,7 +39,7 @@ export class LocalFunctions implements FunctionsPort {
       const token = await this.tokens.getIdToken().catch(() => null);
       const answer = await this.http.request<CallAnswer | null>(
         'POST',
-        `/v1/functions/${encodeURIComponent(region)}/${encodeURIComponent(name)}`,
+        `${FUNCTIONS_PREFIX}/${encodeURIComponent(region)}/${encodeURIComponent(name)}`,
         { token, body: { data } },
       );
       return answer?.result ?? null;

@@ -3,6 +3,13 @@
 // notifications, and a tap reports the message to the app. The socket says who is signed in on
 // the device with that person's identity token: only their messages arrive, and only they can
 // have the token registered to them.
+import {
+  type DeliveredPush,
+  PUSH_PATH,
+  PUSH_PATHS,
+  type PushDeviceFrame,
+  type PushServerFrame,
+} from '@ovra/protocol';
 import type { PreferencesPort, PushMessage, PushPermission, PushPort, Unsubscribe } from '../ports';
 import type { HttpClient } from './http_client';
 import type { TokenSource, WebSocketFactory, WebSocketLike } from './live_socket';
@@ -11,21 +18,12 @@ import type { TokenSource, WebSocketFactory, WebSocketLike } from './live_socket
 export const DEVICE_TOKEN_KEY = 'ovra_push_device_token';
 /** Where it keeps its device key, which proves the installation and never leaves it otherwise. */
 export const DEVICE_KEY_KEY = 'ovra_push_device_key';
-export const PUSH_SOCKET_PATH = '/v1/push/ws';
 /** How long `getToken` waits for the socket to confirm who is signed in. */
 const HELLO_WAIT_MS = 5000;
 
 interface Installation {
   token: string;
   deviceKey: string;
-}
-
-/** A message as the local services deliver it. */
-export interface DeliveredPush {
-  messageId: string;
-  title: string;
-  body: string;
-  data: Record<string, string>;
 }
 
 /** A tapped notification: its data when the system kept it, else only its id. */
@@ -59,6 +57,12 @@ function withTimeout(work: Promise<void>, ms: number): Promise<void> {
 }
 
 const OPEN = 1;
+
+export type { DeliveredPush };
+
+function sendFrame(socket: WebSocketLike, frame: PushDeviceFrame): void {
+  socket.send(JSON.stringify(frame));
+}
 
 function isDelivered(value: unknown): value is DeliveredPush {
   const m = value as Partial<DeliveredPush> | null;
@@ -168,7 +172,7 @@ export class LocalPush implements PushPort {
   private issueDevice(): Promise<Installation> {
     this.issuing ??= (async () => {
       try {
-        const answer = await this.http.request<Installation>('POST', '/v1/push/token');
+        const answer = await this.http.request<Installation>('POST', PUSH_PATHS.token);
         await this.preferences.setItem(DEVICE_KEY_KEY, answer.deviceKey);
         await this.preferences.setItem(DEVICE_TOKEN_KEY, answer.token);
         return { token: answer.token, deviceKey: answer.deviceKey };
@@ -197,7 +201,7 @@ export class LocalPush implements PushPort {
       const [device, idToken] = await Promise.all([this.storedDevice(), this.tokens.getIdToken()]);
       // A message is only told to the person it was for, signed in on the device it was sent to.
       if (!device || !idToken) return null;
-      const answer = await this.http.request<{ message: DeliveredPush }>('POST', '/v1/push/opened', {
+      const answer = await this.http.request<{ message: DeliveredPush }>('POST', PUSH_PATHS.opened, {
         token: idToken,
         body: { token: device.token, messageId: tapped.messageId },
       });
@@ -250,7 +254,7 @@ export class LocalPush implements PushPort {
     this.sentIdToken = idToken;
     const answered = new Promise<void>((resolve) => this.helloWaiters.push(resolve));
     this.lastAnswer = answered;
-    socket.send(JSON.stringify({ type: 'hello', token: device.token, deviceKey: device.deviceKey, idToken }));
+    sendFrame(socket, { type: 'hello', token: device.token, deviceKey: device.deviceKey, idToken });
     return answered;
   }
 
@@ -262,7 +266,7 @@ export class LocalPush implements PushPort {
     this.opened = new Promise<void>((resolve) => {
       this.markOpened = resolve;
     });
-    const url = `${this.http.baseUrl.replace(/^http/, 'ws')}${PUSH_SOCKET_PATH}`;
+    const url = `${this.http.baseUrl.replace(/^http/, 'ws')}${PUSH_PATH}`;
     const socket = new this.options.WebSocket(url);
     this.socket = socket;
     socket.onopen = () => {
@@ -292,7 +296,7 @@ export class LocalPush implements PushPort {
   }
 
   private async receive(socket: WebSocketLike, raw: unknown): Promise<void> {
-    let frame: { type?: string; message?: unknown; code?: string };
+    let frame: PushServerFrame;
     try {
       frame = JSON.parse(String(raw));
     } catch {
@@ -314,8 +318,7 @@ export class LocalPush implements PushPort {
     } catch (error) {
       console.log(`Error showing a push message: ${String(error)}`);
     }
-    if (socket.readyState === OPEN)
-      socket.send(JSON.stringify({ type: 'ack', messageId: message.messageId }));
+    if (socket.readyState === OPEN) sendFrame(socket, { type: 'ack', messageId: message.messageId });
   }
 
   private scheduleReconnect(device: Installation): void {

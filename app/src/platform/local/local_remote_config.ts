@@ -1,5 +1,6 @@
 // RemoteConfigPort on the local services' published values. Fetched values take effect
 // on activation; a key the service does not publish keeps its default.
+import { REMOTE_CONFIG_PATH } from '@ovra/protocol';
 import type { RemoteConfigPort, RemoteConfigValue } from '../ports';
 import type { HttpClient } from './http_client';
 
@@ -59,7 +60,7 @@ export class LocalRemoteConfig implements RemoteConfigPort {
     });
     try {
       return await Promise.race([
-        this.http.request<ConfigAnswer | null>('GET', '/v1/remote-config'),
+        this.http.request<ConfigAnswer | null>('GET', REMOTE_CONFIG_PATH),
         deadline,
       ]);
     } finally {
