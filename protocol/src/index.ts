@@ -2,6 +2,21 @@
 // app bundles only these few tables and types; the answer schemas are in "@ovra/protocol/answers".
 export { DIRECTORY_PATH, ENDPOINT_PATHS, type EndpointName, endpointDirectory } from './endpoints.ts';
 export { ARTS_LABELS, INTEREST_LABELS, SPORTS_LABELS } from './interests.ts';
+export type {
+  AddedDocumentAnswer,
+  CallAnswer,
+  DocumentPathAnswer,
+  DoneAnswer,
+  FileAnswer,
+  OpenedPushAnswer,
+  PushInstallation,
+  QueryAnswer,
+  RemoteConfigAnswer,
+  SessionAnswer,
+  UserAnswer,
+  WireProviderProfile,
+  WireUser,
+} from './service_answers.ts';
 export {
   ANALYTICS_PATH,
   CALLBACK_PATH,

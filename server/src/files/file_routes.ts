@@ -1,4 +1,4 @@
-import { FILES_API_PREFIX } from '@ovra/protocol';
+import { FILES_API_PREFIX, type FileAnswer } from '@ovra/protocol';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { CallerResolver } from '../auth/bearer.ts';
 import { badRequest, notFound, permissionDenied, ServiceError } from '../http/errors.ts';
@@ -24,7 +24,7 @@ export function registerFileRoutes(
   /** Bytes each person may upload per hour. */
   uploadBytes: RateLimiter,
 ): void {
-  const describe = (info: FileInfo) => ({
+  const describe = (info: FileInfo): FileAnswer => ({
     path: info.path,
     contentType: info.contentType,
     size: info.size,

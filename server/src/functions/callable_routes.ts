@@ -1,4 +1,4 @@
-import { FUNCTIONS_PREFIX } from '@ovra/protocol';
+import { type CallAnswer, FUNCTIONS_PREFIX } from '@ovra/protocol';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { CallerResolver } from '../auth/bearer.ts';
@@ -30,7 +30,7 @@ export function registerCallableRoutes(
   callers: CallerResolver,
   functions: Readonly<Record<string, CallableFunction>>,
 ): void {
-  app.post(`${FUNCTIONS_PREFIX}/:region/:name`, async (request, reply) => {
+  app.post(`${FUNCTIONS_PREFIX}/:region/:name`, async (request, reply): Promise<CallAnswer> => {
     const { region, name } = parseInput(params, request.params);
     const run = Object.hasOwn(functions, name) ? functions[name] : undefined;
     if (region !== FUNCTIONS_REGION || !run) {

@@ -1,7 +1,7 @@
 // AuthPort on the local services' identity endpoints. The session's refresh token is kept in the
 // preference store, so a reload restores the sign-in; the identity token is renewed before it
 // runs out, and listeners are told the way the hosted service tells them.
-import { IDENTITY_PATHS } from '@ovra/protocol';
+import { IDENTITY_PATHS, type SessionAnswer } from '@ovra/protocol';
 import {
   AuthError,
   type AuthPort,
@@ -21,13 +21,6 @@ import type { ProviderDialog } from './provider_dialog';
 export const SESSION_KEY = 'ovra_local_session';
 /** The identity token is renewed this long before it expires. */
 export const REFRESH_MARGIN_MS = 5 * 60 * 1000;
-
-interface SessionAnswer {
-  idToken: string;
-  refreshToken: string;
-  expiresIn: number;
-  user: AuthUser;
-}
 
 interface Session {
   idToken: string;

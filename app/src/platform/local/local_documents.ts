@@ -1,6 +1,6 @@
 // DocumentsPort on the local services: one-time operations over HTTP, live listeners over the
 // shared socket.
-import { DOCUMENTS_PREFIX, QUERY_PATH } from '@ovra/protocol';
+import { type AddedDocumentAnswer, DOCUMENTS_PREFIX, QUERY_PATH, type QueryAnswer } from '@ovra/protocol';
 import {
   type DocumentChange,
   DocumentReference,
@@ -52,7 +52,7 @@ export class LocalDocuments implements DocumentsPort {
   }
 
   async add(collection: string, data: StoredData): Promise<DocumentReference> {
-    const answer = await this.http.request<{ path: string }>(
+    const answer = await this.http.request<AddedDocumentAnswer>(
       'POST',
       `${DOCUMENTS_PREFIX}/${encodeURIComponent(collection)}`,
       {
@@ -68,7 +68,7 @@ export class LocalDocuments implements DocumentsPort {
   }
 
   async query(query: QuerySpec): Promise<DocumentSnapshot[]> {
-    const answer = await this.http.request<{ docs: WireSnapshot[] }>('POST', QUERY_PATH, {
+    const answer = await this.http.request<QueryAnswer>('POST', QUERY_PATH, {
       token: await this.token(),
       body: { query: encodeQuery(query) },
     });

@@ -1,12 +1,8 @@
 // FilesPort on the local services' file store.
-import { FILES_API_PREFIX } from '@ovra/protocol';
+import { FILES_API_PREFIX, type FileAnswer } from '@ovra/protocol';
 import type { FilesPort } from '../ports';
 import type { HttpClient } from './http_client';
 import type { TokenSource } from './live_socket';
-
-interface FileAnswer {
-  downloadUrl: string;
-}
 
 function filePath(path: string): string {
   return `${FILES_API_PREFIX}/${path.split('/').map(encodeURIComponent).join('/')}`;

@@ -1,12 +1,8 @@
 // FunctionsPort on the local services' callable functions.
-import { FUNCTIONS_PREFIX } from '@ovra/protocol';
+import { type CallAnswer, FUNCTIONS_PREFIX } from '@ovra/protocol';
 import { FunctionsError, type FunctionsPort } from '../ports';
 import { type HttpClient, LocalServiceError } from './http_client';
 import type { TokenSource } from './live_socket';
-
-interface CallAnswer {
-  result?: unknown;
-}
 
 export class LocalFunctions implements FunctionsPort {
   constructor(

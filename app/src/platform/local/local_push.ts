@@ -5,9 +5,11 @@
 // have the token registered to them.
 import {
   type DeliveredPush,
+  type OpenedPushAnswer,
   PUSH_PATH,
   PUSH_PATHS,
   type PushDeviceFrame,
+  type PushInstallation,
   type PushServerFrame,
 } from '@ovra/protocol';
 import type { PreferencesPort, PushMessage, PushPermission, PushPort, Unsubscribe } from '../ports';
@@ -20,11 +22,6 @@ export const DEVICE_TOKEN_KEY = 'ovra_push_device_token';
 export const DEVICE_KEY_KEY = 'ovra_push_device_key';
 /** How long `getToken` waits for the socket to confirm who is signed in. */
 const HELLO_WAIT_MS = 5000;
-
-interface Installation {
-  token: string;
-  deviceKey: string;
-}
 
 /** A tapped notification: its data when the system kept it, else only its id. */
 export interface TappedNotification {
@@ -82,10 +79,10 @@ export class LocalPush implements PushPort {
   private readonly openedListeners = new Set<(message: PushMessage) => void>();
   private stopTaps: Unsubscribe | null = null;
   private reportedToken: string | null = null;
-  private issuing: Promise<Installation> | null = null;
+  private issuing: Promise<PushInstallation> | null = null;
   private initialMessage: Promise<PushMessage | null> | null = null;
   private socket: WebSocketLike | null = null;
-  private socketDevice: Installation | null = null;
+  private socketDevice: PushInstallation | null = null;
   /** The identity token the last hello carried (undefined: none sent on this socket yet). */
   private sentIdToken: string | null | undefined = undefined;
   /** Answers still due, oldest first: the server answers hellos in order. */
@@ -160,7 +157,7 @@ export class LocalPush implements PushPort {
     this.closeSocket();
   }
 
-  private async storedDevice(): Promise<Installation | null> {
+  private async storedDevice(): Promise<PushInstallation | null> {
     const [token, deviceKey] = await Promise.all([
       this.preferences.getItem(DEVICE_TOKEN_KEY),
       this.preferences.getItem(DEVICE_KEY_KEY),
@@ -169,10 +166,10 @@ export class LocalPush implements PushPort {
     return token && deviceKey ? { token, deviceKey } : null;
   }
 
-  private issueDevice(): Promise<Installation> {
+  private issueDevice(): Promise<PushInstallation> {
     this.issuing ??= (async () => {
       try {
-        const answer = await this.http.request<Installation>('POST', PUSH_PATHS.token);
+        const answer = await this.http.request<PushInstallation>('POST', PUSH_PATHS.token);
         await this.preferences.setItem(DEVICE_KEY_KEY, answer.deviceKey);
         await this.preferences.setItem(DEVICE_TOKEN_KEY, answer.token);
         return { token: answer.token, deviceKey: answer.deviceKey };
@@ -201,7 +198,7 @@ export class LocalPush implements PushPort {
       const [device, idToken] = await Promise.all([this.storedDevice(), this.tokens.getIdToken()]);
       // A message is only told to the person it was for, signed in on the device it was sent to.
       if (!device || !idToken) return null;
-      const answer = await this.http.request<{ message: DeliveredPush }>('POST', PUSH_PATHS.opened, {
+      const answer = await this.http.request<OpenedPushAnswer>('POST', PUSH_PATHS.opened, {
         token: idToken,
         body: { token: device.token, messageId: tapped.messageId },
       });
@@ -258,7 +255,7 @@ export class LocalPush implements PushPort {
     return answered;
   }
 
-  private connect(device: Installation): void {
+  private connect(device: PushInstallation): void {
     if (this.disposed || (this.socket && this.socketDevice?.token === device.token)) return;
     this.closeSocket();
     this.socketDevice = device;
@@ -321,7 +318,7 @@ export class LocalPush implements PushPort {
     if (socket.readyState === OPEN) sendFrame(socket, { type: 'ack', messageId: message.messageId });
   }
 
-  private scheduleReconnect(device: Installation): void {
+  private scheduleReconnect(device: PushInstallation): void {
     if (this.disposed || this.reconnectTimer) return;
     const delays = this.options.reconnectDelaysMs ?? [250, 500, 1000, 2000, 5000];
     const delay = delays[Math.min(this.attempt, delays.length - 1)];
