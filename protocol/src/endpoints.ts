@@ -16,6 +16,16 @@ export const ENDPOINT_PATHS = {
 
 export type EndpointName = keyof typeof ENDPOINT_PATHS;
 
+/** Where the app's safety actions and the staff's reading of reports reach the services. */
+export const SAFETY_PATHS = {
+  block: '/api/safety/block',
+  unblock: '/api/safety/unblock',
+  blocked: '/api/safety/blocked',
+  report: '/api/safety/report',
+  unmatch: '/api/matches/unmatch',
+  adminReports: '/api/admin/reports',
+} as const;
+
 /** The services list every endpoint's address here (call class name → absolute URL). */
 export const DIRECTORY_PATH = '/api/endpoints';
 
