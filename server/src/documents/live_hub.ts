@@ -193,13 +193,12 @@ export class LiveHub {
 
   private accept(ws: WebSocket): void {
     if (this.connections.size >= this.settings.maxSockets) {
-      ws.send(
-        JSON.stringify({
-          type: 'refused',
-          code: 'resource-exhausted',
-          message: `The server has ${this.settings.maxSockets} live connections, the most it takes: try again later.`,
-        }),
-      );
+      const refusal: LiveServerMessage = {
+        type: 'refused',
+        code: 'resource-exhausted',
+        message: `The server has ${this.settings.maxSockets} live connections, the most it takes: try again later.`,
+      };
+      ws.send(JSON.stringify(refusal));
       ws.close(CLOSE_TRY_AGAIN_LATER, 'Too many live connections.');
       return;
     }
@@ -357,6 +356,7 @@ export class LiveHub {
       view.subscribers.add(listener);
       listener.view = view;
       listener.seen = view.version;
+      // A snapshot message (LiveServerMessage) written out by hand around the view's shared text.
       this.enqueue(
         connection,
         `{"type":"snapshot","id":${JSON.stringify(listener.id)},"docs":${this.docsText(view)}}`,
@@ -438,6 +438,7 @@ export class LiveHub {
       const batch = view.takeChanges();
       if (batch.length === 0) continue;
       view.version++;
+      // One text of the changes for every listener; each gets a changes message (LiveServerMessage).
       const body = JSON.stringify(batch.map(changeToWire));
       for (const listener of view.subscribers) {
         if (listener.connection.expired(now)) continue;
