@@ -170,11 +170,6 @@ export const initialRoute = route('_initialize', '', {});
 
 export const allRoutes: readonly VxRouteDef[] = [initialRoute, ...childRoutes];
 
-export type VxRouteName = ChildRouteName | typeof initialRoute.name;
-
-/** The props of the named route's screen. */
-export type ScreenProps<N extends ChildRouteName> = ParamValues<Extract<ChildRoute, { name: N }>['params']>;
-
 /**
  * Routes of the local-services build only (the controls gallery), not among
  * the app's routes. Tested on the build variable itself, the source of
