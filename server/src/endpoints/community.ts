@@ -2,6 +2,8 @@ import type { Database } from '../db/database.ts';
 import type { DocumentStore } from '../documents/store.ts';
 import type { FileStore } from '../files/file_store.ts';
 import type { Clock } from '../settings.ts';
+import type { EndpointStore } from '../storage/endpoint_store.ts';
+import { SqliteEndpointStore } from '../storage/sqlite_endpoint_store.ts';
 import { type EndpointSettings, endpointSettingsFromEnv } from './endpoint_settings.ts';
 import { MatchStore } from './match_store.ts';
 import { MediaService } from './media.ts';
@@ -10,7 +12,11 @@ import { ProfilePool } from './profile_pool.ts';
 import { PushOutbox } from './push_outbox.ts';
 import { UserDocs } from './user_docs.ts';
 
-/** The stores behind the app's endpoints, over one database, documents store and file store. */
+/**
+ * The stores behind the app's endpoints, over one database, documents store and file store.
+ * The endpoints reach their data through `store`: these stores by default, or the hosted
+ * document database.
+ */
 export class Community {
   readonly pool: ProfilePool;
   readonly matches: MatchStore;
@@ -18,6 +24,7 @@ export class Community {
   readonly outbox: PushOutbox;
   readonly media: MediaService;
   readonly users: UserDocs;
+  readonly store: EndpointStore;
 
   constructor(
     readonly db: Database,
@@ -25,6 +32,7 @@ export class Community {
     readonly files: FileStore,
     readonly clock: Clock,
     readonly settings: EndpointSettings = endpointSettingsFromEnv(),
+    storeOf: (community: Community) => EndpointStore = (community) => new SqliteEndpointStore(community),
   ) {
     this.pool = new ProfilePool(db, documents);
     this.matches = new MatchStore(db, clock);
@@ -32,5 +40,6 @@ export class Community {
     this.outbox = new PushOutbox(db, clock);
     this.media = new MediaService(files);
     this.users = new UserDocs(db);
+    this.store = storeOf(this);
   }
 }

@@ -1,0 +1,61 @@
+import type { DocData } from '../documents/values.ts';
+import type { LikeOutcome, MatchListing } from '../endpoints/match_store.ts';
+import type { FeedPage, NewPost, PostRow } from '../endpoints/post_store.ts';
+import type { PoolEntry } from '../endpoints/profile_pool.ts';
+import type { PushMessage } from '../endpoints/push_outbox.ts';
+import type { UserCard } from '../endpoints/user_cards.ts';
+
+export type { FeedPage, LikeOutcome, MatchListing, NewPost, PoolEntry, PostRow, PushMessage, UserCard };
+
+/** Which storage the endpoints run on: this server's SQLite database or the hosted document database. */
+export type EndpointStoreKind = 'sqlite' | 'hosted';
+
+/**
+ * What the app's endpoints read and write, and nothing more: each call is one bounded step of
+ * an endpoint (a person, the people of one answer, a page of the deck, the feed or a list).
+ * Every implementation gives the same answers; the endpoint tests run against each.
+ */
+export interface EndpointStore {
+  readonly kind: EndpointStoreKind;
+
+  /** A person's `users` document, if there is one. */
+  user(uid: string): Promise<DocData | undefined>;
+  /** The `users` documents of these people that exist, by uid, read in one go. */
+  users(uids: readonly string[]): Promise<Map<string, DocData>>;
+  /** Writes a whole `users` document; the deck follows the change. */
+  writeUser(uid: string, data: DocData): Promise<void>;
+
+  /**
+   * Up to `limit` people the caller may be shown: finished profiles, not the caller, not yet
+   * liked, passed or matched, each one's wish accepting the other's gender; in deck order.
+   */
+  candidates(uid: string, caller: PoolEntry, limit: number): Promise<UserCard[]>;
+  /** The stored user objects of those of these people who have a finished profile, by uid. */
+  cards(uids: readonly string[]): Promise<Map<string, UserCard>>;
+
+  /** Records a like (again is the same as once); a mutual like makes the pair's one match. */
+  like(liker: string, liked: string): Promise<LikeOutcome>;
+  pass(passer: string, passed: string): Promise<void>;
+  /** Finished profiles who like `uid` and whom `uid` has not liked, passed or matched; newest first. */
+  likedMe(uid: string, limit: number): Promise<UserCard[]>;
+  /** The matches of `uid`, newest first. */
+  matchesOf(uid: string, limit: number): Promise<MatchListing[]>;
+  /** The id of the match between the two, or null. */
+  matchIdBetween(uid: string, other: string): Promise<string | null>;
+
+  addPost(post: NewPost): Promise<PostRow>;
+  post(id: string): Promise<PostRow | null>;
+  /** Likes a post once per person; the post as it is now, or null when there is none. */
+  likePost(postId: string, uid: string): Promise<PostRow | null>;
+  /** The reader's next feed request starts a new visit. */
+  startVisit(uid: string): Promise<void>;
+  /** The next page of the reader's feed visit, moving their cursor on. */
+  nextPage(uid: string, pageSize: number, quietMs: number): Promise<FeedPage>;
+
+  /** The push tokens of a person's devices. */
+  pushTokens(uid: string): Promise<string[]>;
+  /** Queues a push for each device token (with none, once for the person); returns how many. */
+  queuePush(recipientUid: string, deviceTokens: readonly string[], message: PushMessage): Promise<number>;
+
+  close(): Promise<void>;
+}
