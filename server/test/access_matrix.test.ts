@@ -26,7 +26,7 @@ before(async () => {
   owner = await person(running, finished('Woman', 'Men', { name: 'Owner', ...PRIVATE }));
   partner = await person(running, finished('Man', 'Women', { name: 'Partner' }));
   stranger = await person(running, finished('Man', 'Women', { name: 'Stranger' }));
-  matchId = matchOf(running, owner.uid, partner.uid);
+  matchId = await matchOf(running, owner.uid, partner.uid);
   running.server.documents.set('countries', 'PH', { code: 'PH', name: 'Philippines' });
   messageId = running.server.documents.add('messages', {
     senderId: owner.uid,
