@@ -52,11 +52,19 @@ export class AppEndpoints {
     return uids.map((uid) => publicUser(uid, docs.get(uid), base));
   }
 
-  /** Another person who has a users document; refuses oneself (400) and unknown people (404). */
+  /**
+   * Another person who has a users document; refuses oneself (400) and unknown people (404). A
+   * person blocked either way is answered for as someone who does not exist.
+   */
   private async other(caller: Caller, uid: string, field: string): Promise<DocData> {
     if (uid === caller.uid) throw badRequest(`${field}: must be someone other than you`);
-    const data = await this.userData(uid);
-    if (!data) throw notFound(`No user with the id given in ${field}.`);
+    const [data, blocked] = await Promise.all([
+      this.userData(uid),
+      this.store.blockedEitherWay(caller.uid, uid),
+    ]);
+    if (!data || blocked) {
+      throw notFound(`No user with the id given in ${field}.`);
+    }
     return data;
   }
 
@@ -174,7 +182,10 @@ export class AppEndpoints {
   }
 
   async likePost(caller: Caller, postId: string, base: string) {
-    const post = await this.store.likePost(postId, caller.uid);
+    const found = await this.store.post(postId);
+    // The posts of people blocked either way are not there for the caller.
+    const hidden = found !== null && (await this.store.blockedEitherWay(caller.uid, found.author_uid));
+    const post = found === null || hidden ? null : await this.store.likePost(postId, caller.uid);
     if (!post) throw notFound('No post with this postId.');
     return this.postAnswer(post, await this.userData(post.author_uid), true, base);
   }

@@ -4,8 +4,22 @@ import type { FeedPage, NewPost, PostRow } from '../endpoints/post_store.ts';
 import type { PoolEntry } from '../endpoints/profile_pool.ts';
 import type { PushMessage } from '../endpoints/push_outbox.ts';
 import type { UserCard } from '../endpoints/user_cards.ts';
+import type { EvidenceMessage } from '../safety/report_store.ts';
+import type { BlockListing, EndReason } from '../safety/safety_store.ts';
 
-export type { FeedPage, LikeOutcome, MatchListing, NewPost, PoolEntry, PostRow, PushMessage, UserCard };
+export type {
+  BlockListing,
+  EndReason,
+  EvidenceMessage,
+  FeedPage,
+  LikeOutcome,
+  MatchListing,
+  NewPost,
+  PoolEntry,
+  PostRow,
+  PushMessage,
+  UserCard,
+};
 
 /** Which storage the endpoints run on: this server's SQLite database or the hosted document database. */
 export type EndpointStoreKind = 'sqlite' | 'hosted';
@@ -27,16 +41,23 @@ export interface EndpointStore {
 
   /**
    * Up to `limit` people the caller may be shown: finished profiles, not the caller, not yet
-   * liked, passed or matched, each one's wish accepting the other's gender; in deck order.
+   * liked, passed or matched, not blocked either way, each one's wish accepting the other's
+   * gender; in deck order.
    */
   candidates(uid: string, caller: PoolEntry, limit: number): Promise<UserCard[]>;
   /** The stored user objects of those of these people who have a finished profile, by uid. */
   cards(uids: readonly string[]): Promise<Map<string, UserCard>>;
 
-  /** Records a like (again is the same as once); a mutual like makes the pair's one match. */
+  /**
+   * Records a like (again is the same as once); a mutual like makes the pair's one match, except
+   * for a pair whose match was ended or where one blocked the other.
+   */
   like(liker: string, liked: string): Promise<LikeOutcome>;
   pass(passer: string, passed: string): Promise<void>;
-  /** Finished profiles who like `uid` and whom `uid` has not liked, passed or matched; newest first. */
+  /**
+   * Finished profiles who like `uid` and whom `uid` has not liked, passed, matched or blocked (nor
+   * been blocked by); newest first.
+   */
   likedMe(uid: string, limit: number): Promise<UserCard[]>;
   /** The matches of `uid`, newest first. */
   matchesOf(uid: string, limit: number): Promise<MatchListing[]>;
@@ -49,13 +70,35 @@ export interface EndpointStore {
   likePost(postId: string, uid: string): Promise<PostRow | null>;
   /** The reader's next feed request starts a new visit. */
   startVisit(uid: string): Promise<void>;
-  /** The next page of the reader's feed visit, moving their cursor on. */
+  /** The next page of the reader's feed visit (without authors blocked either way), moving the cursor on. */
   nextPage(uid: string, pageSize: number, quietMs: number): Promise<FeedPage>;
 
   /** The push tokens of a person's devices. */
   pushTokens(uid: string): Promise<string[]>;
   /** Queues a push for each device token (with none, once for the person); returns how many. */
   queuePush(recipientUid: string, deviceTokens: readonly string[], message: PushMessage): Promise<number>;
+
+  /** Whether either of the two has blocked the other. */
+  blockedEitherWay(a: string, b: string): Promise<boolean>;
+  hasBlocked(blocker: string, blocked: string): Promise<boolean>;
+  /**
+   * `blocker` blocks `blocked` (again is the same as once): their match ends and the pushes still
+   * waiting between them are dropped. Returns the id of the match that ended, if any.
+   */
+  block(blocker: string, blocked: string): Promise<{ endedMatchId: string | null }>;
+  /** True when there was a block to lift. */
+  unblock(blocker: string, blocked: string): Promise<boolean>;
+  /** The people `uid` has blocked, newest first. */
+  blockedBy(uid: string, limit: number): Promise<BlockListing[]>;
+  /**
+   * Ends a match for both people (it leaves both lists; the pushes waiting between them are
+   * dropped). False when `by` is not one of its two people or there is no such match.
+   */
+  endMatch(matchId: string, by: string, reason: EndReason): Promise<boolean>;
+  /** Whether `matchId` is the conversation of the two: their match now, or the one that ended. */
+  isConversationOf(matchId: string, a: string, b: string): Promise<boolean>;
+  /** The conversation's last messages, oldest first. */
+  lastMessages(matchId: string, limit: number): Promise<EvidenceMessage[]>;
 
   close(): Promise<void>;
 }

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import type { Transaction } from 'firebase-admin/firestore';
 import {
   type DocumentReference,
   type DocumentSnapshot,
@@ -15,7 +16,10 @@ import { CANDIDATE_PAIRS, DECIDED_IN_CODE, isFinished, rankOf, text } from '../e
 import { cardOf } from '../endpoints/user_cards.ts';
 import type { Clock } from '../settings.ts';
 import type {
+  BlockListing,
   EndpointStore,
+  EndReason,
+  EvidenceMessage,
   FeedPage,
   LikeOutcome,
   MatchListing,
@@ -25,6 +29,7 @@ import type {
   PushMessage,
   UserCard,
 } from './endpoint_store.ts';
+import { evidenceOf } from './evidence.ts';
 import { fromHostedData, toHostedData } from './hosted_values.ts';
 
 /**
@@ -48,6 +53,12 @@ export const HOSTED_COLLECTIONS = {
   counters: 'counters',
   pushOutbox: 'push_outbox',
   fcmTokens: 'fcm_tokens',
+  /** One per block, by blocker and blocked. */
+  blocks: 'blocks',
+  /** One per pair whose match ended: such a pair never matches again. */
+  endedMatches: 'ended_matches',
+  /** The app's chat, read for the evidence of a report. */
+  messages: 'messages',
 } as const;
 
 /** Larger than any post number: the first page of a visit reads below it. */
@@ -95,6 +106,16 @@ function postRow(snapshot: DocumentSnapshot): PostRow {
     likes_count: number(snapshot, 'likes_count'),
     created_at: number(snapshot, 'created_at'),
   };
+}
+
+/** The sender a push names in its route parameters (the conversation it opens), or null. */
+function senderOf(message: PushMessage): string | null {
+  try {
+    const sendee = (JSON.parse(message.data.parameterData ?? '{}') as { sendeeId?: unknown }).sendeeId;
+    return typeof sendee === 'string' ? sendee : null;
+  } catch {
+    return null;
+  }
 }
 
 function cardFrom(snapshot: DocumentSnapshot): UserCard {
@@ -230,21 +251,28 @@ export class HostedEndpointStore implements EndpointStore {
     }
   }
 
-  /** Whom `uid` has liked, passed or matched, at most `cap` of them. */
+  /** Whom `uid` has liked, passed, matched or blocked, and who blocked `uid`: at most `cap` of them. */
   private async decidedBy(uid: string, cap: number): Promise<string[]> {
-    const [likes, passes, members] = await Promise.all([
+    const [likes, passes, members, blocked, blockers] = await Promise.all([
       this.col('userLikes').where('liker', '==', uid).limit(cap).get(),
       this.col('userPasses').where('passer', '==', uid).limit(cap).get(),
       this.col('matchMembers').where('uid', '==', uid).limit(cap).get(),
+      this.col('blocks').where('blocker', '==', uid).limit(cap).get(),
+      this.col('blocks').where('blocked', '==', uid).limit(cap).get(),
     ]);
     return [
       ...likes.docs.map((doc) => String(doc.get('liked'))),
       ...passes.docs.map((doc) => String(doc.get('passed'))),
       ...members.docs.map((doc) => String(doc.get('other_uid'))),
+      ...blocked.docs.map((doc) => String(doc.get('blocked'))),
+      ...blockers.docs.map((doc) => String(doc.get('blocker'))),
     ].slice(0, cap);
   }
 
-  /** Those of `others` whom `uid` has liked, passed or matched (or `uid` itself), read by key. */
+  /**
+   * Those of `others` whom `uid` has liked, passed or matched, who are blocked either way (or
+   * `uid` itself), read by key.
+   */
   private async decidedAmong(uid: string, others: readonly string[]): Promise<Set<string>> {
     const out = new Set(others.filter((other) => other === uid));
     if (others.length === 0) return out;
@@ -252,10 +280,29 @@ export class HostedEndpointStore implements EndpointStore {
       this.col('userLikes').doc(pairId(uid, other)),
       this.col('userPasses').doc(pairId(uid, other)),
       this.col('matchMembers').doc(pairId(uid, other)),
+      ...this.blockRefs(uid, other),
     ]);
     const snapshots = await this.db.getAll(...refs);
     snapshots.forEach((snapshot, i) => {
-      const other = others[Math.floor(i / 3)];
+      const other = others[Math.floor(i / 5)];
+      if (snapshot.exists && other !== undefined) out.add(other);
+    });
+    return out;
+  }
+
+  /** The two block documents a pair can have. */
+  private blockRefs(a: string, b: string): [DocumentReference, DocumentReference] {
+    return [this.col('blocks').doc(pairId(a, b)), this.col('blocks').doc(pairId(b, a))];
+  }
+
+  /** Those of `others` blocked either way with `uid`. */
+  private async blockedAmong(uid: string, others: readonly string[]): Promise<Set<string>> {
+    const unique = [...new Set(others)].filter((other) => other !== uid);
+    const out = new Set<string>();
+    if (unique.length === 0) return out;
+    const snapshots = await this.db.getAll(...unique.flatMap((other) => this.blockRefs(uid, other)));
+    snapshots.forEach((snapshot, i) => {
+      const other = unique[Math.floor(i / 2)];
       if (snapshot.exists && other !== undefined) out.add(other);
     });
     return out;
@@ -277,11 +324,20 @@ export class HostedEndpointStore implements EndpointStore {
     const mine = this.col('userLikes').doc(pairId(liker, liked));
     const theirs = this.col('userLikes').doc(pairId(liked, liker));
     const member = this.col('matchMembers').doc(pairId(liker, liked));
+    const [low, high] = liker < liked ? [liker, liked] : [liked, liker];
+    const ended = this.col('endedMatches').doc(pairId(low, high));
+    const [blockOne, blockOther] = this.blockRefs(liker, liked);
     return this.db.runTransaction(async (transaction): Promise<LikeOutcome> => {
-      const [own, back, existing] = await transaction.getAll(mine, theirs, member);
+      const [own, back, existing, endedBefore, blocked, blockedBack] = await transaction.getAll(
+        mine,
+        theirs,
+        member,
+        ended,
+        blockOne,
+        blockOther,
+      );
       if (!own?.exists) transaction.create(mine, { liker, liked, created_at: at });
       if (!back?.exists) return { match: null };
-      const [low, high] = liker < liked ? [liker, liked] : [liked, liker];
       if (existing?.exists) {
         return {
           match: {
@@ -291,6 +347,8 @@ export class HostedEndpointStore implements EndpointStore {
           },
         };
       }
+      // An ended match stays ended, and blocked people never match.
+      if (endedBefore?.exists || blocked?.exists || blockedBack?.exists) return { match: null };
       const match: MatchRecord = { id: newId(20), uids: [low, high], createdAt: at };
       transaction.create(this.col('matches').doc(match.id), { uids: [low, high], created_at: at });
       for (const [uid, other] of [
@@ -428,17 +486,13 @@ export class HostedEndpointStore implements EndpointStore {
       }
       const skip = this.leads.get(uid) ?? -1;
       const wanted = lead ? pageSize - 1 : pageSize;
-      // One more than wanted, in case the lead is among them.
-      const page = await transaction.get(
-        this.col('posts')
-          .where('seq', '<', continues && cursor ? cursor.before : TOP)
-          .orderBy('seq', 'desc')
-          .limit(wanted + 1),
+      const rest = await this.pageBelow(
+        transaction,
+        uid,
+        continues && cursor ? cursor.before : TOP,
+        skip,
+        wanted,
       );
-      const rest = page.docs
-        .map(postRow)
-        .filter((post) => post.seq !== skip)
-        .slice(0, wanted);
       const posts = lead ? [lead, ...rest] : rest;
       const last = rest[rest.length - 1];
       // After an empty page the next request starts a new visit; the time still tells when the
@@ -459,6 +513,40 @@ export class HostedEndpointStore implements EndpointStore {
       }
       return { posts, liked };
     });
+  }
+
+  /**
+   * Up to `wanted` posts below `before`, newest first, without `skip` and without the posts of
+   * authors blocked either way with the reader (read on past them page by page).
+   */
+  private async pageBelow(
+    transaction: Transaction,
+    reader: string,
+    before: number,
+    skip: number,
+    wanted: number,
+  ): Promise<PostRow[]> {
+    const kept: PostRow[] = [];
+    let below = before;
+    while (kept.length < wanted) {
+      // One more than wanted, in case the skipped post is among them.
+      const size = wanted - kept.length + 1;
+      const page = await transaction.get(
+        this.col('posts').where('seq', '<', below).orderBy('seq', 'desc').limit(size),
+      );
+      const rows = page.docs.map(postRow);
+      const hidden = await this.blockedAmong(
+        reader,
+        rows.map((post) => post.author_uid),
+      );
+      for (const post of rows) {
+        if (post.seq !== skip && !hidden.has(post.author_uid) && kept.length < wanted) kept.push(post);
+      }
+      const last = rows[rows.length - 1];
+      if (rows.length < size || !last) break;
+      below = last.seq;
+    }
+    return kept;
   }
 
   async pushTokens(uid: string): Promise<string[]> {
@@ -486,6 +574,8 @@ export class HostedEndpointStore implements EndpointStore {
       const row = { ...message, ref, messageId: ref.id, recipientUid, deviceToken };
       batch.create(ref, {
         recipient_uid: recipientUid,
+        // Who the push is from, so a block can drop what still waits between two people.
+        sender_uid: senderOf(message),
         device_token: deviceToken,
         title: message.title,
         body: message.body,
@@ -503,6 +593,131 @@ export class HostedEndpointStore implements EndpointStore {
     this.sending.add(sending);
     void sending.finally(() => this.sending.delete(sending));
     return targets.length;
+  }
+
+  async blockedEitherWay(a: string, b: string): Promise<boolean> {
+    const snapshots = await this.db.getAll(...this.blockRefs(a, b));
+    return snapshots.some((snapshot) => snapshot.exists);
+  }
+
+  async hasBlocked(blocker: string, blocked: string): Promise<boolean> {
+    return (await this.col('blocks').doc(pairId(blocker, blocked)).get()).exists;
+  }
+
+  async block(blocker: string, blocked: string): Promise<{ endedMatchId: string | null }> {
+    if (blocker === blocked) throw new Error('Nobody can block themselves.');
+    const ref = this.col('blocks').doc(pairId(blocker, blocked));
+    const member = this.col('matchMembers').doc(pairId(blocker, blocked));
+    const now = this.clock().getTime();
+    const endedMatchId = await this.db.runTransaction(async (transaction) => {
+      const [existing, side] = await transaction.getAll(ref, member);
+      const matchId = side?.exists ? String(side.get('match_id')) : null;
+      const match = matchId ? await transaction.get(this.col('matches').doc(matchId)) : null;
+      if (!existing?.exists) transaction.create(ref, { blocker, blocked, created_at: now });
+      if (matchId && match?.exists) this.end(transaction, matchId, blocker, blocked, blocker, 'block', now);
+      return matchId;
+    });
+    await this.dropPendingBetween(blocker, blocked);
+    return { endedMatchId };
+  }
+
+  async unblock(blocker: string, blocked: string): Promise<boolean> {
+    const ref = this.col('blocks').doc(pairId(blocker, blocked));
+    return this.db.runTransaction(async (transaction) => {
+      if (!(await transaction.get(ref)).exists) return false;
+      transaction.delete(ref);
+      return true;
+    });
+  }
+
+  async blockedBy(uid: string, limit: number): Promise<BlockListing[]> {
+    const page = await this.col('blocks')
+      .where('blocker', '==', uid)
+      .orderBy('created_at', 'desc')
+      .limit(limit)
+      .get();
+    return page.docs.map((doc) => ({
+      uid: String(doc.get('blocked')),
+      createdAt: number(doc, 'created_at'),
+    }));
+  }
+
+  async endMatch(matchId: string, by: string, reason: EndReason): Promise<boolean> {
+    const ref = this.col('matches').doc(matchId);
+    const now = this.clock().getTime();
+    const pair = await this.db.runTransaction(async (transaction) => {
+      const match = await transaction.get(ref);
+      const uids = match.get('uids');
+      if (!match.exists || !Array.isArray(uids) || !uids.includes(by)) return null;
+      const [low, high] = uids.map(String) as [string, string];
+      this.end(transaction, matchId, low, high, by, reason, now);
+      return [low, high] as const;
+    });
+    if (!pair) return false;
+    await this.dropPendingBetween(...pair);
+    return true;
+  }
+
+  /** Writes the end of a match: gone from both lists and from the messages rule, and recorded. */
+  private end(
+    transaction: Transaction,
+    matchId: string,
+    a: string,
+    b: string,
+    by: string,
+    reason: EndReason,
+    at: number,
+  ): void {
+    const [low, high] = a < b ? [a, b] : [b, a];
+    transaction.delete(this.col('matches').doc(matchId));
+    transaction.delete(this.col('matchMembers').doc(pairId(low, high)));
+    transaction.delete(this.col('matchMembers').doc(pairId(high, low)));
+    transaction.set(this.col('endedMatches').doc(pairId(low, high)), {
+      low_uid: low,
+      high_uid: high,
+      match_id: matchId,
+      ended_by: by,
+      reason,
+      ended_at: at,
+    });
+  }
+
+  /** Drops the pushes still waiting that either of the two queued for the other. */
+  private async dropPendingBetween(a: string, b: string): Promise<void> {
+    const waiting = await Promise.all(
+      [
+        [a, b],
+        [b, a],
+      ].map(([sender, recipient]) =>
+        this.col('pushOutbox')
+          .where('recipient_uid', '==', recipient)
+          .where('sender_uid', '==', sender)
+          .where('sent_at', '==', null)
+          .limit(500)
+          .get(),
+      ),
+    );
+    const batch = this.db.batch();
+    for (const page of waiting) for (const doc of page.docs) batch.delete(doc.ref);
+    await batch.commit();
+  }
+
+  async isConversationOf(matchId: string, a: string, b: string): Promise<boolean> {
+    const [low, high] = a < b ? [a, b] : [b, a];
+    const [member, ended] = await this.db.getAll(
+      this.col('matchMembers').doc(pairId(a, b)),
+      this.col('endedMatches').doc(pairId(low, high)),
+    );
+    return member?.get('match_id') === matchId || ended?.get('match_id') === matchId;
+  }
+
+  async lastMessages(matchId: string, limit: number): Promise<EvidenceMessage[]> {
+    const page = await this.col('messages')
+      .where('matchesId', '==', matchId)
+      .orderBy('timestamp', 'desc')
+      .limit(limit)
+      .get();
+    return page.docs.reverse().map((doc) => evidenceOf(doc.id, fromHostedData(doc.data())));
   }
 
   /** Resolves once the pushes queued so far have been handed to the messaging service. */

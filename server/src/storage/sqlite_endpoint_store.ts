@@ -1,7 +1,8 @@
 import type { DocData } from '../documents/values.ts';
 import type { Community } from '../endpoints/community.ts';
 import { text } from '../endpoints/profile_pool.ts';
-import type { EndpointStore, NewPost, PoolEntry, PushMessage } from './endpoint_store.ts';
+import type { EndpointStore, EndReason, NewPost, PoolEntry, PushMessage } from './endpoint_store.ts';
+import { evidenceOf } from './evidence.ts';
 
 /**
  * The endpoints on this server's own database: the community's stores, whose statements are
@@ -81,6 +82,44 @@ export class SqliteEndpointStore implements EndpointStore {
 
   async queuePush(recipientUid: string, deviceTokens: readonly string[], message: PushMessage) {
     return this.community.outbox.enqueue(recipientUid, deviceTokens, message);
+  }
+
+  async blockedEitherWay(a: string, b: string) {
+    return this.community.safety.blockedEitherWay(a, b);
+  }
+
+  async hasBlocked(blocker: string, blocked: string) {
+    return this.community.safety.hasBlocked(blocker, blocked);
+  }
+
+  async block(blocker: string, blocked: string) {
+    return this.community.safety.block(blocker, blocked);
+  }
+
+  async unblock(blocker: string, blocked: string) {
+    return this.community.safety.unblock(blocker, blocked);
+  }
+
+  async blockedBy(uid: string, limit: number) {
+    return this.community.safety.blockedBy(uid, limit);
+  }
+
+  async endMatch(matchId: string, by: string, reason: EndReason) {
+    return this.community.safety.endMatch(matchId, by, reason);
+  }
+
+  async isConversationOf(matchId: string, a: string, b: string) {
+    return this.community.safety.isConversationOf(matchId, a, b);
+  }
+
+  async lastMessages(matchId: string, limit: number) {
+    const docs = this.community.documents.query({
+      collection: 'messages',
+      where: [{ field: 'matchesId', op: '==', value: matchId }],
+      orderBy: [{ field: 'timestamp', direction: 'desc' }],
+      limit,
+    });
+    return docs.reverse().map((doc) => evidenceOf(doc.id, doc.data));
   }
 
   async close() {
