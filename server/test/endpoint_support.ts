@@ -51,6 +51,8 @@ export interface World extends Running {
   countLikesBy(uid: string): Promise<number>;
   /** Matches stored for the pair. */
   countMatches(a: string, b: string): Promise<number>;
+  /** How many pushes for a person still wait to be sent. */
+  pendingPushes(uid: string): Promise<number>;
   /** The pushes queued for a person (on the hosted path once the sender has had them). */
   queuedPushes(uid: string): Promise<QueuedForTest[]>;
   /** Removes a users document (and the person's place in the deck). */
@@ -133,6 +135,14 @@ export async function storeSides(): Promise<StoreSide[]> {
           const matches = db.collection(HOSTED_COLLECTIONS.matches).where('uids', '==', uids);
           return (await matches.count().get()).data().count;
         },
+        async pendingPushes(uid) {
+          await store.settled();
+          const waiting = db
+            .collection(HOSTED_COLLECTIONS.pushOutbox)
+            .where('recipient_uid', '==', uid)
+            .where('sent_at', '==', null);
+          return (await waiting.count().get()).data().count;
+        },
         async queuedPushes(uid) {
           await store.settled();
           const rows = await db
@@ -186,6 +196,9 @@ export function localWorld(running: Running): World {
         .prepare('SELECT COUNT(*) FROM matches WHERE low_uid = ? AND high_uid = ?')
         .pluck()
         .get(low, high) as number;
+    },
+    async pendingPushes(uid) {
+      return running.server.community.outbox.pending(uid).length;
     },
     async queuedPushes(uid) {
       return running.server.community.outbox
