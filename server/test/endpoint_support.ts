@@ -215,13 +215,14 @@ const worldOf = (target: Running | World): World => ('store' in target ? target 
 
 /** Writes a whole users document through the endpoints' store. */
 export async function writeUser(world: World, uid: string, data: DocDataInput): Promise<void> {
-  await world.store.writeUser(uid, normalizeData(data));
+  const written = normalizeData(data);
+  await world.store.changeUser(uid, () => written);
 }
 
 /** Changes some fields of a users document through the endpoints' store. */
 export async function updateUser(world: World, uid: string, fields: DocDataInput): Promise<void> {
-  const data: DocData = { ...((await world.store.user(uid)) ?? {}), ...normalizeData(fields) };
-  await world.store.writeUser(uid, data);
+  const changed = normalizeData(fields);
+  await world.store.changeUser(uid, (existing): DocData => ({ ...(existing ?? {}), ...changed }));
 }
 
 export interface Person {

@@ -97,11 +97,13 @@ export class AppEndpoints {
       if (value !== undefined) fields[key] = value;
     }
     // Written in one step after the pictures are ready, so nothing is stored when one is refused.
-    const data: DocData = { ...((await this.userData(caller.uid)) ?? {}), uid: caller.uid, ...fields };
-    const blur = prepared[0]?.blur;
-    if (blur) data.blur = blur;
-    else delete data.blur;
-    await this.store.writeUser(caller.uid, data);
+    const data = await this.store.changeUser(caller.uid, (existing) => {
+      const next: DocData = { ...(existing ?? {}), uid: caller.uid, ...fields };
+      const blur = prepared[0]?.blur;
+      if (blur) next.blur = blur;
+      else delete next.blur;
+      return next;
+    });
     return publicUser(caller.uid, data, base);
   }
 

@@ -36,8 +36,12 @@ export interface EndpointStore {
   user(uid: string): Promise<DocData | undefined>;
   /** The `users` documents of these people that exist, by uid, read in one go. */
   users(uids: readonly string[]): Promise<Map<string, DocData>>;
-  /** Writes a whole `users` document; the deck follows the change. */
-  writeUser(uid: string, data: DocData): Promise<void>;
+  /**
+   * Writes a whole `users` document made from the one stored now (undefined when there is none),
+   * in one step, so that a change the app makes meanwhile (its push token) is not lost; the deck
+   * follows the change. Returns what was written.
+   */
+  changeUser(uid: string, change: (existing: DocData | undefined) => DocData): Promise<DocData>;
 
   /**
    * Up to `limit` people the caller may be shown: finished profiles, not the caller, not yet

@@ -170,24 +170,28 @@ export class HostedEndpointStore implements EndpointStore {
     return found;
   }
 
-  async writeUser(uid: string, data: DocData): Promise<void> {
-    // The document and its place in the deck change together.
-    const batch = this.db.batch();
-    batch.set(this.col('users').doc(uid), toHostedData(this.db, data));
+  async changeUser(uid: string, change: (existing: DocData | undefined) => DocData): Promise<DocData> {
+    const userRef = this.col('users').doc(uid);
     const profile = this.col('profiles').doc(uid);
-    if (isFinished(data)) {
-      const { card, base } = cardOf(uid, data);
-      batch.set(profile, {
-        gender: text(data, 'gender') ?? '',
-        gender_want: text(data, 'gender_want') ?? '',
-        rank: rankOf(uid),
-        card,
-        card_base: base,
-      });
-    } else {
-      batch.delete(profile);
-    }
-    await batch.commit();
+    // The document and its place in the deck change together, from the document as it is now.
+    return this.db.runTransaction(async (transaction) => {
+      const current = (await transaction.get(userRef)).data();
+      const data = change(current === undefined ? undefined : fromHostedData(current));
+      transaction.set(userRef, toHostedData(this.db, data));
+      if (isFinished(data)) {
+        const { card, base } = cardOf(uid, data);
+        transaction.set(profile, {
+          gender: text(data, 'gender') ?? '',
+          gender_want: text(data, 'gender_want') ?? '',
+          rank: rankOf(uid),
+          card,
+          card_base: base,
+        });
+      } else {
+        transaction.delete(profile);
+      }
+      return data;
+    });
   }
 
   async candidates(uid: string, caller: PoolEntry, limit: number): Promise<UserCard[]> {

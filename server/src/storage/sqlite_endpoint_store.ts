@@ -22,9 +22,12 @@ export class SqliteEndpointStore implements EndpointStore {
     return this.community.users.getMany(uids);
   }
 
-  async writeUser(uid: string, data: DocData) {
-    // Through the documents store, so live listeners and the deck's table follow.
+  async changeUser(uid: string, change: (existing: DocData | undefined) => DocData) {
+    // Read and written with nothing in between; through the documents store, so live listeners
+    // and the deck's table follow.
+    const data = change(this.community.users.get(uid));
     this.community.documents.set('users', uid, data);
+    return data;
   }
 
   async candidates(uid: string, caller: PoolEntry, limit: number) {
