@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { decode } from 'blurhash';
 import sharp from 'sharp';
+import { DocRef, GeoPoint, Timestamp } from '../src/documents/values.ts';
 import {
   api,
   type ErrorBody,
@@ -177,6 +178,24 @@ for (const side of await storeSides()) {
       const data = await running.store.user(me.uid);
       assert.equal(data?.uid, me.uid);
       assert.equal(data?.rel_looking, 'serious');
+    });
+
+    test('the fields the app wrote keep their kinds through a profile update', async () => {
+      // The first sign-in writes a timestamp; other kinds must come back as they went in too.
+      const written = {
+        created_time: new Timestamp(1_700_000_000, 123_000_000),
+        last_place: new GeoPoint(14.6, 121.03),
+        referrer: new DocRef('users/someone'),
+        settings: { quiet: true, sizes: [1, 2.5] },
+        push_token: 'device-1',
+      };
+      const me = await person(running, written);
+      const answer = await post(me, appBody(profileMembers([])));
+      assert.equal(answer.status, 200);
+      const data = (await running.store.user(me.uid)) ?? {};
+      assert.deepEqual(Object.fromEntries(Object.keys(written).map((key) => [key, data[key]])), written);
+      assert.ok(data.created_time instanceof Timestamp && data.last_place instanceof GeoPoint);
+      assert.ok(data.referrer instanceof DocRef);
     });
   });
 }
