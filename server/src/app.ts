@@ -30,7 +30,6 @@ import { registerRemoteConfig } from './remote_config/remote_config_routes.ts';
 import { AccountData } from './safety/account_deletion.ts';
 import { registerSafetyRoutes } from './safety/safety_routes.ts';
 import { defaultSettings, type Settings, type SettingsInput, startRefusal } from './settings.ts';
-import { connectHosted } from './storage/hosted_services.ts';
 import { registerFlagImages } from './web/flag_images.ts';
 import { registerWebApp } from './web/web_app.ts';
 
@@ -111,10 +110,13 @@ export async function buildServer(
   const identity = new IdentityService(db, keys, settings.clock);
   // On the hosted services the endpoints keep their data in the hosted database, and callers
   // sign in with the hosted identity service.
+  // The admin SDK is loaded only then: a server on its own database never needs it.
   const hosted =
     settings.endpointStore === 'hosted' && settings.hosted
-      ? connectHosted(settings.hosted, settings.clock, (error) =>
-          app.log.error({ err: error }, 'push sending failed'),
+      ? (await import('./storage/hosted_services.ts')).connectHosted(
+          settings.hosted,
+          settings.clock,
+          (error) => app.log.error({ err: error }, 'push sending failed'),
         )
       : null;
   const callers = new CallerResolver(identity, hosted?.verifyIdToken);
