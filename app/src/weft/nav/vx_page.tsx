@@ -5,6 +5,7 @@ import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CrashBoundary } from '../../backend/firebase/crash_reporting';
 import { PushNotificationsHandler } from '../../backend/push_notifications/push_notifications_handler';
+import { type PageKeep, PageKeepContext } from '../page_keep';
 import type { AppStateNotifier } from './app_state_notifier';
 import { errorPageTarget } from './error_redirect';
 import { RouteScreen, screenElement } from './route_screen';
@@ -22,10 +23,11 @@ export interface PageRoute {
 }
 
 /**
- * Pages at most this far below the top keep their screens. Deeper ones keep only
- * their place in the stack and draw their screen afresh once they come back within
- * reach: every tab tap pushes a page, and a stack of whole screens would grow
- * without end while only the top one or two can be seen or gone back to at once.
+ * Pages at most this far below the top keep their views. Deeper ones let their view
+ * go and keep what their screens keep with the page (models, data, controllers,
+ * which open-once steps ran, scroll positions): every tab tap pushes a page, and a
+ * stack of whole views would grow without end while only the top one or two can be
+ * seen or gone back to at once. A view built again for a page finds all of it.
  */
 export const LIVE_PAGES_BELOW_TOP = 2;
 
@@ -37,8 +39,22 @@ export const LIVE_PAGES_BELOW_TOP = 2;
 function useParked(key: string | undefined): boolean {
   return useNavigationState((state) => {
     const index = state.routes.findIndex((r) => r.key === key);
-    return index >= 0 && state.routes.length - 1 - index > LIVE_PAGES_BELOW_TOP;
+    return index >= 0 && isParked(state, index);
   });
+}
+
+/** Whether the page at `index` of the stack lets its view go. */
+export function isParked(state: { index: number; routes: readonly unknown[] }, index: number): boolean {
+  return state.routes.length - 1 - index > LIVE_PAGES_BELOW_TOP;
+}
+
+/** The page's keep, told whether its view is drawn (before the view goes, so it lets go into the keep). */
+function usePageKeepOf(key: string | undefined, parked: boolean): PageKeep | null {
+  const router = useVxRouter();
+  if (key === undefined) return null;
+  const keep = router.pages.of(key);
+  keep.setParked(parked);
+  return keep;
 }
 
 const exploreRoute = routeByName('Explore') as VxRouteDef;
@@ -58,6 +74,7 @@ export function VxPage(props: { route: PageRoute }) {
   useRouterRefresh(router.notifier);
   const def = routeByName(route.name);
   const parked = useParked(route.key);
+  const keep = usePageKeepOf(route.key, parked);
   const params = useMemo(
     () => new VxParameters(routerStateOf(route.params), def?.asyncParams),
     [route.params, def],
@@ -74,9 +91,11 @@ export function VxPage(props: { route: PageRoute }) {
       <RouteScreen route={def} params={params} />
     );
   return (
-    <CrashBoundary>
-      <PushNotificationsHandler>{screen}</PushNotificationsHandler>
-    </CrashBoundary>
+    <PageKeepContext.Provider value={keep}>
+      <CrashBoundary>
+        <PushNotificationsHandler>{screen}</PushNotificationsHandler>
+      </CrashBoundary>
+    </PageKeepContext.Provider>
   );
 }
 
@@ -89,6 +108,7 @@ export function RouteErrorBuilder(props: { route: PageRoute }) {
   const router = useVxRouter();
   useRouterRefresh(router.notifier);
   const parked = useParked(props.route.key);
+  const keep = usePageKeepOf(props.route.key, parked);
   useEffect(() => {
     const target = errorPageTarget(location);
     if (target === null) return;
@@ -98,7 +118,11 @@ export function RouteErrorBuilder(props: { route: PageRoute }) {
   }, [location, router]);
   if (router.notifier.loading) return <Splash />;
   if (parked) return <View style={styles.fill} testID="parked-page" />;
-  return <CrashBoundary>{signInDependentScreen(router.notifier)}</CrashBoundary>;
+  return (
+    <PageKeepContext.Provider value={keep}>
+      <CrashBoundary>{signInDependentScreen(router.notifier)}</CrashBoundary>
+    </PageKeepContext.Provider>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,11 +1,11 @@
 // The conversation with one match: the header, the live messages and the bar
 // to send a text or a photo.
-import { memo, useEffect } from 'react';
+import { memo } from 'react';
 import { Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
 import { useFirstFrameRefresh } from '../../../../weft/use_first_frame_refresh';
-import { safeSetState, useModel, useScreen } from '../../../../weft/weft_model';
+import { safeSetState, useModel, useOpenOnce, useScreen } from '../../../../weft/weft_model';
 import { WeftTheme } from '../../../../weft/weft_theme';
 import { type Conversation, sendPhotoMessage, sendTextMessage } from './chat_actions';
 import { ChatHeader } from './chat_header';
@@ -38,10 +38,8 @@ export default function MatchMessage(props: MatchMessageProps) {
   const theme = WeftTheme.of();
   const insets = useSafeAreaInsets();
 
-  useEffect(() => {
-    logFirebaseEvent('screen_view', { screen_name: 'MatchMessage' });
-  }, []);
-  useFirstFrameRefresh();
+  useOpenOnce(model, 'screen_view', () => logFirebaseEvent('screen_view', { screen_name: 'MatchMessage' }));
+  useFirstFrameRefresh(model);
 
   const conversation: Conversation = { matchesId: props.matchesId ?? '', sendeeId: props.sendeeId ?? '' };
   const refresh = () => safeSetState(screen);

@@ -3,6 +3,7 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 import { currentUserUid } from '../../../../auth/firebase_auth/auth_util';
 import { useConversationMessages } from '../../../../backend/resources/messages';
+import { useKeptScroll } from '../../../../weft/kept_scroll';
 import { ProgressSpinner } from '../../../../weft/progress_spinner';
 import type { WeftTheme } from '../../../../weft/weft_theme';
 import { EmptyListMatches } from '../../../componentsv2/empty_list_matches/empty_list_matches';
@@ -19,6 +20,7 @@ export function MessageList(props: MessageListProps) {
   const { matchesId, sendeeId, image, theme } = props;
   // Null until the first result; a failed query keeps the last one.
   const messages = useConversationMessages(matchesId);
+  const scroll = useKeptScroll('chat');
 
   if (messages === null) {
     return (
@@ -37,6 +39,7 @@ export function MessageList(props: MessageListProps) {
   const uid = currentUserUid();
   return (
     <FlatList
+      {...scroll}
       data={messages}
       inverted
       keyExtractor={(message) => message.reference.path}
