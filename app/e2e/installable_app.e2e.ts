@@ -98,7 +98,7 @@ test('before any script has run the page shows the splash picture itself', async
   // Visible as soon as laid out; drawn once its picture has arrived.
   await page.waitForFunction(() => {
     const img = document.querySelector<HTMLImageElement>('#boot-splash img');
-    return img !== null && img.complete && img.naturalWidth > 0;
+    return img?.complete === true && img.naturalWidth > 0;
   });
   await screenshot(page, 'installable-boot-splash');
   await context.close();

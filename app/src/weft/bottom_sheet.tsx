@@ -21,6 +21,7 @@ import {
 } from 'react-native';
 import { GestureRoot } from './gesture_root';
 import { addSystemBackHandler } from './nav/system_back';
+import { a, color } from './weft_theme';
 
 export interface BottomSheetOptions {
   /** The sheet may grow to the full height (otherwise at most 9/16 of it). */
@@ -58,7 +59,7 @@ interface OpenSheet {
   readonly handle: SheetHandle<unknown>;
 }
 
-const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.54)';
+const DEFAULT_BARRIER = color.scrim;
 // Without isScrollControlled a sheet stops at this share of the screen.
 const DEFAULT_MAX_HEIGHT: DimensionValue = '56.25%';
 
@@ -163,14 +164,14 @@ function SheetModal(props: { sheet: OpenSheet }) {
   );
 
   const sheetSize: ViewStyle = options.fillHeight
-    ? styles.fill
+    ? a.flex_1
     : options.height !== undefined
       ? { height: options.height }
       : { maxHeight: options.isScrollControlled ? '100%' : DEFAULT_MAX_HEIGHT };
 
   const content = (
     <View
-      style={[styles.sheet, sheetSize, { backgroundColor: options.backgroundColor ?? 'transparent' }]}
+      style={[styles.sheet, sheetSize, { backgroundColor: options.backgroundColor ?? color.transparent }]}
       testID="bottom-sheet"
     >
       <SheetContext.Provider value={handle}>{sheet.render(handle)}</SheetContext.Provider>
@@ -189,10 +190,10 @@ function SheetModal(props: { sheet: OpenSheet }) {
       }}
     >
       {/* Gestures inside an Android modal need their own root. */}
-      <GestureRoot style={styles.fill}>
-        <View style={[styles.fill, { backgroundColor: options.barrierColor ?? DEFAULT_BARRIER }]}>
+      <GestureRoot style={a.flex_1}>
+        <View style={[a.flex_1, { backgroundColor: options.barrierColor ?? DEFAULT_BARRIER }]}>
           <KeyboardAvoidingView
-            style={styles.fill}
+            style={a.flex_1}
             enabled={liftWithKeyboard}
             behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
           >
@@ -221,7 +222,6 @@ function SheetModal(props: { sheet: OpenSheet }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   barrier: { flexGrow: 1, flexShrink: 1 },
   sheet: { width: '100%', overflow: 'hidden' },
 });

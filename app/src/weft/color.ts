@@ -66,6 +66,19 @@ export class Color {
   }
 }
 
+/** CSS text of a colour from its channels (0 to 255) and an opacity (0 to 1). */
+export function cssRgba(red: number, green: number, blue: number, opacity: number): string {
+  return `rgba(${red}, ${green}, ${blue}, ${opacity})`;
+}
+
+/** A "#rrggbb[aa]" colour with its opacity replaced (the press and hover highlights); black for other text. */
+export function withOpacity(color: string, opacity: number): string {
+  const hex = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(color);
+  if (!hex) return cssRgba(0, 0, 0, opacity);
+  const value = Number.parseInt(hex[1], 16);
+  return cssRgba((value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff, opacity);
+}
+
 function channel(n: number): number {
   return Math.max(0, Math.min(255, Math.round(n)));
 }

@@ -3,9 +3,10 @@
 // opened (`showExpandedImageView`), so the shell itself carries none of the
 // zoom view's gesture and animation code.
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
-import { Modal, StyleSheet } from 'react-native';
+import { Modal } from 'react-native';
 import { GestureRoot } from './gesture_root';
 import { addSystemBackHandler } from './nav/system_back';
+import { a } from './weft_theme';
 
 interface OpenPage {
   readonly id: number;
@@ -71,13 +72,9 @@ export function ExpandedImageViewHost() {
           onRequestClose={closeExpandedImageView}
         >
           {/* A Modal is its own native root: gestures need their own root view there. */}
-          <GestureRoot style={styles.fill}>{page.render(closeExpandedImageView)}</GestureRoot>
+          <GestureRoot style={a.flex_1}>{page.render(closeExpandedImageView)}</GestureRoot>
         </Modal>
       ))}
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

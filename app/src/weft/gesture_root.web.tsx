@@ -1,11 +1,8 @@
 // On the web gestures need no root, so the app's first screens do not load the
 // gesture library for it: a plain view with the same layout.
-import { StyleSheet, View, type ViewProps } from 'react-native';
+import { View, type ViewProps } from 'react-native';
+import { a } from './weft_theme';
 
 export function GestureRoot({ style, ...rest }: ViewProps) {
-  return <View style={style ?? styles.container} {...rest} />;
+  return <View style={style ?? a.flex_1} {...rest} />;
 }
-
-const styles = StyleSheet.create({
-  container: { flex: 1 },
-});

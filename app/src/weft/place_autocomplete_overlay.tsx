@@ -18,7 +18,7 @@ import { type SheetHandle, showModalBottomSheet } from './bottom_sheet';
 import { OvraIcon } from './ovra_icons';
 import { type PlacePrediction, type PlacesRequestOptions, placesAutocomplete } from './places_service';
 import { ProgressSpinner } from './progress_spinner';
-import { override, WeftTheme } from './weft_theme';
+import { atoms, color, fontSize, override, size, space, WeftTheme } from './weft_theme';
 
 export interface PlaceAutocompleteOptions {
   /** The places key and the answers' language. */
@@ -41,7 +41,7 @@ export function showPlaceAutocomplete(
       fillHeight: true,
       isScrollControlled: true,
       backgroundColor: WeftTheme.of().secondaryBackground,
-      barrierColor: 'transparent',
+      barrierColor: color.transparent,
       closeOnTapOutside: false,
       closeOnBack: true,
       liftWithKeyboard: false,
@@ -93,14 +93,17 @@ function PlaceAutocompleteOverlay(
 
   const textStyle = override(theme.bodyMedium, 'Nunito', {
     color: theme.primaryText,
-    fontSize: 16,
+    fontSize: fontSize.xl,
     fontWeight: 500,
   });
-  const secondaryStyle = override(theme.labelMedium, 'Nunito', { color: theme.secondaryText, fontSize: 13 });
+  const secondaryStyle = override(theme.labelMedium, 'Nunito', {
+    color: theme.secondaryText,
+    fontSize: fontSize.sm,
+  });
   const showNoResults = !state.searching && state.input !== '' && state.predictions.length === 0;
 
   return (
-    <View style={[styles.fill, { paddingTop: insets.top }]} testID="place-autocomplete">
+    <View style={[atoms.flex_1, { paddingTop: insets.top }]} testID="place-autocomplete">
       <View style={[styles.bar, { borderColor: theme.neutralGray }]}>
         <Pressable
           onPress={() => handle.close()}
@@ -110,7 +113,7 @@ function PlaceAutocompleteOverlay(
           style={styles.iconSlot}
           testID="place-autocomplete-back"
         >
-          <OvraIcon name="chevronLeft" size={24} color={theme.primaryText} />
+          <OvraIcon name="chevronLeft" size={size.icon.md} color={theme.primaryText} />
         </Pressable>
         <TextInput
           value={text}
@@ -127,7 +130,7 @@ function PlaceAutocompleteOverlay(
         <View style={styles.iconSlot}>
           {state.searching ? (
             <ProgressSpinner
-              size={18}
+              size={size.icon._2xs}
               strokeWidth={2}
               color={theme.primary2}
               testID="place-autocomplete-searching"
@@ -140,7 +143,7 @@ function PlaceAutocompleteOverlay(
               hitSlop={8}
               testID="place-autocomplete-clear"
             >
-              <OvraIcon name="close" size={20} color={theme.secondaryText} />
+              <OvraIcon name="close" size={size.icon.xs} color={theme.secondaryText} />
             </Pressable>
           ) : null}
         </View>
@@ -212,18 +215,17 @@ function highlighted(prediction: PlacePrediction, bold: TextStyle) {
 const WEB_NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
-    paddingHorizontal: 8,
+    paddingHorizontal: space[2],
     borderBottomWidth: 1,
-    gap: 4,
+    gap: space[1],
   },
   iconSlot: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  field: { flex: 1, paddingVertical: 12, borderWidth: 0 },
-  separator: { height: StyleSheet.hairlineWidth, marginStart: 16 },
-  row: { paddingHorizontal: 16, paddingVertical: 12, gap: 2 },
-  empty: { padding: 16, textAlign: 'center' },
+  field: { flex: 1, paddingVertical: space[3], borderWidth: 0 },
+  separator: { height: StyleSheet.hairlineWidth, marginStart: space[4] },
+  row: { paddingHorizontal: space[4], paddingVertical: space[3], gap: space[0.5] },
+  empty: { padding: space[4], textAlign: 'center' },
 });

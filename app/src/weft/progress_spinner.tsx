@@ -3,6 +3,7 @@
 // so the first screens need no animation library.
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { color as palette } from './weft_theme';
 
 export function ProgressSpinner(props: {
   size: number;
@@ -50,5 +51,5 @@ export function ProgressSpinner(props: {
 }
 
 const styles = StyleSheet.create({
-  ring: { borderTopColor: 'transparent' },
+  ring: { borderTopColor: palette.transparent },
 });

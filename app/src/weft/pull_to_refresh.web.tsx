@@ -16,7 +16,7 @@ import {
 import { useKeptScroll } from './kept_scroll';
 import { ProgressSpinner } from './progress_spinner';
 import type { PullToRefreshScrollViewProps } from './pull_to_refresh';
-import { WeftTheme } from './weft_theme';
+import { a, WeftTheme } from './weft_theme';
 
 export type { PullToRefreshScrollViewProps } from './pull_to_refresh';
 
@@ -93,9 +93,9 @@ export function PullToRefreshScrollView(props: PullToRefreshScrollViewProps) {
     : Math.min(INDICATOR_MOST, distance * PULL_RESISTANCE + INDICATOR_REST * Math.min(1, distance / 20));
   const shown = refreshing || distance > 0;
   return (
-    <View style={[styles.frame, style]} {...gesture}>
+    <View style={[a.overflow_hidden, style]} {...gesture}>
       <ScrollView
-        style={[styles.fill, styles.containOverscroll]}
+        style={[a.flex_1, styles.containOverscroll]}
         contentContainerStyle={contentContainerStyle}
         ref={scroll?.ref}
         onContentSizeChange={scroll?.onContentSizeChange}
@@ -130,8 +130,6 @@ export function PullToRefreshScrollView(props: PullToRefreshScrollViewProps) {
 }
 
 const styles = StyleSheet.create({
-  frame: { overflow: 'hidden' },
-  fill: { flex: 1 },
   // The list's own overscroll stays inside it, so the browser does not reload the page instead.
   containOverscroll: { overscrollBehavior: 'contain' } as ViewStyle,
   indicator: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },

@@ -9,7 +9,7 @@ import { type RefObject, useContext, useEffect, useRef, useState, useSyncExterna
 import { type LayoutChangeEvent, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { measureInWindow } from './measure_in_window';
-import { override, WeftTheme } from './weft_theme';
+import { fontSize, override, radius, space, WeftTheme } from './weft_theme';
 
 export interface SnackBarOptions {
   /** How long it stays, in milliseconds. */
@@ -167,7 +167,7 @@ export function SnackBarHost() {
         <Text
           style={override(theme.bodyMedium, 'Nunito', {
             color: bar.textColor ?? theme.secondaryBackground,
-            fontSize: 14,
+            fontSize: fontSize.md,
             fontWeight: 600,
           })}
         >
@@ -183,11 +183,11 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    padding: 12,
+    padding: space[3],
   },
   bar: {
-    borderRadius: 4,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    borderRadius: radius[1],
+    paddingHorizontal: space[4],
+    paddingVertical: space[3.5],
   },
 });

@@ -3,7 +3,7 @@
 // chosen: a wheel turned past either end springs back to it.
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { override, WeftTheme } from './weft_theme';
+import { override, radius, WeftTheme } from './weft_theme';
 import { WeftWheelColumn, WHEEL_ROW_HEIGHT } from './weft_wheel_column';
 
 export interface WeftDateWheelProps {
@@ -19,6 +19,10 @@ export interface WeftDateWheelProps {
 }
 
 type Part = 'day' | 'month' | 'year';
+
+// The wheels' own type sizes, off the ramp so that a row and its neighbours fit the row height.
+const ROW_TEXT_SIZE = 17;
+const SELECTED_TEXT_SIZE = 19;
 
 /** A tag the platform's formatter takes; English when it knows no such language. */
 export function intlLocale(languageCode: string): string {
@@ -94,10 +98,10 @@ export function WeftDateWheel(props: WeftDateWheelProps) {
     onChange(next);
   };
 
-  const text = override(theme.bodyMedium, 'Nunito', { color: theme.grayIcon, fontSize: 17 });
+  const text = override(theme.bodyMedium, 'Nunito', { color: theme.grayIcon, fontSize: ROW_TEXT_SIZE });
   const selected = override(theme.bodyMedium, 'Nunito', {
     color: theme.primaryText,
-    fontSize: 19,
+    fontSize: SELECTED_TEXT_SIZE,
     fontWeight: 700,
   });
   const columns: Record<Part, { rows: readonly string[]; index: number; label: string }> = {
@@ -134,6 +138,6 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     height: WHEEL_ROW_HEIGHT,
-    borderRadius: 8,
+    borderRadius: radius[2],
   },
 });

@@ -23,15 +23,16 @@ import {
 import { EDGE_INSETS_ZERO, type EdgeInsets, paddingStyle } from './edge_insets';
 import type { FormFieldController } from './form_field_controller';
 import { measureInWindow, type WindowRect } from './measure_in_window';
+import { a, borderWidth, color, radius, size, space } from './weft_theme';
 import { elevationStyle } from './weft_widgets';
 
 const HEIGHT = 56;
-const RADIUS = 24;
+const RADIUS = radius[6];
 const ENTRY_HEIGHT = 48;
-const MENU_RADIUS = 4;
+const MENU_RADIUS = radius[1];
 const MENU_ELEVATION = 2;
-const ICON_SIZE = 24;
-const SCREEN_MARGIN = 8;
+const ICON_SIZE = size.icon.md;
+const SCREEN_MARGIN = space[2];
 
 export interface WeftDropDownProps<T> {
   controller: FormFieldController<T>;
@@ -99,7 +100,7 @@ export function WeftDropDown<T>(props: WeftDropDownProps<T>) {
         style={[styles.field, { borderColor }, paddingStyle(margin)]}
       >
         <Text
-          style={[styles.text, textStyle]}
+          style={[a.flex_1, textStyle]}
           numberOfLines={1}
           testID={testID ? `${testID}-${shown === null ? 'hint' : 'value'}` : undefined}
         >
@@ -169,7 +170,7 @@ function DropDownMenu<T>(props: {
               style={[styles.entry, entryPadding]}
               testID={testID ? `${testID}-option-${index}` : undefined}
             >
-              <Text style={[styles.text, textStyle]} numberOfLines={1}>
+              <Text style={[a.flex_1, textStyle]} numberOfLines={1}>
                 {optionLabel(option)}
               </Text>
             </Pressable>
@@ -184,18 +185,17 @@ const styles = StyleSheet.create({
   field: {
     alignSelf: 'stretch',
     height: HEIGHT,
-    backgroundColor: '#FFFFFF',
-    borderWidth: 1,
+    backgroundColor: color.white,
+    borderWidth: borderWidth.hairline,
     borderStyle: 'solid',
     borderRadius: RADIUS,
     flexDirection: 'row',
     alignItems: 'center',
   },
   // The natural alignment: the start of the text direction.
-  text: { flex: 1 },
   menu: {
     position: 'absolute',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: color.white,
     borderRadius: MENU_RADIUS,
     overflow: 'hidden',
   },

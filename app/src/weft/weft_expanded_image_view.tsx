@@ -10,6 +10,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 import { openExpandedPage } from './expanded_image_pages';
 import { OvraIcon } from './ovra_icons';
+import { a, color, size, space } from './weft_theme';
 
 export { closeExpandedImageView, ExpandedImageViewHost } from './expanded_image_pages';
 
@@ -104,7 +105,7 @@ export function WeftExpandedImageView(props: WeftExpandedImageViewProps) {
 
   return (
     <SafeAreaView style={styles.page} testID="expanded-image-view">
-      <View style={styles.fill}>
+      <View style={a.flex_1}>
         <GestureDetector gesture={Gesture.Simultaneous(pinch, pan, rotate)}>
           <View style={styles.zoomArea} collapsable={false}>
             <Animated.View
@@ -124,7 +125,7 @@ export function WeftExpandedImageView(props: WeftExpandedImageViewProps) {
           hitSlop={8}
           testID="expanded-image-close"
         >
-          <OvraIcon name="close" size={32} color="#ffffff" />
+          <OvraIcon name="close" size={size.icon._3xl} color={color.white} />
         </Pressable>
       </View>
     </SafeAreaView>
@@ -148,7 +149,7 @@ export function ExpandedNetworkImage(props: { url: string }) {
       source={{ uri: props.url }}
       contentFit="contain"
       draggable={false}
-      style={styles.fill}
+      style={a.flex_1}
       testID="expanded-network-image"
     />
   );
@@ -165,8 +166,7 @@ export function showExpandedNetworkImage(url: string): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: color.black },
   zoomArea: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  close: { position: 'absolute', top: 8, left: 8 },
+  close: { position: 'absolute', top: space[2], left: space[2] },
 });

@@ -3,16 +3,17 @@
 // are blocked while the action runs.
 import { cloneElement, type ReactElement, useMemo } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { withOpacity } from './color';
 import { ProgressSpinner } from './progress_spinner';
 import { type AsyncAction, useLoadingAction } from './use_loading_action';
-import { withOpacity } from './weft_widgets';
+import { color, highlight, size as sizes } from './weft_theme';
 
 /** Any icon element that takes a size and a colour (e.g. `OvraIcon`). */
 export type IconElement = ReactElement<{ size?: number; color?: string }>;
 
-const DEFAULT_ICON_SIZE = 24;
+const DEFAULT_ICON_SIZE = sizes.icon.md;
 // The version-3 design's standard square.
-const DEFAULT_BUTTON_SIZE = 40;
+const DEFAULT_BUTTON_SIZE = sizes.iconButton;
 
 export interface WeftIconButtonProps {
   icon: IconElement;
@@ -72,7 +73,11 @@ export function WeftIconButton(props: WeftIconButtonProps) {
       accessibilityRole="button"
       accessibilityState={{ disabled, busy: loading }}
       testID={testID}
-      android_ripple={{ color: withOpacity(glyphColor ?? '#000000', 0.12), radius: side, foreground: true }}
+      android_ripple={{
+        color: withOpacity(glyphColor ?? color.black, highlight.pressed),
+        radius: side,
+        foreground: true,
+      }}
       style={({ pressed }) => [
         styles.button,
         {
@@ -90,8 +95,8 @@ export function WeftIconButton(props: WeftIconButtonProps) {
         <View style={{ width: iconSize, height: iconSize }}>
           <ProgressSpinner
             size={iconSize}
-            strokeWidth={4}
-            color={iconColor ?? '#FFFFFF'}
+            strokeWidth={sizes.spinner.stroke}
+            color={iconColor ?? color.white}
             testID={testID ? `${testID}-spinner` : undefined}
           />
         </View>

@@ -9,6 +9,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import type { CardSwiperController } from './card_swiper_controller';
 import { EDGE_INSETS_ZERO, type EdgeInsets, paddingStyle } from './edge_insets';
 import { decideSwipe, nextCardIndex, SWIPE_THRESHOLD, type SwipeDirection } from './swipe_decision';
+import { a } from './weft_theme';
 
 /** Largest tilt of a dragged card, in degrees. */
 export const MAX_TILT_DEGREES = 30;
@@ -153,12 +154,12 @@ export function WeftSwipeableStack(props: WeftSwipeableStackProps) {
   };
 
   return (
-    <View style={[styles.fill, paddingStyle(padding)]} testID={testID}>
-      <View style={styles.fill} onLayout={onLayout}>
+    <View style={[a.flex_1, paddingStyle(padding)]} testID={testID}>
+      <View style={a.flex_1} onLayout={onLayout}>
         {shown
           .map((index, depth) => {
             const card = (
-              <View style={styles.fill} testID={testID ? `${testID}-card-${index}` : undefined}>
+              <View style={a.flex_1} testID={testID ? `${testID}-card-${index}` : undefined}>
                 {cardBuilder(index)}
               </View>
             );
@@ -193,6 +194,5 @@ export function WeftSwipeableStack(props: WeftSwipeableStackProps) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   card: { ...StyleSheet.absoluteFill },
 });

@@ -273,3 +273,18 @@ export class LightModeTheme extends WeftTheme {
     return this.color('disableButton');
   }
 }
+
+// Beside the colours and text roles: the design tokens (spacing, radii, font and
+// control sizes, the fixed colours) and the atoms built from them.
+export { a, atoms } from './weft_atoms';
+export {
+  borderWidth,
+  color,
+  type FontSize,
+  fontSize,
+  highlight,
+  radius,
+  shadow,
+  size,
+  space,
+} from './weft_tokens';

@@ -13,7 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { startAutoPlay } from './video_autoplay';
-import { WeftTheme } from './weft_theme';
+import { size, space, WeftTheme } from './weft_theme';
 
 /** Where the video comes from; the app only plays network videos. */
 export enum VideoType {
@@ -156,7 +156,7 @@ export function WeftVideoPlayer(props: WeftVideoPlayerProps) {
 
   const loading = (
     <View style={[styles.loading, StyleSheet.absoluteFill]} testID="video-loading">
-      <ActivityIndicator size={50} color={WeftTheme.of().primary} style={styles.spinner} />
+      <ActivityIndicator size={size.spinner.page} color={WeftTheme.of().primary} style={styles.spinner} />
       <Text>Loading</Text>
     </View>
   );
@@ -221,7 +221,7 @@ const styles = StyleSheet.create({
   slot: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   fill: { width: '100%', height: '100%' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  spinner: { width: 50, height: 50, marginBottom: 20 },
+  spinner: { width: size.spinner.page, height: size.spinner.page, marginBottom: space[5] },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   hidden: { opacity: 0 },
 });

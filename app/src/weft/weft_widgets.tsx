@@ -12,13 +12,16 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
+import { withOpacity } from './color';
 import { EDGE_INSETS_ZERO, type EdgeInsets, insetsSymmetric, paddingStyle } from './edge_insets';
 import { ProgressSpinner } from './progress_spinner';
 import { foregroundColor, withoutColor } from './text_style_util';
 import { TextWidthBox } from './text_width_box';
 import { type AsyncAction, useLoadingAction } from './use_loading_action';
 import { useTapOrDoubleTap } from './use_tap_or_double_tap';
+import { a, color, highlight, space } from './weft_theme';
 
+export { withOpacity } from './color';
 export { type EdgeInsets, insetsAll, insetsSTEB, insetsSymmetric } from './edge_insets';
 export { foregroundColor, withoutColor } from './text_style_util';
 export { TextWidthBox } from './text_width_box';
@@ -38,7 +41,7 @@ export interface BorderSide {
   readonly width: number;
 }
 
-export const BORDER_SIDE_NONE: BorderSide = { color: 'transparent', width: 0 };
+export const BORDER_SIDE_NONE: BorderSide = { color: color.transparent, width: 0 };
 
 /** How a `VxButton` looks. */
 export interface VxButtonOptions {
@@ -60,13 +63,13 @@ export interface VxButtonOptions {
   readonly hoverColor?: string;
 }
 
-const DEFAULT_PADDING = insetsSymmetric(12, 4);
+const DEFAULT_PADDING = insetsSymmetric(space[3], space[1]);
 const SPINNER_SIZE = 23;
 const SPINNER_STROKE = 4;
 const MIN_FONT_SIZE = 12;
 // The standard highlight: the foreground at low opacity.
-const PRESSED_OPACITY = 0.12;
-const HOVER_OPACITY = 0.08;
+const PRESSED_OPACITY = highlight.pressed;
+const HOVER_OPACITY = highlight.hovered;
 
 export function radiusStyle(radius: BorderRadius): ViewStyle {
   if (typeof radius === 'number') return { borderRadius: radius };
@@ -86,15 +89,7 @@ export function borderStyle(side: BorderSide): ViewStyle {
 export function elevationStyle(elevation: number): ViewStyle {
   if (elevation <= 0) return {};
   if (Platform.OS === 'android') return { elevation };
-  return { boxShadow: `0px ${elevation / 2}px ${elevation * 1.5}px rgba(0, 0, 0, 0.24)` };
-}
-
-/** A CSS colour with its opacity replaced (for the press and hover highlights). */
-export function withOpacity(color: string, opacity: number): string {
-  const hex = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(color);
-  if (!hex) return `rgba(0, 0, 0, ${opacity})`;
-  const value = Number.parseInt(hex[1], 16);
-  return `rgba(${(value >> 16) & 0xff}, ${(value >> 8) & 0xff}, ${value & 0xff}, ${opacity})`;
+  return { boxShadow: `0px ${elevation / 2}px ${elevation * 1.5}px ${color.elevationShadow}` };
 }
 
 /** The label, or none when the style's font size is 0. */
@@ -205,7 +200,7 @@ export function VxButton(props: VxButtonProps) {
             labelStyle,
             { color: foreground, textAlign: options.textAlign },
             // A fixed width with an alignment: the label spans it, so the alignment shows.
-            options.width !== undefined && options.textAlign ? styles.fill : styles.shrink,
+            options.width !== undefined && options.textAlign ? a.flex_1 : a.flex_shrink,
           ]}
           numberOfLines={1}
           ellipsizeMode="tail"
@@ -253,7 +248,7 @@ export function VxButton(props: VxButtonProps) {
                     ? withOpacity(foreground, PRESSED_OPACITY)
                     : hovered && !options.hoverColor && !disabled
                       ? withOpacity(foreground, HOVER_OPACITY)
-                      : 'transparent',
+                      : color.transparent,
                 },
               ]}
             />
@@ -273,7 +268,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   contentWidth: { alignSelf: 'center' },
-  shrink: { flexShrink: 1 },
-  fill: { flex: 1 },
   iconBox: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
 });

@@ -4,6 +4,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { port } from '../../platform';
+import { color } from '../../weft/weft_theme';
 
 /** Hands one error to the crash-report service; a missing service only prints. */
 export function recordFatalError(error: unknown, reason?: string): void {
@@ -91,5 +92,5 @@ export class CrashBoundary extends Component<BoundaryProps, { failed: boolean }>
 }
 
 const styles = StyleSheet.create({
-  failed: { flex: 1, backgroundColor: '#f2f2f2' },
+  failed: { flex: 1, backgroundColor: color.failedPage },
 });

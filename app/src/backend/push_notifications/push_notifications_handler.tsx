@@ -6,6 +6,7 @@ import { AppStateNotifier } from '../../weft/nav/app_state_notifier';
 import { useVxRouter } from '../../weft/nav/router_context';
 import { Splash } from '../../weft/nav/splash';
 import { appNavigatorKey, VxRouter } from '../../weft/nav/vx_router';
+import { a } from '../../weft/weft_theme';
 import { openPushMessage, type PushNavigate } from './open_push_message';
 
 let rootRouter: VxRouter | null = null;
@@ -53,7 +54,7 @@ export function PushNotificationsHandler(props: { children: ReactNode }) {
   }, [router]);
 
   return (
-    <View style={styles.fill}>
+    <View style={a.flex_1}>
       {props.children}
       {loading ? (
         <View style={StyleSheet.absoluteFill} testID="push-splash">
@@ -63,7 +64,3 @@ export function PushNotificationsHandler(props: { children: ReactNode }) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

@@ -74,19 +74,26 @@ export function useLatestAnswer<T>(
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [ownMemory] = useState<ShownMemory<T>>(() => ({ lastShown: undefined }));
   const lastShown = (options.memory as ShownMemory<T> | undefined) ?? ownMemory;
+  // The request whose outcome the latest draw showed, if any.
+  const drawnOutcomeOf = useRef<Promise<T> | null>(null);
   const onSettled = useRef(options.onSettled);
   onSettled.current = options.onSettled;
 
   useEffect(() => {
-    if (request === null || settledOutcome(request) !== undefined) return;
+    if (request === null) return;
     let live = true;
     const settled = () => {
       if (!live) return;
       onSettled.current?.();
       redraw();
     };
-    // Watched first, so the outcome is recorded before `settled` runs.
-    watchRequest(request).then(settled, settled);
+    if (settledOutcome(request) !== undefined) {
+      // It may have settled after the draw and before this effect: draw it then.
+      if (drawnOutcomeOf.current !== request) settled();
+    } else {
+      // Watched first, so the outcome is recorded before `settled` runs.
+      watchRequest(request).then(settled, settled);
+    }
     // Superseded or gone: this request's outcome is not drawn.
     return () => {
       live = false;
@@ -95,6 +102,7 @@ export function useLatestAnswer<T>(
 
   const own = request === null ? undefined : settledOutcome(request);
   if (own !== undefined) lastShown.lastShown = own;
+  drawnOutcomeOf.current = own !== undefined ? request : null;
   const shown = own ?? (options.keepPrevious ? lastShown.lastShown : undefined);
   return {
     data: shown?.ok ? shown.value : undefined,

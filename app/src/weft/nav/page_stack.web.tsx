@@ -17,6 +17,7 @@ import {
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { a } from '../weft_theme';
 import { useVxRouter } from './router_context';
 import { isParked } from './vx_page';
 
@@ -44,7 +45,7 @@ function WebPageStack(props: PageStackProps) {
   const router = useVxRouter();
   return (
     <NavigationContent>
-      <View style={styles.fill}>
+      <View style={a.flex_1}>
         {state.routes.map((route, index) => {
           const parked = isParked(state, index);
           // Told before its view goes, so what the view lets go of stays with the page.
@@ -83,7 +84,7 @@ const Scene = memo(
     const { descriptor, shown, contentStyle } = props;
     return (
       <View style={[StyleSheet.absoluteFill, { display: shown ? 'flex' : 'none' }]}>
-        <View style={[styles.fill, contentStyle]}>{descriptor.render()}</View>
+        <View style={[a.flex_1, contentStyle]}>{descriptor.render()}</View>
       </View>
     );
   },
@@ -96,7 +97,3 @@ const Scene = memo(
 export function createPageStack() {
   return createNavigatorFactory(WebPageStack)();
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

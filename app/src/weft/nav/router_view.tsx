@@ -3,6 +3,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { type ReactNode, useMemo } from 'react';
+import { color } from '../weft_theme';
 import { createLinking, ERROR_ROUTE_NAME } from './linking';
 import { createPageStack } from './page_stack';
 import { pageRoutes } from './route_table';
@@ -15,14 +16,14 @@ import type { VxRouter } from './vx_router';
 
 const Stack = createPageStack();
 
-const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#ffffff' } };
+const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: color.white } };
 
 function pageOptions({ route }: { route: { params?: object } }): NativeStackNavigationOptions {
   return {
     ...TransitionInfo.fromExtra(routerStateOf(route.params).extra).toStackOptions(),
     headerShown: false,
     presentation: 'card',
-    contentStyle: { backgroundColor: '#ffffff' },
+    contentStyle: { backgroundColor: color.white },
   };
 }
 

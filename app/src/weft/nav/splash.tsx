@@ -4,6 +4,7 @@
 // covered and the hand-over is not a new, larger paint.
 import { useEffect, useState } from 'react';
 import { Image, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { color } from '../weft_theme';
 import { hideBootSplash } from './boot_splash';
 import { splashSource } from './splash_source';
 
@@ -32,5 +33,5 @@ export function Splash() {
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
+  area: { flex: 1, backgroundColor: color.white, alignItems: 'center', justifyContent: 'center' },
 });

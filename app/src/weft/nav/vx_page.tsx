@@ -2,10 +2,11 @@
 // shows the splash while the app is loading, and otherwise its screen.
 import { useNavigationState } from '@react-navigation/native';
 import { useEffect, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { CrashBoundary } from '../../backend/firebase/crash_reporting';
 import { PushNotificationsHandler } from '../../backend/push_notifications/push_notifications_handler';
 import { type PageKeep, PageKeepContext } from '../page_keep';
+import { a } from '../weft_theme';
 import type { AppStateNotifier } from './app_state_notifier';
 import { errorPageTarget } from './error_redirect';
 import { RouteScreen, screenElement } from './route_screen';
@@ -81,10 +82,10 @@ export function VxPage(props: { route: PageRoute }) {
   );
   if (!def) throw new Error(`No route named "${route.name}"`);
   if (router.notifier.loading) return <Splash />;
-  if (parked) return <View style={styles.fill} testID="parked-page" />;
+  if (parked) return <View style={a.flex_1} testID="parked-page" />;
   const screen =
     def === initialRoute ? (
-      <View style={styles.fill} testID="root-screen">
+      <View style={a.flex_1} testID="root-screen">
         {signInDependentScreen(router.notifier)}
       </View>
     ) : (
@@ -117,14 +118,10 @@ export function RouteErrorBuilder(props: { route: PageRoute }) {
     return () => cancelAnimationFrame(frame);
   }, [location, router]);
   if (router.notifier.loading) return <Splash />;
-  if (parked) return <View style={styles.fill} testID="parked-page" />;
+  if (parked) return <View style={a.flex_1} testID="parked-page" />;
   return (
     <PageKeepContext.Provider value={keep}>
       <CrashBoundary>{signInDependentScreen(router.notifier)}</CrashBoundary>
     </PageKeepContext.Provider>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

@@ -5,11 +5,12 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
 import { settings } from '../../../platform/config';
 import { showModalBottomSheet } from '../../../weft/bottom_sheet';
+import { buttonOptions } from '../../../weft/button_variants';
 import { useFirstFrameRefresh } from '../../../weft/use_first_frame_refresh';
 import { useModel } from '../../../weft/weft_model';
-import { override, WeftTheme } from '../../../weft/weft_theme';
+import { color, fontSize, override, radius, space, WeftTheme } from '../../../weft/weft_theme';
 import { launchURL } from '../../../weft/weft_util';
-import { BORDER_SIDE_NONE, VxButton } from '../../../weft/weft_widgets';
+import { VxButton } from '../../../weft/weft_widgets';
 import { UpdateModalModel } from './update_modal_model';
 
 const appImage = require('../../../../assets/images/ovra..png');
@@ -34,7 +35,12 @@ export function UpdateModal() {
     <View style={styles.page} testID="update-modal">
       <View style={[styles.card, { backgroundColor: theme.secondaryBackground }]}>
         <Image source={appImage} style={styles.image} resizeMode="cover" accessibilityLabel="Ovra" />
-        <Text style={[override(theme.bodyMedium, 'Nunito', { fontSize: 22, fontWeight: 700 }), styles.title]}>
+        <Text
+          style={[
+            override(theme.bodyMedium, 'Nunito', { fontSize: fontSize._4xl, fontWeight: 700 }),
+            styles.title,
+          ]}
+        >
           {UPDATE_TITLE}
         </Text>
         <Text
@@ -50,19 +56,7 @@ export function UpdateModal() {
           onPressed={updateNow}
           showLoadingIndicator
           testID="update-now-button"
-          options={{
-            height: 50,
-            width: '100%',
-            color: theme.primary2,
-            textStyle: override(theme.titleSmall, 'Nunito', {
-              color: '#FFFFFF',
-              fontSize: 16,
-              fontWeight: 700,
-            }),
-            elevation: 0,
-            borderSide: BORDER_SIDE_NONE,
-            borderRadius: 25,
-          }}
+          options={buttonOptions(theme, { variant: 'solid', color: 'brand', size: 'xl', fullWidth: true })}
         />
       </View>
     </View>
@@ -74,16 +68,16 @@ export function showUpdateModal(): Promise<void> {
   return showModalBottomSheet<void>(() => <UpdateModal />, {
     isScrollControlled: true,
     fillHeight: true,
-    backgroundColor: 'transparent',
+    backgroundColor: color.transparent,
     closeOnTapOutside: false,
     closeOnBack: true,
   }).then(() => undefined);
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, justifyContent: 'center', paddingHorizontal: 24 },
-  card: { borderRadius: 16, padding: 16, alignItems: 'center' },
-  image: { width: '100%', height: 180, borderRadius: 12 },
-  title: { marginTop: 16, textAlign: 'center' },
-  text: { marginTop: 8, marginBottom: 20, textAlign: 'center' },
+  page: { flex: 1, justifyContent: 'center', paddingHorizontal: space[6] },
+  card: { borderRadius: radius[4], padding: space[4], alignItems: 'center' },
+  image: { width: '100%', height: 180, borderRadius: radius[3] },
+  title: { marginTop: space[4], textAlign: 'center' },
+  text: { marginTop: space[2], marginBottom: space[5], textAlign: 'center' },
 });

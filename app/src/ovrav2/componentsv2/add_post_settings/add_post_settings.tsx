@@ -4,11 +4,22 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
 import { useBottomSheet } from '../../../weft/bottom_sheet';
+import { buttonOptions } from '../../../weft/button_variants';
 import { type OvraGlyphName, OvraIcon } from '../../../weft/ovra_icons';
 import { useFirstFrameRefresh } from '../../../weft/use_first_frame_refresh';
 import { safeSetState, useModel, useScreen } from '../../../weft/weft_model';
-import { override, WeftTheme } from '../../../weft/weft_theme';
-import { BORDER_SIDE_NONE, VxButton } from '../../../weft/weft_widgets';
+import {
+  a,
+  color,
+  fontSize,
+  override,
+  radius,
+  shadow,
+  size,
+  space,
+  WeftTheme,
+} from '../../../weft/weft_theme';
+import { VxButton } from '../../../weft/weft_widgets';
 import { AddPostSettingsModel, type PostAudience } from './add_post_settings_model';
 
 interface AudienceCard {
@@ -54,9 +65,9 @@ export function AddPostSettings() {
   const canSave = model.audience !== null;
 
   return (
-    <View style={styles.fill} testID="add-post-settings">
+    <View style={a.flex_1} testID="add-post-settings">
       <Pressable
-        style={styles.fill}
+        style={a.flex_1}
         onPress={() => {
           logFirebaseEvent('ADD_POST_SETTINGS_Container_plku6lnv_ON_');
           logFirebaseEvent('Container_bottom_sheet');
@@ -69,8 +80,12 @@ export function AddPostSettings() {
         <View style={[styles.band, { backgroundColor: theme.primary2 }]}>
           <Text
             style={[
-              override(theme.bodyMedium, 'Nunito', { color: '#FFFFFF', fontSize: 18, fontWeight: 700 }),
-              styles.fill,
+              override(theme.bodyMedium, 'Nunito', {
+                color: color.white,
+                fontSize: fontSize._2xl,
+                fontWeight: 700,
+              }),
+              a.flex_1,
             ]}
           >
             Privacy Settings
@@ -86,7 +101,7 @@ export function AddPostSettings() {
             hitSlop={8}
             testID="add-post-settings-close"
           >
-            <OvraIcon name="close" size={24} color="#FFFFFF" />
+            <OvraIcon name="close" size={size.icon.md} color={color.white} />
           </Pressable>
         </View>
         <View style={styles.body}>
@@ -101,21 +116,23 @@ export function AddPostSettings() {
                 style={[
                   styles.card,
                   {
-                    borderColor: selected ? theme.primary2 : 'transparent',
+                    borderColor: selected ? theme.primary2 : color.transparent,
                     backgroundColor: theme.secondaryBackground,
                   },
                 ]}
                 testID={`audience-${card.audience}`}
               >
-                <OvraIcon name={card.glyph} size={28} color={theme.primary2} />
+                <OvraIcon name={card.glyph} size={size.icon.xl} color={theme.primary2} />
                 <View style={styles.cardTexts}>
-                  <Text style={override(theme.bodyMedium, 'Nunito', { fontSize: 16, fontWeight: 700 })}>
+                  <Text
+                    style={override(theme.bodyMedium, 'Nunito', { fontSize: fontSize.xl, fontWeight: 700 })}
+                  >
                     {card.title}
                   </Text>
                   <Text
                     style={override(theme.bodyMedium, 'Nunito', {
                       color: theme.secondaryText,
-                      fontSize: 13,
+                      fontSize: fontSize.sm,
                       fontWeight: 400,
                     })}
                   >
@@ -125,7 +142,7 @@ export function AddPostSettings() {
                 <View
                   style={[
                     styles.circle,
-                    { borderColor: theme.primary2, backgroundColor: selected ? theme.primary2 : '#FFFFFF' },
+                    { borderColor: theme.primary2, backgroundColor: selected ? theme.primary2 : color.white },
                   ]}
                   testID={`audience-${card.audience}-${selected ? 'checked' : 'unchecked'}`}
                 >
@@ -147,20 +164,7 @@ export function AddPostSettings() {
             }
             showLoadingIndicator={false}
             testID="add-post-settings-save"
-            options={{
-              width: '100%',
-              height: 50,
-              color: theme.primary2,
-              disabledColor: theme.disableButton,
-              textStyle: override(theme.titleSmall, 'Nunito', {
-                color: '#FFFFFF',
-                fontSize: 16,
-                fontWeight: 700,
-              }),
-              elevation: 0,
-              borderSide: BORDER_SIDE_NONE,
-              borderRadius: 25,
-            }}
+            options={buttonOptions(theme, { variant: 'solid', color: 'brand', size: 'xl', fullWidth: true })}
           />
         </View>
       </View>
@@ -169,24 +173,28 @@ export function AddPostSettings() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  panel: { borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
-  band: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 16 },
-  body: { padding: 16, gap: 12, paddingBottom: 28 },
+  panel: { borderTopLeftRadius: radius[5], borderTopRightRadius: radius[5], overflow: 'hidden' },
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space[5],
+    paddingVertical: space[4],
+  },
+  body: { padding: space[4], gap: space[3], paddingBottom: space[7] },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 14,
-    borderRadius: 12,
+    gap: space[3],
+    padding: space[3.5],
+    borderRadius: radius[3],
     borderWidth: 2,
-    boxShadow: '0px 1px 6px rgba(0, 0, 0, 0.10)',
+    boxShadow: shadow.tile,
   },
-  cardTexts: { flex: 1, gap: 4 },
+  cardTexts: { flex: 1, gap: space[1] },
   circle: {
-    width: 24,
-    height: 24,
-    borderRadius: 12,
+    width: size.icon.md,
+    height: size.icon.md,
+    borderRadius: radius.full,
     borderWidth: 2,
     alignItems: 'center',
     justifyContent: 'center',
@@ -195,10 +203,10 @@ const styles = StyleSheet.create({
   check: {
     width: 6,
     height: 11,
-    marginTop: -2,
+    marginTop: -space[0.5],
     borderRightWidth: 2,
     borderBottomWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: color.white,
     transform: [{ rotate: '45deg' }],
   },
 });

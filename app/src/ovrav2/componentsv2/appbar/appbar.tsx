@@ -5,7 +5,17 @@ import { useVxRouter } from '../../../weft/nav/router_context';
 import { OvraIcon } from '../../../weft/ovra_icons';
 import { useFirstFrameRefresh } from '../../../weft/use_first_frame_refresh';
 import { useModel } from '../../../weft/weft_model';
-import { override, WeftTheme } from '../../../weft/weft_theme';
+import {
+  a,
+  borderWidth,
+  fontSize,
+  override,
+  radius,
+  shadow,
+  size,
+  space,
+  WeftTheme,
+} from '../../../weft/weft_theme';
 import { instantSwitch } from '../instant_switch';
 import { AppbarModel } from './appbar_model';
 
@@ -31,7 +41,7 @@ export function Appbar(props: { pageTitle: string; showAddPost: boolean }) {
   return (
     <View style={[styles.bar, { backgroundColor: theme.secondaryBackground }]} testID="appbar">
       <Text
-        style={[override(theme.bodyMedium, 'Nunito', { fontSize: 22, fontWeight: 700 }), styles.title]}
+        style={[override(theme.bodyMedium, 'Nunito', { fontSize: fontSize._4xl, fontWeight: 700 }), a.flex_1]}
         numberOfLines={1}
         testID="appbar-title"
       >
@@ -48,7 +58,7 @@ export function Appbar(props: { pageTitle: string; showAddPost: boolean }) {
             { borderColor: theme.primary, backgroundColor: theme.secondaryBackground },
           ]}
         >
-          <OvraIcon name="plus" size={20} color={theme.primary} />
+          <OvraIcon name="plus" size={size.icon.xs} color={theme.primary} />
         </Pressable>
       ) : null}
     </View>
@@ -61,16 +71,15 @@ const styles = StyleSheet.create({
     height: 60,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.08)',
+    paddingHorizontal: space[4],
+    boxShadow: shadow.bar,
     zIndex: 1,
   },
-  title: { flex: 1 },
   addButton: {
     width: 38,
     height: 38,
-    borderRadius: 19,
-    borderWidth: 1.5,
+    borderRadius: radius.full,
+    borderWidth: borderWidth.regular,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -7,7 +7,7 @@ import { useVxRouter } from '../../../weft/nav/router_context';
 import { OvraIcon } from '../../../weft/ovra_icons';
 import { useFirstFrameRefresh } from '../../../weft/use_first_frame_refresh';
 import { useModel } from '../../../weft/weft_model';
-import { override, WeftTheme } from '../../../weft/weft_theme';
+import { a, color, fontSize, override, size, space, WeftTheme } from '../../../weft/weft_theme';
 import { pageTitleText } from '../appbar/appbar';
 import { AppbarNavigateBackModel } from './appbar_navigate_back_model';
 
@@ -33,10 +33,10 @@ export function AppbarNavigateBack(props: { pageTitle: string }) {
         style={styles.back}
         hitSlop={8}
       >
-        <OvraIcon name="chevronLeft" size={24} color={theme.primaryText} />
+        <OvraIcon name="chevronLeft" size={size.icon.md} color={theme.primaryText} />
       </Pressable>
       <Text
-        style={[override(theme.bodyMedium, 'Nunito', { fontSize: 20, fontWeight: 700 }), styles.title]}
+        style={[override(theme.bodyMedium, 'Nunito', { fontSize: fontSize._3xl, fontWeight: 700 }), a.flex_1]}
         numberOfLines={1}
         testID="appbar-navigate-back-title"
       >
@@ -52,9 +52,8 @@ const styles = StyleSheet.create({
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    backgroundColor: 'transparent',
+    paddingHorizontal: space[3],
+    backgroundColor: color.transparent,
   },
-  back: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', marginEnd: 8 },
-  title: { flex: 1 },
+  back: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', marginEnd: space[2] },
 });

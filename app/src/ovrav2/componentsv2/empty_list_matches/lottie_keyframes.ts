@@ -1,6 +1,8 @@
 // Reads the few Lottie properties the web drawing of the empty-list animation
 // replays: a layer's scale and opacity keyframes, its position, and the colour
 // and size of its first shape. Only what our own artwork uses is understood.
+import { cssRgba } from '../../../weft/color';
+import { color } from '../../../weft/weft_theme';
 
 export interface LottieTiming {
   readonly frameRate: number;
@@ -109,10 +111,10 @@ function shapeItems(layer: LottieLayer): Record<string, unknown>[] {
 export function layerColor(layer: LottieLayer): string {
   const paint = shapeItems(layer).find((item) => item.ty === 'fl' || item.ty === 'st');
   const rgba = (paint?.c as AnimatedValue | undefined)?.k;
-  if (!Array.isArray(rgba) || rgba.length < 3) return '#000000';
+  if (!Array.isArray(rgba) || rgba.length < 3) return color.black;
   const [r, g, b] = rgba.map((channel: number) => Math.round(channel * 255));
   const alpha = typeof rgba[3] === 'number' ? rgba[3] : 1;
-  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+  return cssRgba(r, g, b, alpha);
 }
 
 /** The stroke width of the layer's outline, 0 without one. */

@@ -7,7 +7,7 @@ import { type OvraGlyphName, OvraIcon } from '../../../weft/ovra_icons';
 import { useSnackBarFloor } from '../../../weft/snackbar';
 import { useFirstFrameRefresh } from '../../../weft/use_first_frame_refresh';
 import { useModel } from '../../../weft/weft_model';
-import { override, WeftTheme } from '../../../weft/weft_theme';
+import { fontSize, override, color as palette, size, space, WeftTheme } from '../../../weft/weft_theme';
 import { instantSwitch } from '../instant_switch';
 import { NavbarModel } from './navbar_model';
 
@@ -98,7 +98,7 @@ export function Navbar(props: { tab: NavbarTab }) {
     >
       {NAVBAR_ITEMS.map((item) => {
         const selected = item.key === props.tab;
-        const color = selected ? '#FFFFFF' : theme.neutralv2;
+        const color = selected ? palette.white : theme.neutralv2;
         return (
           <Pressable
             key={item.key}
@@ -109,9 +109,14 @@ export function Navbar(props: { tab: NavbarTab }) {
             accessibilityLabel={item.label}
             testID={`navbar-${item.key}`}
           >
-            <OvraIcon name={item.glyph} size={24} color={color} testID={`navbar-${item.key}-icon`} />
+            <OvraIcon
+              name={item.glyph}
+              size={size.icon.md}
+              color={color}
+              testID={`navbar-${item.key}-icon`}
+            />
             <Text
-              style={[override(theme.bodyMedium, 'Nunito', { color, fontSize: 12 }), styles.label]}
+              style={[override(theme.bodyMedium, 'Nunito', { color, fontSize: fontSize.xs }), styles.label]}
               numberOfLines={1}
               testID={`navbar-${item.key}-label`}
             >
@@ -128,9 +133,9 @@ const styles = StyleSheet.create({
   bar: {
     width: '100%',
     flexDirection: 'row',
-    paddingTop: 10,
-    paddingBottom: 12,
+    paddingTop: space[2.5],
+    paddingBottom: space[3],
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { marginTop: 4, textAlign: 'center' },
+  label: { marginTop: space[1], textAlign: 'center' },
 });

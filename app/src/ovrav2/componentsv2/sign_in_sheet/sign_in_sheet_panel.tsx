@@ -6,9 +6,10 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
 import type { SheetHandle } from '../../../weft/bottom_sheet';
+import { buttonOptions } from '../../../weft/button_variants';
 import { insetsSTEB } from '../../../weft/edge_insets';
-import { override, type WeftTheme } from '../../../weft/weft_theme';
-import { BORDER_SIDE_NONE, VxButton, type VxButtonOptions } from '../../../weft/weft_widgets';
+import { radius, size, space, type WeftTheme } from '../../../weft/weft_theme';
+import { VxButton, type VxButtonOptions } from '../../../weft/weft_widgets';
 
 export function SignInSheetPanel(props: { children: ReactNode; theme: WeftTheme; testID?: string }) {
   const insets = useSafeAreaInsets();
@@ -16,7 +17,7 @@ export function SignInSheetPanel(props: { children: ReactNode; theme: WeftTheme;
     <View
       style={[
         styles.panel,
-        { backgroundColor: props.theme.secondaryBackground, paddingBottom: 24 + insets.bottom },
+        { backgroundColor: props.theme.secondaryBackground, paddingBottom: space[6] + insets.bottom },
       ]}
       testID={props.testID}
     >
@@ -25,7 +26,7 @@ export function SignInSheetPanel(props: { children: ReactNode; theme: WeftTheme;
   );
 }
 
-const BRAND_ICON_SIZE = 24;
+const BRAND_ICON_SIZE = size.icon.md;
 
 export function FacebookIcon() {
   return (
@@ -54,36 +55,21 @@ export function providerButtonOptions(
   theme: WeftTheme,
   fontFamily: 'Nunito' | 'Lexend Deca',
 ): VxButtonOptions {
-  return {
-    width: '100%',
-    height: 52,
-    padding: insetsSTEB(16, 0, 16, 0),
-    iconPadding: insetsSTEB(0, 0, 12, 0),
-    color: theme.secondaryBackground,
-    textStyle: override(theme.titleSmall, fontFamily, {
-      color: theme.primaryText,
-      fontSize: 16,
-      fontWeight: fontFamily === 'Lexend Deca' ? 500 : 600,
-    }),
-    elevation: 0,
-    borderSide: { color: theme.neutralGray, width: 1 },
-    borderRadius: 26,
-  };
+  return buttonOptions(
+    theme,
+    {
+      variant: 'outline',
+      color: 'neutral',
+      size: '2xl',
+      fullWidth: true,
+      label: { family: fontFamily, weight: fontFamily === 'Lexend Deca' ? 500 : 600 },
+    },
+    { padding: insetsSTEB(space[4], 0, space[4], 0), iconPadding: insetsSTEB(0, 0, space[3], 0) },
+  );
 }
 
 export function closeButtonOptions(theme: WeftTheme): VxButtonOptions {
-  return {
-    height: 44,
-    color: 'transparent',
-    textStyle: override(theme.bodyMedium, 'Nunito', {
-      color: theme.neutralv2,
-      fontSize: 16,
-      fontWeight: 600,
-    }),
-    elevation: 0,
-    borderSide: BORDER_SIDE_NONE,
-    borderRadius: 22,
-  };
+  return buttonOptions(theme, { variant: 'ghost', color: 'neutral', size: 'md' });
 }
 
 /** The sheets' "Close": logs the sheet's own event, then closes the sheet. */
@@ -111,11 +97,11 @@ export function SheetCloseButton(props: {
 const styles = StyleSheet.create({
   panel: {
     width: '100%',
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingTop: 28,
-    paddingHorizontal: 24,
-    gap: 14,
+    borderTopLeftRadius: radius[6],
+    borderTopRightRadius: radius[6],
+    paddingTop: space[7],
+    paddingHorizontal: space[6],
+    gap: space[3.5],
   },
   brandIcon: { width: BRAND_ICON_SIZE, height: BRAND_ICON_SIZE },
 });

@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 import type { FocusNode, TextEditingController } from '../../../weft/text_editing';
-import { override, type WeftTheme } from '../../../weft/weft_theme';
+import { fontSize, override, radius, space, type WeftTheme } from '../../../weft/weft_theme';
 
 export interface OutlinedTextFieldProps {
   controller: TextEditingController;
@@ -58,7 +58,7 @@ export function OutlinedTextField(props: OutlinedTextFieldProps) {
           floating ? styles.labelFloating : styles.labelResting,
           override(theme.labelMedium, 'Nunito', {
             color: labelColor,
-            fontSize: floating ? 12 : 14,
+            fontSize: floating ? fontSize.xs : fontSize.md,
             fontWeight: 500,
           }),
           floating ? { backgroundColor: theme.secondaryBackground } : null,
@@ -85,7 +85,11 @@ export function OutlinedTextField(props: OutlinedTextFieldProps) {
         style={[
           styles.input,
           NO_FOCUS_RING,
-          override(theme.bodyMedium, 'Nunito', { color: theme.primaryText, fontSize: 14, fontWeight: 500 }),
+          override(theme.bodyMedium, 'Nunito', {
+            color: theme.primaryText,
+            fontSize: fontSize.md,
+            fontWeight: 500,
+          }),
         ]}
         testID={testID}
       />
@@ -100,15 +104,15 @@ const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unkno
 const styles = StyleSheet.create({
   box: {
     borderWidth: 2,
-    borderRadius: 8,
+    borderRadius: radius[2],
     height: 56,
     justifyContent: 'center',
   },
   label: { position: 'absolute', left: 14 },
   labelResting: { top: 17 },
-  labelFloating: { top: -10, paddingHorizontal: 4, left: 10 },
+  labelFloating: { top: -10, paddingHorizontal: space[1], left: 10 },
   input: {
     height: '100%',
-    paddingHorizontal: 16,
+    paddingHorizontal: space[4],
   },
 });

@@ -4,13 +4,14 @@
 import { Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { authManager } from '../../../auth/firebase_auth/firebase_auth_manager';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
+import { buttonOptions } from '../../../weft/button_variants';
 import { goNamedAuth, prepareAuthEvent, pushNamedAuth } from '../../../weft/nav/nav';
 import { useVxRouter } from '../../../weft/nav/router_context';
 import { useFirstFrameRefresh } from '../../../weft/use_first_frame_refresh';
 import { useModel, useOpenOnce, useScreen } from '../../../weft/weft_model';
-import { override, WeftTheme } from '../../../weft/weft_theme';
+import { radius, space, WeftTheme } from '../../../weft/weft_theme';
 import { controllerText } from '../../../weft/weft_util';
-import { BORDER_SIDE_NONE, VxButton, type VxButtonOptions } from '../../../weft/weft_widgets';
+import { VxButton } from '../../../weft/weft_widgets';
 import { OutlinedTextField } from './outlined_text_field';
 import { TestloginModel } from './testlogin_model';
 
@@ -82,7 +83,11 @@ export default function Testlogin() {
             text="Button"
             onPressed={signIn}
             onDoubleTap={() => void createAccount()}
-            options={buttonOptions(theme)}
+            options={buttonOptions(
+              theme,
+              { variant: 'solid', color: 'primary', size: 'lg', fullWidth: true, label: { weight: 600 } },
+              { elevation: 2, borderRadius: radius[2] },
+            )}
             showLoadingIndicator
             testID="testlogin-button"
           />
@@ -92,19 +97,7 @@ export default function Testlogin() {
   );
 }
 
-function buttonOptions(theme: WeftTheme): VxButtonOptions {
-  return {
-    width: '100%',
-    height: 48,
-    color: theme.primary,
-    textStyle: override(theme.titleSmall, 'Nunito', { color: '#FFFFFF', fontSize: 16, fontWeight: 600 }),
-    elevation: 2,
-    borderSide: BORDER_SIDE_NONE,
-    borderRadius: 8,
-  };
-}
-
 const styles = StyleSheet.create({
-  page: { flex: 1, justifyContent: 'center', paddingHorizontal: 24 },
-  form: { gap: 16, width: '100%', maxWidth: 480, alignSelf: 'center' },
+  page: { flex: 1, justifyContent: 'center', paddingHorizontal: space[6] },
+  form: { gap: space[4], width: '100%', maxWidth: 480, alignSelf: 'center' },
 });

@@ -4,10 +4,11 @@ import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 import { useAppState } from '../../../app_state';
 import { useBottomSheet } from '../../../weft/bottom_sheet';
+import { buttonOptions } from '../../../weft/button_variants';
 import { useFirstFrameRefresh } from '../../../weft/use_first_frame_refresh';
 import { safeSetState, useModel, useScreen } from '../../../weft/weft_model';
-import { override, WeftTheme } from '../../../weft/weft_theme';
-import { BORDER_SIDE_NONE, VxButton } from '../../../weft/weft_widgets';
+import { a, fontSize, override, radius, space, WeftTheme } from '../../../weft/weft_theme';
+import { VxButton } from '../../../weft/weft_widgets';
 import { uploadPhotos } from './upload_image_actions';
 import { UploadImageModel } from './upload_image_model';
 
@@ -27,13 +28,18 @@ export function UploadImage() {
 
   return (
     <View style={[styles.panel, { backgroundColor: theme.secondaryBackground }]} testID="upload-image">
-      <Text style={[override(theme.bodyMedium, 'Nunito', { fontSize: 20, fontWeight: 700 }), styles.centred]}>
+      <Text
+        style={[
+          override(theme.bodyMedium, 'Nunito', { fontSize: fontSize._3xl, fontWeight: 700 }),
+          a.text_center,
+        ]}
+      >
         {GUIDE_TITLE}
       </Text>
       <Text
         style={[
           override(theme.bodyMedium, 'Nunito', { color: theme.secondaryText, fontWeight: 500 }),
-          styles.centred,
+          a.text_center,
         ]}
       >
         {GUIDE_TEXT}
@@ -51,19 +57,7 @@ export function UploadImage() {
         }
         showLoadingIndicator
         testID="upload-image-ready"
-        options={{
-          width: '100%',
-          height: 50,
-          color: theme.primary2,
-          textStyle: override(theme.titleSmall, 'Nunito', {
-            color: '#FFFFFF',
-            fontSize: 16,
-            fontWeight: 700,
-          }),
-          elevation: 0,
-          borderSide: BORDER_SIDE_NONE,
-          borderRadius: 25,
-        }}
+        options={buttonOptions(theme, { variant: 'solid', color: 'brand', size: 'xl', fullWidth: true })}
       />
     </View>
   );
@@ -71,13 +65,12 @@ export function UploadImage() {
 
 const styles = StyleSheet.create({
   panel: {
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    paddingHorizontal: 20,
-    paddingTop: 24,
-    paddingBottom: 28,
-    gap: 12,
+    borderTopLeftRadius: radius[5],
+    borderTopRightRadius: radius[5],
+    paddingHorizontal: space[5],
+    paddingTop: space[6],
+    paddingBottom: space[7],
+    gap: space[3],
   },
-  centred: { textAlign: 'center' },
   guide: { width: '100%', aspectRatio: 1 },
 });

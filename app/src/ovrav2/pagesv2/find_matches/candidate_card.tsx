@@ -7,7 +7,7 @@ import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics'
 import type { Person } from '../../../backend/resources/person';
 import { OvraIcon } from '../../../weft/ovra_icons';
 import { showExpandedNetworkImage } from '../../../weft/weft_expanded_image_view';
-import { override, WeftTheme } from '../../../weft/weft_theme';
+import { a, fontSize, override, radius, size, space, WeftTheme } from '../../../weft/weft_theme';
 
 const cakeIcon = require('../../../../assets/images/deck_icon_cake.png');
 const pinIcon = require('../../../../assets/images/deck_icon_pin.png');
@@ -48,7 +48,7 @@ export function CandidateCard(props: { candidate: Person; testID?: string }) {
     logFirebaseEvent('Image_expand_image');
     if (url !== '') void showExpandedNetworkImage(url);
   };
-  const detail = override(theme.bodyMedium, 'Nunito', { fontSize: 15, color: theme.secondaryText });
+  const detail = override(theme.bodyMedium, 'Nunito', { fontSize: fontSize.lg, color: theme.secondaryText });
   return (
     <View style={[styles.card, { backgroundColor: theme.background }]} testID={testID}>
       <GestureDetector gesture={tapOnly(expand)}>
@@ -66,7 +66,7 @@ export function CandidateCard(props: { candidate: Person; testID?: string }) {
       <View style={styles.info}>
         <Text
           style={override(theme.bodyMedium, 'Nunito', {
-            fontSize: 26,
+            fontSize: fontSize._6xl,
             fontWeight: 700,
             color: theme.primaryText,
           })}
@@ -79,12 +79,12 @@ export function CandidateCard(props: { candidate: Person; testID?: string }) {
           <Image source={cakeIcon} style={styles.icon} draggable={false} />
           <Text style={detail}>{shownText(candidate.age)}</Text>
           <Image source={pinIcon} style={[styles.icon, styles.pin]} draggable={false} />
-          <Text style={[detail, styles.shrink]} numberOfLines={1}>
+          <Text style={[detail, a.flex_shrink]} numberOfLines={1}>
             {shownText(candidate.country)}
           </Text>
         </View>
         <View style={[styles.row, styles.top]}>
-          <OvraIcon name="heart" size={18} color={theme.primary2} />
+          <OvraIcon name="heart" size={size.icon._2xs} color={theme.primary2} />
           <Text style={[detail, styles.description]}>{shownText(candidate.shortDescription)}</Text>
         </View>
       </View>
@@ -93,14 +93,13 @@ export function CandidateCard(props: { candidate: Person; testID?: string }) {
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, borderRadius: 20, overflow: 'hidden' },
+  card: { flex: 1, borderRadius: radius[5], overflow: 'hidden' },
   photoBox: { flex: 1, width: '100%' },
   photo: { flex: 1, width: '100%' },
-  info: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 16, gap: 6 },
+  info: { paddingHorizontal: space[4], paddingTop: space[3], paddingBottom: space[4], gap: space[1.5] },
   row: { flexDirection: 'row', alignItems: 'center' },
   top: { alignItems: 'flex-start' },
-  icon: { width: 18, height: 18, marginEnd: 6 },
-  pin: { marginStart: 32 },
-  shrink: { flexShrink: 1 },
-  description: { flex: 1, marginStart: 6 },
+  icon: { width: size.icon._2xs, height: size.icon._2xs, marginEnd: space[1.5] },
+  pin: { marginStart: space[8] },
+  description: { flex: 1, marginStart: space[1.5] },
 });

@@ -1,6 +1,7 @@
 // The like or pass artwork over the deck while a swipe is handled.
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
+import { radius } from '../../../weft/weft_theme';
 
 const passArt = require('../../../../assets/images/Frame_10123396.png');
 const likeArt = require('../../../../assets/images/Frame_10123395.png');
@@ -20,5 +21,5 @@ export function DeckOverlay(props: { direction: 'left' | 'right' | null }) {
 }
 
 const styles = StyleSheet.create({
-  cover: { ...StyleSheet.absoluteFill, borderRadius: 20, overflow: 'hidden' },
+  cover: { ...StyleSheet.absoluteFill, borderRadius: radius[5], overflow: 'hidden' },
 });

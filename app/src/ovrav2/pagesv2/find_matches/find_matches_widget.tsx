@@ -11,7 +11,7 @@ import { ProgressSpinner } from '../../../weft/progress_spinner';
 import { useFirstFrameRefresh } from '../../../weft/use_first_frame_refresh';
 import { safeSetState, useModel, useOpenOnce, useScreen, wrapWithModel } from '../../../weft/weft_model';
 import { WeftSwipeableStack } from '../../../weft/weft_swipeable_stack';
-import { WeftTheme } from '../../../weft/weft_theme';
+import { a, size, space, WeftTheme } from '../../../weft/weft_theme';
 import { Appbar } from '../../componentsv2/appbar/appbar';
 import { EmptyListMatches } from '../../componentsv2/empty_list_matches/empty_list_matches';
 import { Navbar } from '../../componentsv2/navbar/navbar';
@@ -57,7 +57,12 @@ export default function FindMatches() {
     if (answer.loading) {
       return (
         <View style={styles.centre}>
-          <ProgressSpinner size={50} strokeWidth={4} color={theme.primary} testID="find-matches-progress" />
+          <ProgressSpinner
+            size={size.spinner.page}
+            strokeWidth={size.spinner.stroke}
+            color={theme.primary}
+            testID="find-matches-progress"
+          />
         </View>
       );
     }
@@ -91,7 +96,7 @@ export default function FindMatches() {
 
   return (
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-      <View style={[styles.fill, { backgroundColor: theme.secondaryBackground }]} testID="find-matches">
+      <View style={[a.flex_1, { backgroundColor: theme.secondaryBackground }]} testID="find-matches">
         {wrapWithModel(model.appbarModel, <Appbar pageTitle="Find Matches" showAddPost={false} />, () =>
           safeSetState(screen),
         )}
@@ -106,7 +111,6 @@ export default function FindMatches() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  deck: { flex: 1, marginHorizontal: 16, marginTop: 8, marginBottom: 56 },
+  deck: { flex: 1, marginHorizontal: space[4], marginTop: space[2], marginBottom: space[14] },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,6 +1,7 @@
 // The title bars and the navigation bar with each tab selected. Their taps
 // really navigate, as on the main screens.
 import { StyleSheet, View } from 'react-native';
+import { space } from '../../../weft/weft_theme';
 import { Appbar } from '../../componentsv2/appbar/appbar';
 import { AppbarNavigateBack } from '../../componentsv2/appbar_navigate_back/appbar_navigate_back';
 import { NAVBAR_ITEMS, Navbar } from '../../componentsv2/navbar/navbar';
@@ -37,6 +38,6 @@ export function GalleryBars() {
 }
 
 const styles = StyleSheet.create({
-  bleed: { marginHorizontal: -16 },
-  gap: { marginBottom: 8 },
+  bleed: { marginHorizontal: -space[4] },
+  gap: { marginBottom: space[2] },
 });

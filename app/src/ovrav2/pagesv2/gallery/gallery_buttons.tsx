@@ -1,10 +1,11 @@
 // Buttons in their states. The "loading" ones run an action that takes a
 // minute, so a press shows the spinner long enough to look at.
 import { View } from 'react-native';
+import { buttonOptions } from '../../../weft/button_variants';
 import { OvraIcon } from '../../../weft/ovra_icons';
 import { WeftIconButton } from '../../../weft/weft_icon_button';
-import { override, WeftTheme } from '../../../weft/weft_theme';
-import { BORDER_SIDE_NONE, insetsSTEB, VxButton, type VxButtonOptions } from '../../../weft/weft_widgets';
+import { color, radius, size, space, WeftTheme } from '../../../weft/weft_theme';
+import { insetsSTEB, VxButton } from '../../../weft/weft_widgets';
 import { GalleryCaption, GalleryRow, GallerySection } from './gallery_section';
 
 const LONG_ACTION_MS = 60_000;
@@ -17,22 +18,8 @@ async function quickAction(): Promise<void> {}
 
 export function GalleryButtons() {
   const theme = WeftTheme.of();
-  const filled: VxButtonOptions = {
-    height: 48,
-    color: theme.primary2,
-    disabledColor: theme.disableButton,
-    textStyle: override(theme.titleSmall, 'Nunito', { color: '#FFFFFF', fontSize: 16, fontWeight: 700 }),
-    elevation: 0,
-    borderSide: BORDER_SIDE_NONE,
-    borderRadius: 24,
-  };
-  const outlined: VxButtonOptions = {
-    ...filled,
-    color: theme.secondaryBackground,
-    textStyle: override(theme.titleSmall, 'Nunito', { color: theme.primary2, fontSize: 16, fontWeight: 700 }),
-    borderSide: { color: theme.primary2, width: 1.5 },
-    elevation: 2,
-  };
+  const filled = buttonOptions(theme, { variant: 'solid', color: 'brand', size: 'lg' });
+  const outlined = buttonOptions(theme, { variant: 'outline', color: 'brand', size: 'lg' }, { elevation: 2 });
 
   return (
     <>
@@ -64,18 +51,18 @@ export function GalleryButtons() {
           />
           <VxButton
             text="With icon"
-            icon={<OvraIcon name="heart" size={18} color="#FFFFFF" />}
+            icon={<OvraIcon name="heart" size={size.icon._2xs} color={color.white} />}
             onPressed={quickAction}
-            options={{ ...filled, iconPadding: insetsSTEB(0, 0, 8, 0) }}
+            options={{ ...filled, iconPadding: insetsSTEB(0, 0, space[2], 0) }}
             showLoadingIndicator
             testID="button-icon-label"
           />
           <VxButton
-            icon={<OvraIcon name="plus" size={22} color={theme.primary2} />}
+            icon={<OvraIcon name="plus" size={size.icon.sm} color={theme.primary2} />}
             onPressed={quickAction}
             options={{
               ...outlined,
-              width: 48,
+              width: size.control.lg,
               textStyle: { ...outlined.textStyle, fontSize: 0 },
               iconPadding: insetsSTEB(0, 0, 0, 0),
             }}
@@ -97,9 +84,9 @@ export function GalleryButtons() {
       <GallerySection title="Icon buttons" testID="gallery-icon-buttons">
         <GalleryRow>
           <WeftIconButton
-            icon={<OvraIcon name="heart" size={24} color={theme.primary2} />}
-            borderRadius={24}
-            buttonSize={48}
+            icon={<OvraIcon name="heart" size={size.icon.md} color={theme.primary2} />}
+            borderRadius={radius[6]}
+            buttonSize={size.control.lg}
             fillColor={theme.accent1v2}
             borderColor={theme.primary2}
             borderWidth={1}
@@ -107,9 +94,9 @@ export function GalleryButtons() {
             testID="icon-button-idle"
           />
           <WeftIconButton
-            icon={<OvraIcon name="heart" size={24} color={theme.primary2} />}
-            borderRadius={24}
-            buttonSize={48}
+            icon={<OvraIcon name="heart" size={size.icon.md} color={theme.primary2} />}
+            borderRadius={radius[6]}
+            buttonSize={size.control.lg}
             fillColor={theme.accent1v2}
             disabledColor={theme.neutralGray}
             disabledIconColor={theme.neutralv2}
@@ -118,9 +105,9 @@ export function GalleryButtons() {
             testID="icon-button-disabled"
           />
           <WeftIconButton
-            icon={<OvraIcon name="chat" size={24} color="#FFFFFF" />}
-            borderRadius={12}
-            buttonSize={48}
+            icon={<OvraIcon name="chat" size={size.icon.md} color={color.white} />}
+            borderRadius={radius[3]}
+            buttonSize={size.control.lg}
             fillColor={theme.primary2}
             borderColor={theme.primary2}
             borderWidth={0}

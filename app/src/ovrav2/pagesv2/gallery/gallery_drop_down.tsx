@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { FormFieldController } from '../../../weft/form_field_controller';
 import { OvraIcon } from '../../../weft/ovra_icons';
 import { WeftDropDown } from '../../../weft/weft_drop_down';
-import { override, WeftTheme } from '../../../weft/weft_theme';
+import { borderWidth, override, radius, space, WeftTheme } from '../../../weft/weft_theme';
 import { insetsSTEB, VxButton } from '../../../weft/weft_widgets';
 import { GalleryCaption, GallerySection } from './gallery_section';
 
@@ -18,7 +18,7 @@ export function GalleryDropDown() {
   const [changes, setChanges] = useState<string[]>([]);
   const textStyle = override(theme.bodyMedium, 'Nunito', { color: theme.primaryText });
   const arrow = <OvraIcon name="chevronDown" color={theme.neutralv2} />;
-  const margin = insetsSTEB(20, 4, 16, 4);
+  const margin = insetsSTEB(space[5], space[1], space[4], space[1]);
 
   return (
     <GallerySection title="Drop-down" testID="gallery-drop-down">
@@ -53,8 +53,8 @@ export function GalleryDropDown() {
           color: theme.secondaryBackground,
           textStyle: override(theme.bodyMedium, 'Nunito', { color: theme.primary2 }),
           elevation: 0,
-          borderSide: { color: theme.primary2, width: 1 },
-          borderRadius: 20,
+          borderSide: { color: theme.primary2, width: borderWidth.hairline },
+          borderRadius: radius[5],
         }}
         showLoadingIndicator
         testID="drop-down-set"

@@ -4,6 +4,7 @@ import { Asset } from 'expo-asset';
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 import { settings } from '../../../platform/config';
+import { buttonOptions } from '../../../weft/button_variants';
 import {
   AnimationInfo,
   animateOnPageLoad,
@@ -14,9 +15,9 @@ import {
   visibilityEffect,
 } from '../../../weft/weft_animations';
 import { WeftMediaDisplay } from '../../../weft/weft_media_display';
-import { override, WeftTheme } from '../../../weft/weft_theme';
+import { color, override, radius, space, WeftTheme } from '../../../weft/weft_theme';
 import { WeftVideoPlayer } from '../../../weft/weft_video_player';
-import { BORDER_SIDE_NONE, VxButton, type VxButtonOptions } from '../../../weft/weft_widgets';
+import { VxButton } from '../../../weft/weft_widgets';
 import { showUpdateModal, UpdateModal } from '../../components/update_modal/update_modal';
 import { openExpandedImageView } from '../expanded_image';
 import { GalleryCaption, GallerySection } from './gallery_section';
@@ -69,14 +70,12 @@ const swingAnimation = new AnimationInfo({
 
 export function GalleryMedia() {
   const theme = WeftTheme.of();
-  const button: VxButtonOptions = {
-    height: 44,
-    color: theme.primary2,
-    textStyle: override(theme.bodyMedium, 'Nunito', { color: '#FFFFFF', fontWeight: 700 }),
-    elevation: 0,
-    borderSide: BORDER_SIDE_NONE,
-    borderRadius: 22,
-  };
+  const button = buttonOptions(theme, {
+    variant: 'solid',
+    color: 'brand',
+    size: 'md',
+    label: { size: 'md' },
+  });
   const body = override(theme.bodyMedium, 'Nunito', { color: theme.primaryText });
 
   return (
@@ -143,9 +142,9 @@ export function GalleryMedia() {
 }
 
 const styles = StyleSheet.create({
-  media: { width: 320, height: 200, borderRadius: 12 },
+  media: { width: 320, height: 200, borderRadius: radius[3] },
   fill: { width: '100%', height: '100%' },
-  prompt: { height: 520, marginHorizontal: -16, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  animations: { height: 200, gap: 12 },
-  swing: { width: 120, paddingVertical: 8, alignItems: 'center', borderRadius: 8 },
+  prompt: { height: 520, marginHorizontal: -space[4], backgroundColor: color.scrim },
+  animations: { height: 200, gap: space[3] },
+  swing: { width: 120, paddingVertical: space[2], alignItems: 'center', borderRadius: radius[2] },
 });

@@ -2,7 +2,7 @@
 // shared control in its states, to look at and to screenshot.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { OvraGlyph, type OvraGlyphName, OvraIcon } from '../../../weft/ovra_icons';
-import { override, WeftTheme } from '../../../weft/weft_theme';
+import { fontSize, override, size, space, WeftTheme } from '../../../weft/weft_theme';
 import { GalleryBars } from './gallery_bars';
 import { GalleryButtons } from './gallery_buttons';
 import { GalleryDropDown } from './gallery_drop_down';
@@ -25,9 +25,12 @@ export default function GalleryPage() {
         <GalleryRow>
           {(Object.keys(OvraGlyph) as OvraGlyphName[]).map((name) => (
             <View key={name} style={styles.glyph}>
-              <OvraIcon name={name} size={28} color={theme.primary2} />
+              <OvraIcon name={name} size={size.icon.xl} color={theme.primary2} />
               <Text
-                style={override(theme.labelMedium, 'Nunito', { color: theme.secondaryText, fontSize: 10 })}
+                style={override(theme.labelMedium, 'Nunito', {
+                  color: theme.secondaryText,
+                  fontSize: fontSize._3xs,
+                })}
               >
                 {`U+${OvraGlyph[name].codePointAt(0)?.toString(16).toUpperCase()}`}
               </Text>
@@ -45,7 +48,7 @@ export default function GalleryPage() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 48 },
-  heading: { paddingHorizontal: 16, paddingTop: 20 },
+  content: { paddingBottom: space[12] },
+  heading: { paddingHorizontal: space[4], paddingTop: space[5] },
   glyph: { alignItems: 'center', width: 52 },
 });

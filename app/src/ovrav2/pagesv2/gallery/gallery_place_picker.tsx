@@ -2,6 +2,7 @@
 // chosen; below it, every field of the place it reported.
 import { useState } from 'react';
 import { Text } from 'react-native';
+import { buttonOptions } from '../../../weft/button_variants';
 import type { VxPlace } from '../../../weft/place';
 import { WeftPlacePicker } from '../../../weft/weft_place_picker';
 import { override, WeftTheme } from '../../../weft/weft_theme';
@@ -28,15 +29,12 @@ export function GalleryPlacePicker() {
     <GallerySection title="Place picker" testID="gallery-place-picker">
       <WeftPlacePicker
         defaultText="Select Date"
-        buttonOptions={{
-          height: 48,
-          width: '100%',
-          color: theme.secondaryBackground,
-          textStyle: override(theme.bodyMedium, 'Nunito', { color: theme.primaryText, fontSize: 16 }),
-          elevation: 0,
-          borderSide: { color: theme.neutralGray, width: 1 },
-          borderRadius: 24,
-        }}
+        buttonOptions={buttonOptions(theme, {
+          variant: 'outline',
+          color: 'neutral',
+          size: 'lg',
+          fullWidth: true,
+        })}
         onSelect={setChosen}
         testID="place-picker"
       />

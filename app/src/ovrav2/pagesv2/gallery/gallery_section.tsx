@@ -1,7 +1,7 @@
 // A titled block of the gallery.
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { override, WeftTheme } from '../../../weft/weft_theme';
+import { override, space, WeftTheme } from '../../../weft/weft_theme';
 
 export function GallerySection(props: { title: string; testID?: string; children: ReactNode }) {
   const theme = WeftTheme.of();
@@ -29,8 +29,8 @@ export function GalleryRow(props: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  section: { paddingHorizontal: 16, paddingVertical: 12, gap: 10 },
-  title: { marginBottom: 2 },
-  caption: { marginTop: 2 },
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  section: { paddingHorizontal: space[4], paddingVertical: space[3], gap: space[2.5] },
+  title: { marginBottom: space[0.5] },
+  caption: { marginTop: space[0.5] },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space[3] },
 });

@@ -1,7 +1,7 @@
 // One person who liked the user: photo, "name, age" and the country.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Person } from '../../../backend/resources/person';
-import { override, WeftTheme } from '../../../weft/weft_theme';
+import { a, fontSize, override, radius, shadow, size, space, WeftTheme } from '../../../weft/weft_theme';
 import { likeAgeText, likeCountryText, likeNameText, likePhotoUrl } from './like_entry';
 import { LocationPin } from './location_pin';
 import { NetworkPhoto } from './network_photo';
@@ -11,10 +11,10 @@ export const LIKE_PHOTO_HEIGHT = 190;
 export function LikeCard(props: { entry: Person; index: number; onTap: () => void }) {
   const { entry, index, onTap } = props;
   const theme = WeftTheme.of();
-  const nameStyle = override(theme.bodyMedium, 'Nunito', { fontSize: 15, fontWeight: 700 });
+  const nameStyle = override(theme.bodyMedium, 'Nunito', { fontSize: fontSize.lg, fontWeight: 700 });
   const countryStyle = override(theme.bodyMedium, 'Nunito', {
     color: theme.neutralv2,
-    fontSize: 12,
+    fontSize: fontSize.xs,
     fontWeight: 500,
   });
   return (
@@ -27,7 +27,7 @@ export function LikeCard(props: { entry: Person; index: number; onTap: () => voi
       <NetworkPhoto url={likePhotoUrl(entry)} style={styles.photo} testID={`like-card-${index}-photo`} />
       <View style={styles.details}>
         <View style={styles.row}>
-          <Text style={[nameStyle, styles.name]} numberOfLines={1} testID={`like-card-${index}-name`}>
+          <Text style={[nameStyle, a.flex_shrink]} numberOfLines={1} testID={`like-card-${index}-name`}>
             {likeNameText(entry)}
           </Text>
           <Text style={nameStyle}>,</Text>
@@ -36,7 +36,7 @@ export function LikeCard(props: { entry: Person; index: number; onTap: () => voi
           </Text>
         </View>
         <View style={styles.row}>
-          <LocationPin size={14} color={theme.primary2} holeColor={theme.secondaryBackground} />
+          <LocationPin size={size.icon._4xs} color={theme.primary2} holeColor={theme.secondaryBackground} />
           <Text
             style={[countryStyle, styles.country]}
             numberOfLines={1}
@@ -52,14 +52,13 @@ export function LikeCard(props: { entry: Person; index: number; onTap: () => voi
 
 const styles = StyleSheet.create({
   card: {
-    borderRadius: 14,
+    borderRadius: radius[3.5],
     overflow: 'hidden',
-    boxShadow: '0px 3px 10px rgba(34, 34, 34, 0.12)',
+    boxShadow: shadow.card,
   },
   photo: { width: '100%', height: LIKE_PHOTO_HEIGHT },
-  details: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10, gap: 4 },
+  details: { paddingHorizontal: space[2.5], paddingTop: space[2], paddingBottom: space[2.5], gap: space[1] },
   row: { flexDirection: 'row', alignItems: 'center' },
-  name: { flexShrink: 1 },
-  age: { marginLeft: 4 },
-  country: { marginLeft: 4, flexShrink: 1 },
+  age: { marginLeft: space[1] },
+  country: { marginLeft: space[1], flexShrink: 1 },
 });

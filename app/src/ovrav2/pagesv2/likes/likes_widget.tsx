@@ -11,7 +11,7 @@ import { ParamType, serializeParam, withoutNulls } from '../../../weft/nav/seria
 import { ProgressSpinner } from '../../../weft/progress_spinner';
 import { useFirstFrameRefresh } from '../../../weft/use_first_frame_refresh';
 import { safeSetState, useModel, useOpenOnce, useScreen, wrapWithModel } from '../../../weft/weft_model';
-import { WeftTheme } from '../../../weft/weft_theme';
+import { a, size, space, WeftTheme } from '../../../weft/weft_theme';
 import { Appbar } from '../../componentsv2/appbar/appbar';
 import { EmptyListMatches } from '../../componentsv2/empty_list_matches/empty_list_matches';
 import { instantSwitch } from '../../componentsv2/instant_switch';
@@ -30,13 +30,18 @@ function LikesList(props: object) {
   if (answer.loading) {
     return (
       <View style={styles.centre}>
-        <ProgressSpinner size={50} strokeWidth={4} color={theme.primary} testID="likes-loading" />
+        <ProgressSpinner
+          size={size.spinner.page}
+          strokeWidth={size.spinner.stroke}
+          color={theme.primary}
+          testID="likes-loading"
+        />
       </View>
     );
   }
   const entries = answer.data?.people ?? null;
   if (entries === null) {
-    return <View style={styles.fill} testID="likes-nothing" />;
+    return <View style={a.flex_1} testID="likes-nothing" />;
   }
   if (entries.length === 0) {
     return (
@@ -59,11 +64,11 @@ function LikesList(props: object) {
   };
 
   return (
-    <ScrollView {...scroll} style={styles.fill} contentContainerStyle={styles.grid} testID="likes-grid">
+    <ScrollView {...scroll} style={a.flex_1} contentContainerStyle={styles.grid} testID="likes-grid">
       <StaggeredGrid
         items={entries}
         columnCount={2}
-        spacing={12}
+        spacing={space[3]}
         renderItem={(entry, index) => (
           <LikeCard key={index} entry={entry} index={index} onTap={() => open(entry)} />
         )}
@@ -83,12 +88,12 @@ export default function Likes(_props: { nationality?: string }) {
   return (
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
       <SafeAreaView
-        style={[styles.fill, { backgroundColor: theme.primaryBackground }]}
+        style={[a.flex_1, { backgroundColor: theme.primaryBackground }]}
         edges={['top', 'bottom']}
         testID="likes"
       >
         {wrapWithModel(model.appbarModel, <Appbar pageTitle="Liked You" showAddPost={false} />, redraw)}
-        <View style={styles.fill}>
+        <View style={a.flex_1}>
           <LikesList />
         </View>
         {wrapWithModel(model.navbarModel, <Navbar tab="likes" />, redraw)}
@@ -98,7 +103,6 @@ export default function Likes(_props: { nationality?: string }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  grid: { padding: 16 },
+  grid: { padding: space[4] },
 });

@@ -2,6 +2,7 @@
 // likes grid are all as tall, so that is column after column, row by row.
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { a } from '../../../weft/weft_theme';
 
 /** The items of each column, in order. */
 export function staggeredColumns<T>(items: readonly T[], columnCount: number): T[][] {
@@ -28,7 +29,7 @@ export function StaggeredGrid<T>(props: {
   return (
     <View style={[styles.row, { gap: spacing }]}>
       {columns.map((column) => (
-        <View key={column.name} style={[styles.column, { gap: spacing }]} testID={column.name}>
+        <View key={column.name} style={[a.flex_1, { gap: spacing }]} testID={column.name}>
           {column.entries.map(({ item, index }) => renderItem(item, index))}
         </View>
       ))}
@@ -38,5 +39,4 @@ export function StaggeredGrid<T>(props: {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
-  column: { flex: 1 },
 });

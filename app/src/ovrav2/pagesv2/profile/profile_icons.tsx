@@ -2,6 +2,7 @@
 // no glyph for, drawn from plain shapes so they take the theme's colours.
 import { StyleSheet, View } from 'react-native';
 import { OvraIcon } from '../../../weft/ovra_icons';
+import { a, color as palette } from '../../../weft/weft_theme';
 
 interface IconProps {
   size?: number;
@@ -12,12 +13,9 @@ interface IconProps {
 export function EyeIcon({ size = 18, color }: IconProps) {
   const h = Math.round(size * 0.62);
   return (
-    <View style={[styles.centre, { width: size, height: size }]} testID="icon-eye">
+    <View style={[a.center, { width: size, height: size }]} testID="icon-eye">
       <View
-        style={[
-          styles.centre,
-          { width: size, height: h, borderRadius: h, borderWidth: 2, borderColor: color },
-        ]}
+        style={[a.center, { width: size, height: h, borderRadius: h, borderWidth: 2, borderColor: color }]}
       >
         <View style={{ width: h * 0.45, height: h * 0.45, borderRadius: h, backgroundColor: color }} />
       </View>
@@ -51,10 +49,10 @@ export function CakeIcon({ size = 18, color }: IconProps) {
 export function LocationIcon({ size = 18, color }: IconProps) {
   const pin = size * 0.7;
   return (
-    <View style={[styles.centre, { width: size, height: size }]} testID="icon-location">
+    <View style={[a.center, { width: size, height: size }]} testID="icon-location">
       <View
         style={[
-          styles.centre,
+          a.center,
           {
             width: pin,
             height: pin,
@@ -67,7 +65,7 @@ export function LocationIcon({ size = 18, color }: IconProps) {
         ]}
       >
         <View
-          style={{ width: pin * 0.38, height: pin * 0.38, borderRadius: pin, backgroundColor: '#FFFFFF' }}
+          style={{ width: pin * 0.38, height: pin * 0.38, borderRadius: pin, backgroundColor: palette.white }}
         />
       </View>
     </View>
@@ -84,7 +82,6 @@ export function AngleRightIcon({ size = 18, color }: IconProps) {
 }
 
 const styles = StyleSheet.create({
-  centre: { alignItems: 'center', justifyContent: 'center' },
   bottom: { alignItems: 'center', justifyContent: 'flex-end' },
   flip: { transform: [{ scaleX: -1 }] },
 });

@@ -1,5 +1,6 @@
 // A page's own row of four dots: the dot of that page filled, the rest white.
 import { StyleSheet, View } from 'react-native';
+import { borderWidth, color as palette, radius, space } from '../../../weft/weft_theme';
 
 const DOT = 12;
 
@@ -11,7 +12,10 @@ export function WalkthroughDots(props: { count: number; current: number; color: 
         <View
           // biome-ignore lint/suspicious/noArrayIndexKey: a dot is its index.
           key={index}
-          style={[styles.dot, { borderColor: color, backgroundColor: index === current ? color : '#FFFFFF' }]}
+          style={[
+            styles.dot,
+            { borderColor: color, backgroundColor: index === current ? color : palette.white },
+          ]}
           testID={index === current ? 'walkthrough-dot-filled' : 'walkthrough-dot'}
         />
       ))}
@@ -20,6 +24,6 @@ export function WalkthroughDots(props: { count: number; current: number; color: 
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
-  dot: { width: DOT, height: DOT, borderRadius: DOT / 2, borderWidth: 1.5 },
+  row: { flexDirection: 'row', justifyContent: 'center', gap: space[2] },
+  dot: { width: DOT, height: DOT, borderRadius: radius.full, borderWidth: borderWidth.regular },
 });

@@ -1,6 +1,7 @@
 // What each of the four welcome pages says and shows, and the events its
 // controls log.
 import type { ImageSourcePropType } from 'react-native';
+import { fontSize } from '../../../weft/weft_theme';
 
 export interface WalkthroughPage {
   readonly title: string;
@@ -24,21 +25,21 @@ export const WALKTHROUGH_PAGES: readonly WalkthroughPage[] = [
   {
     title: 'Do you like this person?',
     text: 'Swipe right at bottom to ask for a match!',
-    textSize: 14,
+    textSize: fontSize.md,
     image: require('../../../../assets/images/cxi3o_1.jpg'),
     skipEvent: 'WALKTHROUGH_PAGE_Text_6j5dueuj_ON_TAP',
   },
   {
     title: 'Not for you?',
     text: 'Swipe left at the bottom to simply pass',
-    textSize: 14,
+    textSize: fontSize.md,
     image: require('../../../../assets/images/Frame_10123393.jpg'),
     skipEvent: 'WALKTHROUGH_PAGE_Text_unv2miaj_ON_TAP',
   },
   {
     title: 'Wanna learn more?',
     text: 'Swipe up to see more profile details',
-    textSize: 14,
+    textSize: fontSize.md,
     image: require('../../../../assets/images/g2t7j_2.jpg'),
     skipEvent: 'WALKTHROUGH_PAGE_Text_lv2myzsj_ON_TAP',
   },

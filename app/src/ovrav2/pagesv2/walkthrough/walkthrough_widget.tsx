@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
+import { type ButtonLook, buttonOptions } from '../../../weft/button_variants';
 import { useVxRouter } from '../../../weft/nav/router_context';
 import { ParamType, serializeParam, withoutNulls } from '../../../weft/nav/serialization_util';
 import { TRANSITION_INFO_KEY, TransitionInfo } from '../../../weft/nav/transition_info';
@@ -21,8 +22,8 @@ import type { VxRouter } from '../../../weft/nav/vx_router';
 import { useFirstFrameRefresh } from '../../../weft/use_first_frame_refresh';
 import { Curves } from '../../../weft/weft_animations';
 import { safeSetState, useModel, useOpenOnce, useScreen } from '../../../weft/weft_model';
-import { override, WeftTheme } from '../../../weft/weft_theme';
-import { BORDER_SIDE_NONE, VxButton, type VxButtonOptions } from '../../../weft/weft_widgets';
+import { a, color, fontSize, override, space, WeftTheme } from '../../../weft/weft_theme';
+import { VxButton } from '../../../weft/weft_widgets';
 import { PageView } from '../auth/login_v2/page_view';
 import { WalkthroughDots } from './walkthrough_dots';
 import { WalkthroughModel } from './walkthrough_model';
@@ -89,15 +90,15 @@ export default function Walkthrough() {
       testID={`walkthrough-page-${index}`}
     >
       <View style={styles.texts}>
-        <Text style={[styles.centred, titleStyle(theme)]}>{page.title}</Text>
-        <Text style={[styles.centred, textStyle(theme, page.textSize)]}>{page.text}</Text>
+        <Text style={[a.text_center, titleStyle(theme)]}>{page.title}</Text>
+        <Text style={[a.text_center, textStyle(theme, page.textSize)]}>{page.text}</Text>
       </View>
       <Image source={page.image} style={styles.image} contentFit="contain" accessible={false} />
       <WalkthroughDots count={WALKTHROUGH_PAGES.length} current={index} color={theme.primary2} />
       <VxButton
         text={index === last ? 'Done' : 'Next'}
         onPressed={index === last ? done : next}
-        options={buttonOptions(theme)}
+        options={buttonOptions(theme, PAGE_BUTTON_LOOK)}
         showLoadingIndicator={false}
         testID={index === last ? 'walkthrough-done' : `walkthrough-next-${index}`}
       />
@@ -107,7 +108,7 @@ export default function Walkthrough() {
         hitSlop={8}
         testID={`walkthrough-skip-${index}`}
       >
-        <Text style={[styles.centred, skipStyle(theme)]}>{SKIP_TEXT}</Text>
+        <Text style={[a.text_center, skipStyle(theme)]}>{SKIP_TEXT}</Text>
       </Pressable>
     </View>
   ));
@@ -116,8 +117,8 @@ export default function Walkthrough() {
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
       <View
         style={[
-          styles.fill,
-          { backgroundColor: '#FFFFFF', paddingTop: insets.top, paddingBottom: insets.bottom },
+          a.flex_1,
+          { backgroundColor: color.white, paddingTop: insets.top, paddingBottom: insets.bottom },
         ]}
         testID="walkthrough"
       >
@@ -128,7 +129,11 @@ export default function Walkthrough() {
 }
 
 function titleStyle(theme: WeftTheme) {
-  return override(theme.displaySmall, 'Nunito', { color: theme.primaryText, fontSize: 24, fontWeight: 800 });
+  return override(theme.displaySmall, 'Nunito', {
+    color: theme.primaryText,
+    fontSize: fontSize._5xl,
+    fontWeight: 800,
+  });
 }
 
 function textStyle(theme: WeftTheme, size: number | undefined) {
@@ -139,25 +144,23 @@ function textStyle(theme: WeftTheme, size: number | undefined) {
 }
 
 function skipStyle(theme: WeftTheme) {
-  return override(theme.bodyMedium, 'Nunito', { color: theme.primary2, fontSize: 16, fontWeight: 700 });
+  return override(theme.bodyMedium, 'Nunito', {
+    color: theme.primary2,
+    fontSize: fontSize.xl,
+    fontWeight: 700,
+  });
 }
 
-function buttonOptions(theme: WeftTheme): VxButtonOptions {
-  return {
-    width: '100%',
-    height: 52,
-    color: theme.primary2,
-    textStyle: override(theme.titleSmall, 'Nunito', { color: '#FFFFFF', fontSize: 16, fontWeight: 700 }),
-    elevation: 0,
-    borderSide: BORDER_SIDE_NONE,
-    borderRadius: 26,
-  };
-}
+const PAGE_BUTTON_LOOK: ButtonLook = { variant: 'solid', color: 'brand', size: '2xl', fullWidth: true };
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  page: { paddingHorizontal: 24, paddingTop: 40, paddingBottom: 28, gap: 20, alignItems: 'stretch' },
-  texts: { gap: 10, paddingHorizontal: 8 },
-  centred: { textAlign: 'center' },
+  page: {
+    paddingHorizontal: space[6],
+    paddingTop: space[10],
+    paddingBottom: space[7],
+    gap: space[5],
+    alignItems: 'stretch',
+  },
+  texts: { gap: space[2.5], paddingHorizontal: space[2] },
   image: { flex: 1, width: '100%', minHeight: 160 },
 });

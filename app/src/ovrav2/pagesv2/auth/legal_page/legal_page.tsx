@@ -17,7 +17,7 @@ import { useVxRouter } from '../../../../weft/nav/router_context';
 import { OvraIcon } from '../../../../weft/ovra_icons';
 import { useFirstFrameRefresh } from '../../../../weft/use_first_frame_refresh';
 import { useOpenOnce, type WeftModel } from '../../../../weft/weft_model';
-import { override, WeftTheme } from '../../../../weft/weft_theme';
+import { color, fontSize, override, size, space, WeftTheme } from '../../../../weft/weft_theme';
 
 const logo = require('../../../../../assets/images/ovra..png');
 
@@ -61,7 +61,7 @@ export function LegalPage(props: LegalPageProps) {
             style={styles.back}
             testID={`${testID}-back`}
           >
-            <OvraIcon name="chevronLeft" size={24} color={theme.primaryText} />
+            <OvraIcon name="chevronLeft" size={size.icon.md} color={theme.primaryText} />
           </Pressable>
         </View>
         <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="Ovra" />
@@ -77,18 +77,26 @@ export function LegalPage(props: LegalPageProps) {
 }
 
 function headingStyle(theme: WeftTheme) {
-  return override(theme.displaySmall, 'Nunito', { color: theme.primaryText, fontSize: 24, fontWeight: 800 });
+  return override(theme.displaySmall, 'Nunito', {
+    color: theme.primaryText,
+    fontSize: fontSize._5xl,
+    fontWeight: 800,
+  });
 }
 
 function bodyStyle(theme: WeftTheme) {
-  return override(theme.bodyMedium, 'Nunito', { color: theme.neutralv2, fontSize: 14, fontWeight: 500 });
+  return override(theme.bodyMedium, 'Nunito', {
+    color: theme.neutralv2,
+    fontSize: fontSize.md,
+    fontWeight: 500,
+  });
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
-  topRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  fill: { flex: 1, backgroundColor: color.white },
+  topRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space[3] },
   back: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
   logo: { alignSelf: 'center', width: 120, height: 60 },
-  heading: { textAlign: 'center', marginTop: 12, marginBottom: 16, paddingHorizontal: 24 },
-  body: { paddingHorizontal: 24, paddingBottom: 32 },
+  heading: { textAlign: 'center', marginTop: space[3], marginBottom: space[4], paddingHorizontal: space[6] },
+  body: { paddingHorizontal: space[6], paddingBottom: space[8] },
 });

@@ -14,11 +14,12 @@ import {
 } from 'react-native';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
 import { type BottomSheetOptions, showModalBottomSheet } from '../../../../weft/bottom_sheet';
+import { type ButtonLook, buttonOptions } from '../../../../weft/button_variants';
 import { useFirstFrameRefresh } from '../../../../weft/use_first_frame_refresh';
 import { animateOnPageLoad, Curves } from '../../../../weft/weft_animations';
 import { safeSetState, useModel, useOpenOnce, useScreen } from '../../../../weft/weft_model';
-import { override, WeftTheme } from '../../../../weft/weft_theme';
-import { BORDER_SIDE_NONE, VxButton, type VxButtonOptions } from '../../../../weft/weft_widgets';
+import { a, color, fontSize, override, radius, shadow, space, WeftTheme } from '../../../../weft/weft_theme';
+import { VxButton } from '../../../../weft/weft_widgets';
 import { LoginBottomSheet } from '../../../componentsv2/login_bottom_sheet/login_bottom_sheet_widget';
 import { SignupBottomSheet } from '../../../componentsv2/signup_bottom_sheet/signup_bottom_sheet_widget';
 import { type LoginV2AnimationName, loginV2Animations } from './login_v2_animations';
@@ -46,11 +47,13 @@ export const POLICY_TEXT =
   'We have ZERO tolerance policy for illegal activity on the app. We PROHIBIT anyone from using the app for any illegal activities such as prostitution, sex trafficking, escort services or any other illegal activity.';
 
 const DOT_ANIMATION_MS = 500;
+const LOGIN_LOOK: ButtonLook = { variant: 'solid', color: 'primary', size: '2xl', fullWidth: true };
+const SIGNUP_LOOK: ButtonLook = { variant: 'outline', color: 'brand', size: '2xl', fullWidth: true };
 
 /** Full height, transparent (the sheet draws its own panel), closed by a tap above it. */
 const SHEET_OPTIONS: BottomSheetOptions = {
   isScrollControlled: true,
-  backgroundColor: 'transparent',
+  backgroundColor: color.transparent,
   closeOnTapOutside: true,
   closeOnBack: true,
   liftWithKeyboard: true,
@@ -79,11 +82,11 @@ export default function LoginV2() {
   const pages = SLOGANS.map((slogan, index) => (
     <View key={slogan.title} style={styles.slogan}>
       {animateOnPageLoad(
-        <Text style={[styles.centred, titleStyle(theme)]}>{slogan.title}</Text>,
+        <Text style={[a.text_center, titleStyle(theme)]}>{slogan.title}</Text>,
         animations[`textOnPageLoadAnimation${index * 2 + 1}` as LoginV2AnimationName],
       )}
       {animateOnPageLoad(
-        <Text style={[styles.centred, textStyle(theme)]}>{slogan.text}</Text>,
+        <Text style={[a.text_center, textStyle(theme)]}>{slogan.text}</Text>,
         animations[`textOnPageLoadAnimation${index * 2 + 2}` as LoginV2AnimationName],
       )}
     </View>
@@ -93,8 +96,8 @@ export default function LoginV2() {
 
   return (
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-      <View style={[styles.fill, { backgroundColor: theme.secondaryBackground }]} testID="login-v2">
-        <ScrollView style={styles.fill} contentContainerStyle={styles.content} bounces={false}>
+      <View style={[a.flex_1, { backgroundColor: theme.secondaryBackground }]} testID="login-v2">
+        <ScrollView style={a.flex_1} contentContainerStyle={styles.content} bounces={false}>
           <View style={[styles.collageBox, { height: collageHeight }]} testID="login-collage">
             {animateOnPageLoad(
               <View style={{ height: collageHeight + 200 }}>
@@ -120,21 +123,21 @@ export default function LoginV2() {
                 testID="login-slogan-dot"
               />
             </View>
-            <Text style={[styles.centred, policyStyle(theme)]} testID="login-policy">
+            <Text style={[a.text_center, policyStyle(theme)]} testID="login-policy">
               {POLICY_TEXT}
             </Text>
             <View style={styles.buttons}>
               <VxButton
                 text="Login"
                 onPressed={() => openSheet('LOGIN_V2_PAGE_LOGIN_BTN_ON_TAP', () => <LoginBottomSheet />)}
-                options={loginButtonOptions(theme)}
+                options={buttonOptions(theme, LOGIN_LOOK)}
                 showLoadingIndicator
                 testID="login-button"
               />
               <VxButton
                 text="Signup"
                 onPressed={() => openSheet('LOGIN_V2_PAGE_SIGNUP_BTN_ON_TAP', () => <SignupBottomSheet />)}
-                options={signupButtonOptions(theme)}
+                options={buttonOptions(theme, SIGNUP_LOOK)}
                 showLoadingIndicator
                 testID="signup-button"
               />
@@ -147,58 +150,44 @@ export default function LoginV2() {
 }
 
 function titleStyle(theme: WeftTheme) {
-  return override(theme.displaySmall, 'Nunito', { color: theme.primaryText, fontSize: 24, fontWeight: 800 });
+  return override(theme.displaySmall, 'Nunito', {
+    color: theme.primaryText,
+    fontSize: fontSize._5xl,
+    fontWeight: 800,
+  });
 }
 
 function textStyle(theme: WeftTheme) {
-  return override(theme.bodyMedium, 'Nunito', { color: theme.neutralv2, fontSize: 15, fontWeight: 500 });
+  return override(theme.bodyMedium, 'Nunito', {
+    color: theme.neutralv2,
+    fontSize: fontSize.lg,
+    fontWeight: 500,
+  });
 }
 
 function policyStyle(theme: WeftTheme) {
-  return override(theme.bodyMedium, 'Nunito', { color: theme.secondaryText, fontSize: 11, fontWeight: 400 });
-}
-
-function loginButtonOptions(theme: WeftTheme): VxButtonOptions {
-  return {
-    width: '100%',
-    height: 52,
-    color: theme.primary,
-    textStyle: override(theme.titleSmall, 'Nunito', { color: '#FFFFFF', fontSize: 16, fontWeight: 700 }),
-    elevation: 0,
-    borderSide: BORDER_SIDE_NONE,
-    borderRadius: 26,
-  };
-}
-
-function signupButtonOptions(theme: WeftTheme): VxButtonOptions {
-  return {
-    width: '100%',
-    height: 52,
-    color: theme.secondaryBackground,
-    textStyle: override(theme.titleSmall, 'Nunito', { color: theme.primary2, fontSize: 16, fontWeight: 700 }),
-    elevation: 0,
-    borderSide: { color: theme.primary2, width: 1.5 },
-    borderRadius: 26,
-  };
+  return override(theme.bodyMedium, 'Nunito', {
+    color: theme.secondaryText,
+    fontSize: fontSize._2xs,
+    fontWeight: 400,
+  });
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { flexGrow: 1 },
   collageBox: { width: '100%', overflow: 'hidden' },
   panel: {
     flexGrow: 1,
-    marginTop: -28,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-    paddingTop: 28,
-    paddingHorizontal: 24,
-    paddingBottom: 28,
-    gap: 16,
-    boxShadow: '0px -6px 18px rgba(78, 60, 128, 0.12)',
+    marginTop: -space[7],
+    borderTopLeftRadius: radius[7],
+    borderTopRightRadius: radius[7],
+    paddingTop: space[7],
+    paddingHorizontal: space[6],
+    paddingBottom: space[7],
+    gap: space[4],
+    boxShadow: shadow.panel,
   },
-  slogan: { paddingHorizontal: 8, gap: 8 },
-  centred: { textAlign: 'center' },
-  dots: { alignItems: 'center', paddingVertical: 2 },
-  buttons: { gap: 12, marginTop: 4 },
+  slogan: { paddingHorizontal: space[2], gap: space[2] },
+  dots: { alignItems: 'center', paddingVertical: space[0.5] },
+  buttons: { gap: space[3], marginTop: space[1] },
 });

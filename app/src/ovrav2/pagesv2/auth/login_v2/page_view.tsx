@@ -14,6 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Curves, type EasingFunction } from '../../../../weft/weft_animations';
+import { a } from '../../../../weft/weft_theme';
 import type { PageController, PageViewPosition } from './page_controller';
 
 /** A swipe faster than this (points per second) turns the page whatever its distance. */
@@ -139,18 +140,18 @@ export function PageView(props: PageViewProps) {
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 
   return (
-    <View style={[styles.viewport, fill ? styles.fill : null]} onLayout={onLayout} testID={testID}>
-      <View style={[styles.touchArea, fill ? styles.fill : null]} {...pan.panHandlers}>
+    <View style={[styles.viewport, fill ? a.flex_1 : null]} onLayout={onLayout} testID={testID}>
+      <View style={[styles.touchArea, fill ? a.flex_1 : null]} {...pan.panHandlers}>
         {width === 0 ? (
           // Until the width is known, the first page alone gives the view its height.
-          <View style={fill ? styles.fill : null}>
+          <View style={fill ? a.flex_1 : null}>
             {pages[clamp(controller.startPage, 0, Math.max(0, count - 1))]}
           </View>
         ) : (
           <Animated.View
             style={[
-              styles.row,
-              fill ? styles.fill : null,
+              a.flex_row,
+              fill ? a.flex_1 : null,
               { width: width * count, transform: [{ translateX }] },
             ]}
           >
@@ -179,6 +180,4 @@ const webTouch = Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as ViewStyle)
 const styles = StyleSheet.create({
   viewport: { width: '100%', overflow: 'hidden' },
   touchArea: webTouch,
-  row: { flexDirection: 'row' },
-  fill: { flex: 1 },
 });

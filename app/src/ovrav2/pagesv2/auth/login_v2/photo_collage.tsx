@@ -3,10 +3,11 @@
 import { Image } from 'expo-image';
 import { useMemo, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { radius, space } from '../../../../weft/weft_theme';
 import { type CollagePhoto, collagePhotos, staggeredColumns } from './collage_photos';
 
 const COLUMNS = 3;
-const SPACING = 10;
+const SPACING = space[2.5];
 const NETWORK_FADE_MS = 300;
 
 export function PhotoCollage(props: { photos?: readonly CollagePhoto[]; testID?: string }) {
@@ -53,5 +54,5 @@ const styles = StyleSheet.create({
     width: '100%',
     height: '100%',
   },
-  photo: { position: 'absolute', left: 0, borderRadius: 12 },
+  photo: { position: 'absolute', left: 0, borderRadius: radius[3] },
 });

@@ -1,7 +1,7 @@
 // The home screen of a signed-in person: the feed of posts, page by page,
 // under the title bar with the add-post button and above the tab bar. On
 // opening it runs the start-up checks once.
-import { Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { Keyboard, TouchableWithoutFeedback, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
 import { fetchPostsPage } from '../../../../backend/resources/posts';
@@ -19,7 +19,7 @@ import {
   useScreen,
   wrapWithModel,
 } from '../../../../weft/weft_model';
-import { WeftTheme } from '../../../../weft/weft_theme';
+import { a, color, WeftTheme } from '../../../../weft/weft_theme';
 import { showUpdateModal } from '../../../components/update_modal/update_modal';
 import { AddPostSettings } from '../../../componentsv2/add_post_settings/add_post_settings';
 import { Appbar } from '../../../componentsv2/appbar/appbar';
@@ -35,7 +35,7 @@ import { PostPage } from './post_page';
 const SETTINGS_SHEET: BottomSheetOptions = {
   isScrollControlled: true,
   fillHeight: true,
-  backgroundColor: 'transparent',
+  backgroundColor: color.transparent,
   closeOnTapOutside: false,
   closeOnBack: true,
   liftWithKeyboard: true,
@@ -86,12 +86,12 @@ export default function Explore(props: ExploreProps) {
   return (
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
       <SafeAreaView
-        style={[styles.fill, { backgroundColor: theme.secondaryBackground }]}
+        style={[a.flex_1, { backgroundColor: theme.secondaryBackground }]}
         edges={['top', 'bottom']}
         testID="explore"
       >
         {wrapWithModel(model.appbarModel, <Appbar pageTitle="Explore" showAddPost />, refresh)}
-        <View style={styles.fill}>
+        <View style={a.flex_1}>
           <PostFeed
             controller={controller}
             theme={theme}
@@ -131,7 +131,3 @@ export default function Explore(props: ExploreProps) {
     </TouchableWithoutFeedback>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

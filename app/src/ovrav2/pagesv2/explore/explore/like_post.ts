@@ -4,7 +4,7 @@
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
 import { type Post, likePost as sendPostLike } from '../../../../backend/resources/posts';
 import { showSnackBar } from '../../../../weft/snackbar';
-import type { WeftTheme } from '../../../../weft/weft_theme';
+import { color, type WeftTheme } from '../../../../weft/weft_theme';
 
 export const LIKED_POST_TEXT = 'Liked post!';
 const SNACK_BAR_MS = 4000;
@@ -21,7 +21,7 @@ export async function likePost(post: Post, theme: WeftTheme, refresh: () => void
   showSnackBar(answer.succeeded ? LIKED_POST_TEXT : String(answer.statusCode), {
     duration: SNACK_BAR_MS,
     backgroundColor: theme.secondary,
-    textColor: '#FFFFFF',
+    textColor: color.white,
   });
   refresh();
 }

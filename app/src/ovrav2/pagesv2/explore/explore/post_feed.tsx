@@ -7,7 +7,7 @@ import { type LayoutChangeEvent, type NativeScrollEvent, Platform, StyleSheet, V
 import type { ApiPagingParams } from '../../../../backend/api_requests/api_types';
 import type { Post } from '../../../../backend/resources/posts';
 import { ProgressSpinner } from '../../../../weft/progress_spinner';
-import type { WeftTheme } from '../../../../weft/weft_theme';
+import { a, size, type WeftTheme } from '../../../../weft/weft_theme';
 import type { PagingController } from './paging_controller';
 
 export interface PostFeedProps {
@@ -40,7 +40,7 @@ export function PostFeed(props: PostFeedProps) {
   const onLayout = (event: LayoutChangeEvent) => setHeight(Math.round(event.nativeEvent.layout.height));
   const spinner = (
     <View style={styles.centre} testID="explore-feed-loading">
-      <ProgressSpinner size={50} strokeWidth={4} color={theme.primary} />
+      <ProgressSpinner size={size.spinner.page} strokeWidth={size.spinner.stroke} color={theme.primary} />
     </View>
   );
 
@@ -90,7 +90,7 @@ export function PostFeed(props: PostFeedProps) {
   }
 
   return (
-    <View style={styles.fill} onLayout={onLayout} testID="explore-feed-area">
+    <View style={a.flex_1} onLayout={onLayout} testID="explore-feed-area">
       {content}
     </View>
   );
@@ -104,6 +104,5 @@ function clearTimer(timer: { current: ReturnType<typeof setTimeout> | null }): v
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -3,8 +3,9 @@
 // with a white heart inset on it.
 import { Pressable, StyleSheet, View } from 'react-native';
 import { OvraIcon } from '../../../../weft/ovra_icons';
+import { color as palette, size } from '../../../../weft/weft_theme';
 
-const SIZE = 24;
+const SIZE = size.icon.md;
 const INSET = 17;
 
 export function PostHearts(props: { liked: boolean; color: string; onPress: () => void; testID: string }) {
@@ -27,7 +28,7 @@ export function PostHearts(props: { liked: boolean; color: string; onPress: () =
         <OvraIcon name="heart" size={SIZE} color={color} />
         {liked ? null : (
           <View style={styles.inset} pointerEvents="none">
-            <OvraIcon name="heart" size={INSET} color="#FFFFFF" />
+            <OvraIcon name="heart" size={INSET} color={palette.white} />
           </View>
         )}
       </Pressable>

@@ -5,7 +5,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Post } from '../../../../backend/resources/posts';
 import { WeftMediaDisplay } from '../../../../weft/weft_media_display';
-import { override, type WeftTheme } from '../../../../weft/weft_theme';
+import { fontSize, override, radius, shadow, size, space, type WeftTheme } from '../../../../weft/weft_theme';
 import { VideoType, WeftVideoPlayer } from '../../../../weft/weft_video_player';
 import { PostHearts } from './post_hearts';
 
@@ -24,7 +24,7 @@ export function PostPage(props: PostPageProps) {
   const { post, index, height, theme, fromProfile } = props;
   return (
     <View style={[styles.page, { height }]} testID={`post-${index}`}>
-      <View style={styles.media}>
+      <View style={[styles.media, { backgroundColor: theme.accent1v2 }]}>
         <WeftMediaDisplay
           path={post.optimizedUrl}
           imageBuilder={(path) => (
@@ -70,7 +70,7 @@ export function PostPage(props: PostPageProps) {
           <Text
             style={override(theme.bodyMedium, 'Nunito', {
               color: theme.primary2,
-              fontSize: 12,
+              fontSize: fontSize.xs,
               fontWeight: 400,
             })}
             testID={`post-${index}-likes`}
@@ -102,7 +102,7 @@ export function PostPage(props: PostPageProps) {
           {post.userName}
         </Text>
         <Text
-          style={override(theme.bodyMedium, 'Nunito', { fontSize: 12, fontWeight: 400 })}
+          style={override(theme.bodyMedium, 'Nunito', { fontSize: fontSize.xs, fontWeight: 400 })}
           numberOfLines={3}
           testID={`post-${index}-caption`}
         >
@@ -115,21 +115,21 @@ export function PostPage(props: PostPageProps) {
 
 const styles = StyleSheet.create({
   page: { width: '100%', overflow: 'hidden' },
-  media: { flex: 1, overflow: 'hidden', backgroundColor: '#E6DBEB' },
+  media: { flex: 1, overflow: 'hidden' },
   video: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   card: {
     position: 'absolute',
-    right: 12,
-    bottom: 12,
-    borderRadius: 24,
-    paddingVertical: 10,
-    paddingHorizontal: 8,
+    right: space[3],
+    bottom: space[3],
+    borderRadius: radius[6],
+    paddingVertical: space[2.5],
+    paddingHorizontal: space[2],
     alignItems: 'center',
-    gap: 10,
-    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.18)',
+    gap: space[2.5],
+    boxShadow: shadow.badge,
   },
-  avatar: { width: 40, height: 40, borderRadius: 20 },
-  dots: { flexDirection: 'row', gap: 3, paddingVertical: 4 },
-  dot: { width: 4, height: 4, borderRadius: 2 },
-  texts: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 12, gap: 2 },
+  avatar: { width: size.avatar.md, height: size.avatar.md, borderRadius: radius.full },
+  dots: { flexDirection: 'row', gap: space[0.75], paddingVertical: space[1] },
+  dot: { width: 4, height: 4, borderRadius: radius.full },
+  texts: { paddingHorizontal: space[4], paddingTop: space[2.5], paddingBottom: space[3], gap: space[0.5] },
 });

@@ -15,12 +15,13 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
+import { type ButtonLook, buttonOptions } from '../../../../weft/button_variants';
 import { useKeptScroll } from '../../../../weft/kept_scroll';
 import { useVxRouter } from '../../../../weft/nav/router_context';
 import { useFirstFrameRefresh } from '../../../../weft/use_first_frame_refresh';
 import { safeSetState, useModel, useOpenOnce, useScreen, wrapWithModel } from '../../../../weft/weft_model';
-import { override, WeftTheme } from '../../../../weft/weft_theme';
-import { BORDER_SIDE_NONE, VxButton, type VxButtonOptions } from '../../../../weft/weft_widgets';
+import { a, borderWidth, override, radius, space, WeftTheme } from '../../../../weft/weft_theme';
+import { VxButton } from '../../../../weft/weft_widgets';
 import { AppbarNavigateBack } from '../../../componentsv2/appbar_navigate_back/appbar_navigate_back';
 import { ExploreAddPostModel } from './explore_add_post_model';
 import { sharePost, uploadPostPicture } from './post_actions';
@@ -28,7 +29,6 @@ import { sharePost, uploadPostPicture } from './post_actions';
 const addPicture = require('../../../../../assets/images/add.png');
 
 export const CAPTION_HINT = 'Say something about this post...';
-const SHARE_DISABLED_COLOR = '#C6B9CD';
 
 export default function ExploreAddPost() {
   const model = useModel(ExploreAddPostModel, () => new ExploreAddPostModel());
@@ -71,7 +71,7 @@ export default function ExploreAddPost() {
   return (
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
       <SafeAreaView
-        style={[styles.fill, { backgroundColor: theme.secondaryBackground }]}
+        style={[a.flex_1, { backgroundColor: theme.secondaryBackground }]}
         edges={['top', 'bottom']}
         testID="explore-add-post"
       >
@@ -123,14 +123,14 @@ export default function ExploreAddPost() {
               text="Share"
               onPressed={model.textController.text !== '' ? share : undefined}
               showLoadingIndicator
-              options={buttonOptions(theme, theme.primary2, '#FFFFFF')}
+              options={buttonOptions(theme, SHARE_LOOK)}
               testID="add-post-share"
             />
             <VxButton
               text="Cancel"
               onPressed={cancel}
               showLoadingIndicator
-              options={buttonOptions(theme, theme.background, theme.primary2)}
+              options={buttonOptions(theme, CANCEL_LOOK)}
               testID="add-post-cancel"
             />
           </View>
@@ -140,27 +140,16 @@ export default function ExploreAddPost() {
   );
 }
 
-function buttonOptions(theme: WeftTheme, color: string, textColor: string): VxButtonOptions {
-  return {
-    width: '100%',
-    height: 50,
-    color,
-    disabledColor: SHARE_DISABLED_COLOR,
-    textStyle: override(theme.titleSmall, 'Nunito', { color: textColor, fontSize: 16, fontWeight: 700 }),
-    elevation: 0,
-    borderSide: BORDER_SIDE_NONE,
-    borderRadius: 25,
-  };
-}
+const SHARE_LOOK: ButtonLook = { variant: 'solid', color: 'brand', size: 'xl', fullWidth: true };
+const CANCEL_LOOK: ButtonLook = { variant: 'solid', color: 'muted', size: 'xl', fullWidth: true };
 
 // The web draws its own focus ring around inputs; the underline shows focus instead.
 const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { paddingHorizontal: 20, paddingBottom: 24, gap: 20 },
+  content: { paddingHorizontal: space[5], paddingBottom: space[6], gap: space[5] },
   picture: { width: '100%', aspectRatio: 1 },
-  rounded: { borderRadius: 16 },
-  caption: { borderBottomWidth: 1.5, paddingVertical: 10, minHeight: 44 },
-  buttons: { gap: 12, marginTop: 8 },
+  rounded: { borderRadius: radius[4] },
+  caption: { borderBottomWidth: borderWidth.regular, paddingVertical: space[2.5], minHeight: 44 },
+  buttons: { gap: space[3], marginTop: space[2] },
 });

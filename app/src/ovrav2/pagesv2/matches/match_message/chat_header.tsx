@@ -5,7 +5,7 @@ import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analyti
 import { safePop } from '../../../../weft/nav/nav';
 import { useVxRouter } from '../../../../weft/nav/router_context';
 import { OvraIcon } from '../../../../weft/ovra_icons';
-import { override, type WeftTheme } from '../../../../weft/weft_theme';
+import { a, fontSize, override, radius, size, space, type WeftTheme } from '../../../../weft/weft_theme';
 import { otherPersonPhoto } from './other_person_photo';
 
 const PHOTO_SIZE = 40;
@@ -33,7 +33,7 @@ export function ChatHeader(props: { name?: string; image?: string; theme: WeftTh
         style={styles.back}
         testID="chat-back"
       >
-        <OvraIcon name="chevronLeft" size={24} color={theme.primaryText} />
+        <OvraIcon name="chevronLeft" size={size.icon.md} color={theme.primaryText} />
       </Pressable>
       <Image
         source={otherPersonPhoto(image)}
@@ -42,7 +42,10 @@ export function ChatHeader(props: { name?: string; image?: string; theme: WeftTh
         testID="chat-header-photo"
       />
       <Text
-        style={[override(theme.titleMedium, 'Nunito', { fontSize: 18, fontWeight: 700 }), styles.name]}
+        style={[
+          override(theme.titleMedium, 'Nunito', { fontSize: fontSize._2xl, fontWeight: 700 }),
+          a.flex_1,
+        ]}
         numberOfLines={1}
         testID="chat-header-name"
       >
@@ -53,8 +56,13 @@ export function ChatHeader(props: { name?: string; image?: string; theme: WeftTh
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', height: 64, paddingHorizontal: 12, gap: 10 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 64,
+    paddingHorizontal: space[3],
+    gap: space[2.5],
+  },
   back: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
-  photo: { width: PHOTO_SIZE, height: PHOTO_SIZE, borderRadius: PHOTO_SIZE / 2 },
-  name: { flex: 1 },
+  photo: { width: PHOTO_SIZE, height: PHOTO_SIZE, borderRadius: radius.full },
 });

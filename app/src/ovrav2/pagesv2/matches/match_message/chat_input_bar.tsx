@@ -7,7 +7,16 @@ import { useSnackBarFloor } from '../../../../weft/snackbar';
 import type { FocusNode, TextEditingController } from '../../../../weft/text_editing';
 import type { AsyncAction } from '../../../../weft/use_loading_action';
 import { WeftIconButton } from '../../../../weft/weft_icon_button';
-import { override, type WeftTheme } from '../../../../weft/weft_theme';
+import {
+  borderWidth,
+  color,
+  fontSize,
+  override,
+  radius,
+  size,
+  space,
+  type WeftTheme,
+} from '../../../../weft/weft_theme';
 
 export const MESSAGE_HINT = 'Message...';
 
@@ -51,7 +60,11 @@ export function ChatInputBar(props: ChatInputBarProps) {
         style={[
           styles.field,
           WEB_NO_FOCUS_RING,
-          override(theme.bodyMedium, 'Nunito', { color: theme.primaryText, fontSize: 14, fontWeight: 500 }),
+          override(theme.bodyMedium, 'Nunito', {
+            color: theme.primaryText,
+            fontSize: fontSize.md,
+            fontWeight: 500,
+          }),
         ]}
         testID="chat-message-field"
       />
@@ -63,14 +76,14 @@ export function ChatInputBar(props: ChatInputBarProps) {
         style={styles.photo}
         testID="chat-photo-button"
       >
-        <OvraIcon name="image" size={24} color={theme.primary2} />
+        <OvraIcon name="image" size={size.icon.md} color={theme.primary2} />
       </Pressable>
       <WeftIconButton
-        icon={<OvraIcon name="send" size={24} color={theme.primary2} />}
-        borderRadius={20}
-        buttonSize={40}
-        fillColor="transparent"
-        borderColor="transparent"
+        icon={<OvraIcon name="send" size={size.icon.md} color={theme.primary2} />}
+        borderRadius={radius[5]}
+        buttonSize={size.iconButton}
+        fillColor={color.transparent}
+        borderColor={color.transparent}
         borderWidth={0}
         disabledIconColor={theme.disableButton}
         showLoadingIndicator
@@ -90,14 +103,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 52,
-    marginHorizontal: 16,
-    paddingStart: 18,
-    paddingEnd: 6,
-    borderRadius: 999,
-    borderWidth: 1,
-    gap: 4,
+    marginHorizontal: space[4],
+    paddingStart: space[4.5],
+    paddingEnd: space[1.5],
+    borderRadius: radius.full,
+    borderWidth: borderWidth.hairline,
+    gap: space[1],
   },
   // No border or outline of its own: the bar draws the frame.
-  field: { flex: 1, paddingVertical: 12, borderWidth: 0 },
-  photo: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  field: { flex: 1, paddingVertical: space[3], borderWidth: 0 },
+  photo: { width: size.control.sm, height: size.control.sm, alignItems: 'center', justifyContent: 'center' },
 });

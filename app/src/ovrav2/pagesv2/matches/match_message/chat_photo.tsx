@@ -5,6 +5,7 @@ import { Platform, Pressable, type StyleProp, StyleSheet } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
 import { showExpandedImageView } from '../../../../weft/weft_expanded_image_view';
+import { radius } from '../../../../weft/weft_theme';
 
 export const CHAT_PHOTO_WIDTH = 200;
 export const CHAT_PHOTO_HEIGHT = 240;
@@ -70,6 +71,6 @@ export function ChatPhoto(props: ChatPhotoProps) {
 }
 
 const styles = StyleSheet.create({
-  frame: { width: CHAT_PHOTO_WIDTH, height: CHAT_PHOTO_HEIGHT, borderRadius: 16, overflow: 'hidden' },
+  frame: { width: CHAT_PHOTO_WIDTH, height: CHAT_PHOTO_HEIGHT, borderRadius: radius[4], overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },
 });

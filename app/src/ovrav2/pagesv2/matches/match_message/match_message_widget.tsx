@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
 import { useFirstFrameRefresh } from '../../../../weft/use_first_frame_refresh';
 import { safeSetState, useModel, useOpenOnce, useScreen } from '../../../../weft/weft_model';
-import { WeftTheme } from '../../../../weft/weft_theme';
+import { a, space, WeftTheme } from '../../../../weft/weft_theme';
 import { type Conversation, sendPhotoMessage, sendTextMessage } from './chat_actions';
 import { ChatHeader } from './chat_header';
 import { ChatInputBar } from './chat_input_bar';
@@ -14,7 +14,7 @@ import { MatchMessageModel } from './match_message_model';
 import { MessageList } from './message_list';
 
 /** Space under the input bar. */
-const BAR_BOTTOM_SPACE = 20;
+const BAR_BOTTOM_SPACE = space[5];
 
 // Typing redraws the screen; the list redraws only on its own results.
 const Messages = memo(function Messages(props: { matchesId: string; sendeeId: string; image: string }) {
@@ -49,13 +49,13 @@ export default function MatchMessage(props: MatchMessageProps) {
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
       <View
         style={[
-          styles.page,
+          a.flex_1,
           { backgroundColor: theme.background, paddingTop: insets.top, paddingBottom: insets.bottom },
         ]}
         testID="match-message"
       >
         <ChatHeader name={props.name} image={props.image} theme={theme} />
-        <View style={styles.list}>
+        <View style={a.flex_1}>
           <Messages
             matchesId={conversation.matchesId}
             sendeeId={conversation.sendeeId}
@@ -80,7 +80,5 @@ export default function MatchMessage(props: MatchMessageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  list: { flex: 1 },
-  barArea: { paddingTop: 8, paddingBottom: BAR_BOTTOM_SPACE },
+  barArea: { paddingTop: space[2], paddingBottom: BAR_BOTTOM_SPACE },
 });

@@ -3,14 +3,14 @@
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 import type { MessagesRecord } from '../../../../backend/backend';
-import { override, type WeftTheme } from '../../../../weft/weft_theme';
+import { color, fontSize, override, radius, size, space, type WeftTheme } from '../../../../weft/weft_theme';
 import { ChatPhoto } from './chat_photo';
 import { otherPersonPhoto } from './other_person_photo';
 
 /** The other person's bubble. */
-export const OTHER_BUBBLE_COLOR = '#E6DBEB';
-const OWN_TEXT_COLOR = '#FFFFFF';
-const AVATAR_SIZE = 32;
+export const OTHER_BUBBLE_COLOR = color.otherBubble;
+const OWN_TEXT_COLOR = color.white;
+const AVATAR_SIZE = size.avatar.sm;
 
 export type MessageSide = 'other' | 'own' | 'none';
 
@@ -52,7 +52,7 @@ function Content(props: { message: MessagesRecord; side: 'other' | 'own'; theme:
       <Text
         style={override(theme.bodyMedium, 'Nunito', {
           color: own ? OWN_TEXT_COLOR : theme.primary2,
-          fontSize: 14,
+          fontSize: fontSize.md,
           fontWeight: 500,
         })}
       >
@@ -89,9 +89,20 @@ export function MessageItem(props: MessageItemProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 16, paddingVertical: 4, gap: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    paddingHorizontal: space[4],
+    paddingVertical: space[1],
+    gap: space[2],
+  },
   ownRow: { justifyContent: 'flex-end' },
   otherContent: { flex: 1, alignItems: 'flex-start' },
-  avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2 },
-  bubble: { maxWidth: '78%', paddingHorizontal: 14, paddingVertical: 10, borderRadius: 18 },
+  avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: radius.full },
+  bubble: {
+    maxWidth: '78%',
+    paddingHorizontal: space[3.5],
+    paddingVertical: space[2.5],
+    borderRadius: radius[4.5],
+  },
 });

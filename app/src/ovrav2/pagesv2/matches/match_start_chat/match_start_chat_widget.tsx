@@ -3,14 +3,26 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
+import { type ButtonLook, buttonOptions } from '../../../../weft/button_variants';
 import { safePop } from '../../../../weft/nav/nav';
 import { useVxRouter } from '../../../../weft/nav/router_context';
 import { OvraIcon } from '../../../../weft/ovra_icons';
 import { useFirstFrameRefresh } from '../../../../weft/use_first_frame_refresh';
 import { WeftIconButton } from '../../../../weft/weft_icon_button';
 import { useModel, useOpenOnce } from '../../../../weft/weft_model';
-import { override, WeftTheme } from '../../../../weft/weft_theme';
-import { BORDER_SIDE_NONE, VxButton } from '../../../../weft/weft_widgets';
+import {
+  a,
+  borderWidth,
+  color,
+  fontSize,
+  override,
+  radius,
+  shadow,
+  size,
+  space,
+  WeftTheme,
+} from '../../../../weft/weft_theme';
+import { VxButton } from '../../../../weft/weft_widgets';
 import { instantSwitch } from '../../../componentsv2/instant_switch';
 import { NetworkPhoto } from '../../likes/network_photo';
 import { MatchStartChatModel } from './match_start_chat_model';
@@ -21,6 +33,7 @@ export const MATCH_SUBTITLE = 'You can now start chatting with each other!';
 
 const PHOTO_WIDTH = 150;
 const PHOTO_HEIGHT = 200;
+const START_CHAT_LOOK: ButtonLook = { variant: 'solid', color: 'inverse', size: '2xl', fullWidth: true };
 
 function MatchedPhoto(props: { user: unknown; which: 1 | 2 }) {
   const { user, which } = props;
@@ -38,7 +51,7 @@ function MatchedPhoto(props: { user: unknown; which: 1 | 2 }) {
           <Text
             style={override(theme.bodyMedium, 'Nunito', {
               color: theme.primary2,
-              fontSize: 13,
+              fontSize: fontSize.sm,
               fontWeight: 700,
             })}
             numberOfLines={1}
@@ -80,18 +93,18 @@ export default function MatchStartChat(props: MatchStartChatProps) {
 
   return (
     <SafeAreaView
-      style={[styles.fill, { backgroundColor: theme.primary2 }]}
+      style={[a.flex_1, { backgroundColor: theme.primary2 }]}
       edges={['top', 'bottom']}
       testID="match-start-chat"
     >
       <View style={styles.content}>
         <View style={styles.top}>
           <WeftIconButton
-            icon={<OvraIcon name="close" size={22} color={theme.primary2} />}
-            borderRadius={22}
-            buttonSize={44}
-            fillColor="#FFFFFF"
-            borderColor="transparent"
+            icon={<OvraIcon name="close" size={size.icon.sm} color={theme.primary2} />}
+            borderRadius={size.control.md / 2}
+            buttonSize={size.control.md}
+            fillColor={color.white}
+            borderColor={color.transparent}
             borderWidth={0}
             onPressed={close}
             testID="match-start-chat-close"
@@ -100,16 +113,24 @@ export default function MatchStartChat(props: MatchStartChatProps) {
         <View style={styles.texts}>
           <Text
             style={[
-              override(theme.bodyMedium, 'Nunito', { color: '#FFFFFF', fontSize: 20, fontWeight: 700 }),
-              styles.centred,
+              override(theme.bodyMedium, 'Nunito', {
+                color: color.white,
+                fontSize: fontSize._3xl,
+                fontWeight: 700,
+              }),
+              a.text_center,
             ]}
           >
             {MATCH_TITLE}
           </Text>
           <Text
             style={[
-              override(theme.bodyMedium, 'Nunito', { color: '#FFFFFF', fontSize: 12, fontWeight: 700 }),
-              styles.centred,
+              override(theme.bodyMedium, 'Nunito', {
+                color: color.white,
+                fontSize: fontSize.xs,
+                fontWeight: 700,
+              }),
+              a.text_center,
             ]}
           >
             {MATCH_SUBTITLE}
@@ -124,19 +145,7 @@ export default function MatchStartChat(props: MatchStartChatProps) {
         <VxButton
           text="Start a lovely chat"
           onPressed={startChat}
-          options={{
-            width: '100%',
-            height: 52,
-            color: '#FFFFFF',
-            textStyle: override(theme.titleSmall, 'Nunito', {
-              color: theme.primary2,
-              fontSize: 16,
-              fontWeight: 700,
-            }),
-            elevation: 0,
-            borderSide: BORDER_SIDE_NONE,
-            borderRadius: 26,
-          }}
+          options={buttonOptions(theme, START_CHAT_LOOK)}
           showLoadingIndicator={false}
           testID="match-start-chat-button"
         />
@@ -146,32 +155,30 @@ export default function MatchStartChat(props: MatchStartChatProps) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { flex: 1, paddingHorizontal: 24, paddingTop: 12, paddingBottom: 24 },
+  content: { flex: 1, paddingHorizontal: space[6], paddingTop: space[3], paddingBottom: space[6] },
   top: { alignItems: 'flex-start' },
-  texts: { marginTop: 24, gap: 8 },
-  centred: { textAlign: 'center' },
+  texts: { marginTop: space[6], gap: space[2] },
   photos: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   photoStage: { width: PHOTO_WIDTH * 1.6, height: PHOTO_HEIGHT * 1.45 },
   photoFrame: {
     position: 'absolute',
     width: PHOTO_WIDTH,
     height: PHOTO_HEIGHT,
-    borderRadius: 18,
-    borderWidth: 4,
-    borderColor: '#FFFFFF',
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
-    boxShadow: '0px 6px 16px rgba(0, 0, 0, 0.25)',
+    borderRadius: radius[4.5],
+    borderWidth: borderWidth.heavy,
+    borderColor: color.white,
+    backgroundColor: color.whiteVeil,
+    boxShadow: shadow.photo,
   },
   firstPhoto: { left: 0, top: 0, transform: [{ rotate: '-11deg' }] },
   secondPhoto: { right: 0, bottom: 0, transform: [{ rotate: '11deg' }] },
-  photo: { width: '100%', height: '100%', borderRadius: 14, overflow: 'hidden' },
+  photo: { width: '100%', height: '100%', borderRadius: radius[3.5], overflow: 'hidden' },
   label: {
     position: 'absolute',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 10,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    backgroundColor: color.white,
+    borderRadius: radius[2.5],
+    paddingHorizontal: space[2.5],
+    paddingVertical: space[1],
     maxWidth: PHOTO_WIDTH,
   },
   firstLabel: { top: -12, right: -14 },

@@ -1,7 +1,7 @@
 // One match: round photo, the name filling the row, and when it was made.
 import { Pressable, StyleSheet, Text } from 'react-native';
 import type { Match } from '../../../../backend/resources/matches';
-import { override, WeftTheme } from '../../../../weft/weft_theme';
+import { a, fontSize, override, radius, space, WeftTheme } from '../../../../weft/weft_theme';
 import { NetworkPhoto } from '../../likes/network_photo';
 
 const PHOTO_SIZE = 56;
@@ -17,7 +17,7 @@ export function MatchRow(props: { match: Match; index: number; onTap: () => void
         testID={`match-row-${index}-photo`}
       />
       <Text
-        style={[override(theme.bodyMedium, 'Nunito', { fontSize: 16, fontWeight: 700 }), styles.name]}
+        style={[override(theme.bodyMedium, 'Nunito', { fontSize: fontSize.xl, fontWeight: 700 }), a.flex_1]}
         numberOfLines={1}
         testID={`match-row-${index}-name`}
       >
@@ -26,7 +26,7 @@ export function MatchRow(props: { match: Match; index: number; onTap: () => void
       <Text
         style={override(theme.bodyMedium, 'Nunito', {
           color: theme.neutralv2,
-          fontSize: 12,
+          fontSize: fontSize.xs,
           fontWeight: 500,
         })}
         testID={`match-row-${index}-time`}
@@ -38,7 +38,12 @@ export function MatchRow(props: { match: Match; index: number; onTap: () => void
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, gap: 12 },
-  photo: { width: PHOTO_SIZE, height: PHOTO_SIZE, borderRadius: PHOTO_SIZE / 2, overflow: 'hidden' },
-  name: { flex: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space[4],
+    paddingVertical: space[2],
+    gap: space[3],
+  },
+  photo: { width: PHOTO_SIZE, height: PHOTO_SIZE, borderRadius: radius.full, overflow: 'hidden' },
 });

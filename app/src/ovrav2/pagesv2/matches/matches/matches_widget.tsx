@@ -10,7 +10,7 @@ import { ProgressSpinner } from '../../../../weft/progress_spinner';
 import { PullToRefreshScrollView } from '../../../../weft/pull_to_refresh';
 import { useFirstFrameRefresh } from '../../../../weft/use_first_frame_refresh';
 import { safeSetState, useModel, useOpenOnce, useScreen, wrapWithModel } from '../../../../weft/weft_model';
-import { WeftTheme } from '../../../../weft/weft_theme';
+import { a, size, space, WeftTheme } from '../../../../weft/weft_theme';
 import { Appbar } from '../../../componentsv2/appbar/appbar';
 import { EmptyListMatches } from '../../../componentsv2/empty_list_matches/empty_list_matches';
 import { Navbar } from '../../../componentsv2/navbar/navbar';
@@ -26,7 +26,12 @@ function MatchesContent(props: { model: MatchesModel }) {
   if (answer.loading) {
     return (
       <View style={styles.loading}>
-        <ProgressSpinner size={50} strokeWidth={4} color={theme.primary} testID="matches-loading" />
+        <ProgressSpinner
+          size={size.spinner.page}
+          strokeWidth={size.spinner.stroke}
+          color={theme.primary}
+          testID="matches-loading"
+        />
       </View>
     );
   }
@@ -80,7 +85,7 @@ export default function Matches(_props: { nationality?: string }) {
   return (
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
       <SafeAreaView
-        style={[styles.fill, { backgroundColor: theme.secondaryBackground }]}
+        style={[a.flex_1, { backgroundColor: theme.secondaryBackground }]}
         edges={['top', 'bottom']}
         testID="matches"
       >
@@ -89,7 +94,7 @@ export default function Matches(_props: { nationality?: string }) {
           refreshing={refreshing}
           onRefresh={refresh}
           color={theme.primary}
-          style={styles.fill}
+          style={a.flex_1}
           contentContainerStyle={styles.scrollContent}
           keepScrollAs="matches"
           testID="matches-scroll"
@@ -103,8 +108,7 @@ export default function Matches(_props: { nationality?: string }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   scrollContent: { flexGrow: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  column: { paddingTop: 12, paddingBottom: 24 },
+  column: { paddingTop: space[3], paddingBottom: space[6] },
 });

@@ -7,7 +7,7 @@ import { useAppState } from '../../../../app_state';
 import { useVxRouter } from '../../../../weft/nav/router_context';
 import { OvraIcon } from '../../../../weft/ovra_icons';
 import { safeSetState, useModel, useScreen } from '../../../../weft/weft_model';
-import { override, WeftTheme } from '../../../../weft/weft_theme';
+import { override, radius, size, space, WeftTheme } from '../../../../weft/weft_theme';
 import { OnboardingFrame } from '../shared/onboarding_frame';
 import { forwardParams, type OnboardingProps, openPage } from '../shared/onboarding_params';
 import { SelectionCard } from '../shared/selection_card';
@@ -129,12 +129,12 @@ function CountryRow(props: {
   return (
     <View style={styles.row} testID="foreigner-select-country">
       <Text style={text}>Select your country here</Text>
-      <OvraIcon name="chevronRight" size={16} color={color} />
+      <OvraIcon name="chevronRight" size={size.icon._3xs} color={color} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  flag: { width: 30, height: 20, borderRadius: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space[2] },
+  flag: { width: 30, height: 20, borderRadius: radius[0.5] },
 });

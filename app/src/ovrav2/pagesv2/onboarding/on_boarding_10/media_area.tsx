@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
 import { OvraIcon } from '../../../../weft/ovra_icons';
-import { override, WeftTheme } from '../../../../weft/weft_theme';
+import { a, borderWidth, override, radius, size, space, WeftTheme } from '../../../../weft/weft_theme';
 import { openExpandedNetworkImage } from '../../expanded_image';
 
 export const EMPTY_MEDIA_TEXT = 'Add at least 1 photo or video';
@@ -21,7 +21,7 @@ export function MediaArea(props: { photos: readonly string[]; onAdd: () => void 
         style={[styles.empty, { borderColor: theme.accent1v2, backgroundColor: theme.background }]}
         testID="media-empty"
       >
-        <OvraIcon name="camera" size={40} color={theme.primary2} />
+        <OvraIcon name="camera" size={size.icon._4xl} color={theme.primary2} />
         <Text style={override(theme.bodyMedium, 'Nunito', { color: theme.primary2 })}>
           {EMPTY_MEDIA_TEXT}
         </Text>
@@ -52,7 +52,7 @@ export function MediaArea(props: { photos: readonly string[]; onAdd: () => void 
           </Pressable>
           {index === 0 ? (
             <Text
-              style={[styles.caption, override(theme.labelMedium, 'Nunito', { color: theme.neutralv2 })]}
+              style={[a.text_center, override(theme.labelMedium, 'Nunito', { color: theme.neutralv2 })]}
               testID="main-photo-caption"
             >
               {MAIN_PHOTO_CAPTION}
@@ -69,15 +69,14 @@ const PHOTO_WIDTH = 140;
 const styles = StyleSheet.create({
   empty: {
     height: 180,
-    borderWidth: 1.5,
+    borderWidth: borderWidth.regular,
     borderStyle: 'dashed',
-    borderRadius: 16,
+    borderRadius: radius[4],
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 10,
+    gap: space[2.5],
   },
-  row: { gap: 12 },
-  item: { width: PHOTO_WIDTH, gap: 6 },
-  photo: { width: PHOTO_WIDTH, height: 180, borderRadius: 12 },
-  caption: { textAlign: 'center' },
+  row: { gap: space[3] },
+  item: { width: PHOTO_WIDTH, gap: space[1.5] },
+  photo: { width: PHOTO_WIDTH, height: 180, borderRadius: radius[3] },
 });

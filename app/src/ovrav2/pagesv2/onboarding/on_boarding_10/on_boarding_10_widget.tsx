@@ -3,10 +3,12 @@
 import { StyleSheet, View } from 'react-native';
 import { useAppState } from '../../../../app_state';
 import { showModalBottomSheet } from '../../../../weft/bottom_sheet';
+import { type ButtonLook, buttonOptions } from '../../../../weft/button_variants';
+import { insetsSTEB } from '../../../../weft/edge_insets';
 import { useVxRouter } from '../../../../weft/nav/router_context';
 import { OvraIcon } from '../../../../weft/ovra_icons';
 import { safeSetState, useModel, useScreen } from '../../../../weft/weft_model';
-import { override, WeftTheme } from '../../../../weft/weft_theme';
+import { color, fontSize, size, space, WeftTheme } from '../../../../weft/weft_theme';
 import { VxButton } from '../../../../weft/weft_widgets';
 import { UploadImage } from '../../../componentsv2/upload_image/upload_image';
 import { OnboardingFrame } from '../shared/onboarding_frame';
@@ -31,7 +33,7 @@ export default function OnBoarding10(props: OnboardingProps) {
     logSteps('ON_BOARDING_10_Container_ci4gy7u4_ON_TAP', 'Container_bottom_sheet');
     await showModalBottomSheet(() => <UploadImage />, {
       isScrollControlled: true,
-      backgroundColor: 'transparent',
+      backgroundColor: color.transparent,
       closeOnTapOutside: true,
       closeOnBack: true,
       dismissKeyboardOnTap: true,
@@ -56,18 +58,10 @@ export default function OnBoarding10(props: OnboardingProps) {
         <View style={styles.edit}>
           <VxButton
             text="Edit"
-            icon={<OvraIcon name="edit" size={14} color={theme.primary2} />}
+            icon={<OvraIcon name="edit" size={size.icon._4xs} color={theme.primary2} />}
             onPressed={() => editPhotos(model, appState, screen)}
             showLoadingIndicator
-            options={{
-              height: 36,
-              color: theme.secondaryBackground,
-              textStyle: override(theme.bodyMedium, 'Nunito', { color: theme.primary2, fontWeight: 700 }),
-              elevation: 0,
-              borderSide: { color: theme.primary2, width: 1 },
-              borderRadius: 18,
-              iconPadding: { start: 0, top: 0, end: 6, bottom: 0 },
-            }}
+            options={buttonOptions(theme, EDIT_LOOK, { iconPadding: insetsSTEB(0, 0, space[1.5], 0) })}
             testID="media-edit"
           />
         </View>
@@ -88,7 +82,9 @@ export default function OnBoarding10(props: OnboardingProps) {
   );
 }
 
+const EDIT_LOOK: ButtonLook = { variant: 'outline', color: 'brand', size: 'sm' };
+
 const styles = StyleSheet.create({
   edit: { flexDirection: 'row', justifyContent: 'flex-end' },
-  description: { minHeight: 90, textAlignVertical: 'top', fontSize: 16 },
+  description: { minHeight: 90, textAlignVertical: 'top', fontSize: fontSize.xl },
 });

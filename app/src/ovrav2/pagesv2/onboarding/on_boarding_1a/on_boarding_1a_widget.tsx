@@ -22,7 +22,16 @@ import { safePop } from '../../../../weft/nav/nav';
 import { useVxRouter } from '../../../../weft/nav/router_context';
 import { OvraIcon } from '../../../../weft/ovra_icons';
 import { safeSetState, useModel, useScreen } from '../../../../weft/weft_model';
-import { override, WeftTheme } from '../../../../weft/weft_theme';
+import {
+  a,
+  borderWidth,
+  fontSize,
+  override,
+  radius,
+  size,
+  space,
+  WeftTheme,
+} from '../../../../weft/weft_theme';
 import { forwardParams, type OnboardingProps, openPage } from '../shared/onboarding_params';
 import { logSteps, useOnboardingPage } from '../shared/use_onboarding_page';
 import { shownCountries } from './country_filter';
@@ -77,7 +86,7 @@ export default function OnBoarding1a(props: OnboardingProps) {
   return (
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
       <SafeAreaView
-        style={[styles.fill, { backgroundColor: theme.secondaryBackground }]}
+        style={[a.flex_1, { backgroundColor: theme.secondaryBackground }]}
         edges={['top', 'bottom']}
         testID="on-boarding-1a"
       >
@@ -89,17 +98,17 @@ export default function OnBoarding1a(props: OnboardingProps) {
             hitSlop={8}
             testID="country-back"
           >
-            <OvraIcon name="chevronLeft" size={26} color={theme.primaryText} />
+            <OvraIcon name="chevronLeft" size={size.icon.lg} color={theme.primaryText} />
           </Pressable>
           <Text
-            style={override(theme.displaySmall, 'Nunito', { fontSize: 22, fontWeight: 800 })}
+            style={override(theme.displaySmall, 'Nunito', { fontSize: fontSize._4xl, fontWeight: 800 })}
             accessibilityRole="header"
           >
             Select your country
           </Text>
         </View>
         <View style={[styles.search, { borderColor: theme.neutralGray }]}>
-          <OvraIcon name="search" size={20} color={theme.grayIcon} />
+          <OvraIcon name="search" size={size.icon.xs} color={theme.grayIcon} />
           <TextInput
             ref={bind}
             value={search}
@@ -115,12 +124,12 @@ export default function OnBoarding1a(props: OnboardingProps) {
             style={[
               styles.input,
               NO_FOCUS_RING,
-              override(theme.bodyMedium, 'Nunito', { fontSize: 16, fontWeight: 500 }),
+              override(theme.bodyMedium, 'Nunito', { fontSize: fontSize.xl, fontWeight: 500 }),
             ]}
             testID="country-search"
           />
         </View>
-        <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled" testID="country-list">
+        <ScrollView style={a.flex_1} keyboardShouldPersistTaps="handled" testID="country-list">
           {shown.map((entry) => (
             <Pressable
               key={entry.code}
@@ -136,7 +145,10 @@ export default function OnBoarding1a(props: OnboardingProps) {
                 accessible={false}
               />
               <Text
-                style={[styles.name, override(theme.bodyMedium, 'Nunito', { fontSize: 16, fontWeight: 600 })]}
+                style={[
+                  a.flex_1,
+                  override(theme.bodyMedium, 'Nunito', { fontSize: fontSize.xl, fontWeight: 600 }),
+                ]}
               >
                 {entry.country_name}
               </Text>
@@ -152,29 +164,33 @@ export default function OnBoarding1a(props: OnboardingProps) {
 const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingTop: 16 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space[3],
+    paddingHorizontal: space[5],
+    paddingTop: space[4],
+  },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    marginHorizontal: 20,
-    marginTop: 16,
-    marginBottom: 8,
-    paddingHorizontal: 14,
-    borderWidth: 1,
-    borderRadius: 12,
-    height: 50,
+    gap: space[2.5],
+    marginHorizontal: space[5],
+    marginTop: space[4],
+    marginBottom: space[2],
+    paddingHorizontal: space[3.5],
+    borderWidth: borderWidth.hairline,
+    borderRadius: radius[3],
+    height: size.control.xl,
   },
   input: { flex: 1, height: '100%' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
-    paddingHorizontal: 20,
-    paddingVertical: 14,
+    gap: space[3.5],
+    paddingHorizontal: space[5],
+    paddingVertical: space[3.5],
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  flag: { width: 32, height: 22, borderRadius: 2 },
-  name: { flex: 1 },
+  flag: { width: 32, height: 22, borderRadius: radius[0.5] },
 });

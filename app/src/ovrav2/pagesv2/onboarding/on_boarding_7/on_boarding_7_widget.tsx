@@ -9,7 +9,7 @@ import { OvraIcon } from '../../../../weft/ovra_icons';
 import { ProgressSpinner } from '../../../../weft/progress_spinner';
 import { WeftDropDown } from '../../../../weft/weft_drop_down';
 import { safeSetState, useModel, useScreen } from '../../../../weft/weft_model';
-import { override, WeftTheme } from '../../../../weft/weft_theme';
+import { fontSize, override, size, space, WeftTheme } from '../../../../weft/weft_theme';
 import { insetsSTEB } from '../../../../weft/weft_widgets';
 import { lineStyle, OnboardingFrame } from '../shared/onboarding_frame';
 import { forwardParams, type OnboardingProps, openPage } from '../shared/onboarding_params';
@@ -49,7 +49,12 @@ export default function OnBoarding7(props: OnboardingProps) {
     >
       {names === null || controller === null ? (
         <View style={styles.waiting}>
-          <ProgressSpinner size={40} strokeWidth={4} color={theme.primary} testID="countries-loading" />
+          <ProgressSpinner
+            size={size.spinner.field}
+            strokeWidth={size.spinner.stroke}
+            color={theme.primary}
+            testID="countries-loading"
+          />
         </View>
       ) : (
         <WeftDropDown
@@ -62,9 +67,9 @@ export default function OnBoarding7(props: OnboardingProps) {
             })
           }
           icon={<OvraIcon name="chevronDown" color={theme.neutralv2} />}
-          textStyle={override(theme.bodyMedium, 'Nunito', { fontSize: 16, fontWeight: 600 })}
+          textStyle={override(theme.bodyMedium, 'Nunito', { fontSize: fontSize.xl, fontWeight: 600 })}
           borderColor={theme.neutralGray}
-          margin={insetsSTEB(20, 0, 16, 0)}
+          margin={insetsSTEB(space[5], 0, space[4], 0)}
           testID="location-drop-down"
         />
       )}

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppState } from '../../../../app_state';
 import { useVxRouter } from '../../../../weft/nav/router_context';
 import { useModel, useScreen } from '../../../../weft/weft_model';
-import { override, WeftTheme } from '../../../../weft/weft_theme';
+import { fontSize, override, space, WeftTheme } from '../../../../weft/weft_theme';
 import { OnboardingFrame } from '../shared/onboarding_frame';
 import { forwardParams, type OnboardingProps, openPage } from '../shared/onboarding_params';
 import { digitsMask, UnderlinedField } from '../shared/underlined_field';
@@ -35,7 +35,7 @@ export default function OnBoarding8(props: OnboardingProps) {
     );
   };
 
-  const mark = override(theme.bodyMedium, 'Nunito', { fontSize: 28, fontWeight: 700 });
+  const mark = override(theme.bodyMedium, 'Nunito', { fontSize: fontSize._7xl, fontWeight: 700 });
   const { textController1, textFieldFocusNode1, textController2, textFieldFocusNode2 } = model;
   return (
     <OnboardingFrame
@@ -78,6 +78,6 @@ export default function OnBoarding8(props: OnboardingProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-end', gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'flex-end', gap: space[2.5] },
   field: { width: 72 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppState } from '../../../../app_state';
 import { useVxRouter } from '../../../../weft/nav/router_context';
 import { safeSetState, useModel, useScreen } from '../../../../weft/weft_model';
-import { override, WeftTheme } from '../../../../weft/weft_theme';
+import { override, space, WeftTheme } from '../../../../weft/weft_theme';
 import { InterestChip } from '../shared/interest_chip';
 import { OnboardingFrame } from '../shared/onboarding_frame';
 import { forwardParams, type OnboardingProps, openPage } from '../shared/onboarding_params';
@@ -70,5 +70,5 @@ export default function OnBoarding9(props: OnboardingProps) {
 }
 
 const styles = StyleSheet.create({
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2.5] },
 });

@@ -2,7 +2,7 @@
 // that day in the app's language, dark; a calendar icon; a line below.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { OvraIcon } from '../../../../weft/ovra_icons';
-import { override, WeftTheme } from '../../../../weft/weft_theme';
+import { a, fontSize, override, size, space, WeftTheme } from '../../../../weft/weft_theme';
 import { dateTimeFormat } from '../../../../weft/weft_util';
 
 export const SELECT_DATE = 'Select Date';
@@ -29,14 +29,14 @@ export function BirthdayRow(props: BirthdayRowProps) {
       >
         <Text
           style={[
-            styles.text,
-            override(theme.bodyMedium, 'Nunito', { color, fontSize: 18, fontWeight: 600 }),
+            a.flex_1,
+            override(theme.bodyMedium, 'Nunito', { color, fontSize: fontSize._2xl, fontWeight: 600 }),
           ]}
           testID="birthday-text"
         >
           {text}
         </Text>
-        <OvraIcon name="calendar" size={22} color={color} testID="birthday-icon" />
+        <OvraIcon name="calendar" size={size.icon.sm} color={color} testID="birthday-icon" />
       </Pressable>
       <View style={[styles.divider, { backgroundColor: theme.neutralGray }]} />
     </View>
@@ -44,7 +44,12 @@ export function BirthdayRow(props: BirthdayRowProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 52, paddingVertical: 10 },
-  text: { flex: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space[3],
+    minHeight: 52,
+    paddingVertical: space[2.5],
+  },
   divider: { height: 1, width: '100%' },
 });

@@ -4,7 +4,7 @@
 import { StyleSheet, View } from 'react-native';
 import { showModalBottomSheet } from '../../../../weft/bottom_sheet';
 import { WeftDateWheel } from '../../../../weft/weft_date_wheel';
-import { WeftTheme } from '../../../../weft/weft_theme';
+import { space, WeftTheme } from '../../../../weft/weft_theme';
 import type { BirthdayRange } from './birthday_range';
 
 const SHEET_HEIGHT = `${100 / 3}%` as const;
@@ -46,5 +46,5 @@ export function showBirthdaySheet(props: BirthdayWheelProps): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  wheel: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 16 },
+  wheel: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: space[4] },
 });

@@ -10,7 +10,7 @@ import { useVxLocalizations } from '../../../../weft/internationalization';
 import { useFirstFrameRefresh } from '../../../../weft/use_first_frame_refresh';
 import { Curves } from '../../../../weft/weft_animations';
 import { safeSetState, useModel, useOpenOnce, useScreen } from '../../../../weft/weft_model';
-import { override, WeftTheme } from '../../../../weft/weft_theme';
+import { a, fontSize, override, space, WeftTheme } from '../../../../weft/weft_theme';
 import { PageView } from '../../auth/login_v2/page_view';
 import { NAME_MAX_LENGTH } from '../on_boarding_5/on_boarding_5_widget';
 import { MAX_INTERESTS } from '../on_boarding_9/on_boarding_9_model';
@@ -113,7 +113,7 @@ export default function OnBoardingV2() {
   );
 
   const section = override(theme.titleMedium, 'Nunito', { fontWeight: 700 });
-  const mark = override(theme.bodyMedium, 'Nunito', { fontSize: 28, fontWeight: 700 });
+  const mark = override(theme.bodyMedium, 'Nunito', { fontSize: fontSize._7xl, fontWeight: 700 });
   const shown = (index: number) => model.page === index;
   const {
     textController1,
@@ -258,7 +258,7 @@ export default function OnBoardingV2() {
   return (
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
       <SafeAreaView
-        style={[styles.fill, { backgroundColor: theme.secondaryBackground }]}
+        style={[a.flex_1, { backgroundColor: theme.secondaryBackground }]}
         edges={['top', 'bottom']}
         testID="on-boarding-v2"
       >
@@ -274,7 +274,7 @@ export default function OnBoardingV2() {
             testID="v2-pages"
           />
           <View style={styles.footer}>
-            <View style={styles.fill}>
+            <View style={a.flex_1}>
               {note === null ? null : (
                 <Text style={lineStyle(theme)} testID="v2-note">
                   {note}
@@ -290,10 +290,15 @@ export default function OnBoardingV2() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  body: { flex: 1, paddingHorizontal: 24, paddingTop: 20, paddingBottom: 16, gap: 8 },
-  footer: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingTop: 8 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  heightRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 10 },
+  body: {
+    flex: 1,
+    paddingHorizontal: space[6],
+    paddingTop: space[5],
+    paddingBottom: space[4],
+    gap: space[2],
+  },
+  footer: { flexDirection: 'row', alignItems: 'center', gap: space[3], paddingTop: space[2] },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2.5] },
+  heightRow: { flexDirection: 'row', alignItems: 'flex-end', gap: space[2.5] },
   heightField: { width: 72 },
 });

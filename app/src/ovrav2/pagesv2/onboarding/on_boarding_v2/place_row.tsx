@@ -6,7 +6,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { OvraIcon } from '../../../../weft/ovra_icons';
 import type { VxPlace } from '../../../../weft/place';
 import { WeftPlacePicker } from '../../../../weft/weft_place_picker';
-import { override, WeftTheme } from '../../../../weft/weft_theme';
+import { a, color, fontSize, override, size, space, WeftTheme } from '../../../../weft/weft_theme';
+import { BORDER_SIDE_NONE } from '../../../../weft/weft_widgets';
 import { SELECT_DATE } from './birthday_row';
 
 export const DEFAULT_PLACE_TEXT = 'Manila, Philippines';
@@ -29,10 +30,13 @@ export function PlaceRow(props: PlaceRowProps) {
           buttonOptions={{
             height: ROW_HEIGHT,
             width: '100%',
-            color: 'transparent',
-            textStyle: override(theme.bodyMedium, 'Nunito', { color: 'transparent', fontSize: 18 }),
+            color: color.transparent,
+            textStyle: override(theme.bodyMedium, 'Nunito', {
+              color: color.transparent,
+              fontSize: fontSize._2xl,
+            }),
             elevation: 0,
-            borderSide: { color: 'transparent', width: 0 },
+            borderSide: BORDER_SIDE_NONE,
             borderRadius: 0,
           }}
           onSelect={onSelect}
@@ -41,10 +45,10 @@ export function PlaceRow(props: PlaceRowProps) {
         <View style={styles.over} pointerEvents="none" accessible={false}>
           <Text
             style={[
-              styles.text,
+              a.flex_1,
               override(theme.bodyMedium, 'Nunito', {
                 color: theme.primaryText,
-                fontSize: 18,
+                fontSize: fontSize._2xl,
                 fontWeight: 600,
               }),
             ]}
@@ -53,7 +57,7 @@ export function PlaceRow(props: PlaceRowProps) {
           >
             {shown}
           </Text>
-          <OvraIcon name="location" size={22} color={theme.primaryText} />
+          <OvraIcon name="location" size={size.icon.sm} color={theme.primaryText} />
         </View>
       </View>
       <View style={[styles.divider, { backgroundColor: theme.neutralGray }]} />
@@ -71,8 +75,7 @@ const styles = StyleSheet.create({
     left: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space[3],
   },
-  text: { flex: 1 },
   divider: { height: 1, width: '100%' },
 });

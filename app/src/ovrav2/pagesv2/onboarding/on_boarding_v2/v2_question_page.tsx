@@ -2,6 +2,7 @@
 // in a scrolling column. Pages that are off screen are not read out.
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { a, space } from '../../../../weft/weft_theme';
 import { QuestionHeading } from '../shared/onboarding_frame';
 
 export interface V2QuestionPageProps {
@@ -16,10 +17,10 @@ export interface V2QuestionPageProps {
 export function V2QuestionPage(props: V2QuestionPageProps) {
   const { index, shown, heading, line, children } = props;
   return (
-    <View style={[styles.page, styles.column]} aria-hidden={!shown} testID={`v2-page-${index}`}>
+    <View style={[a.flex_1, styles.column]} aria-hidden={!shown} testID={`v2-page-${index}`}>
       <QuestionHeading heading={heading} line={line} testID={`v2-page-${index}`} />
       <ScrollView
-        style={styles.page}
+        style={a.flex_1}
         contentContainerStyle={styles.controls}
         keyboardShouldPersistTaps="handled"
       >
@@ -30,7 +31,6 @@ export function V2QuestionPage(props: V2QuestionPageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  column: { gap: 8 },
-  controls: { paddingTop: 20, paddingBottom: 16, gap: 14 },
+  column: { gap: space[2] },
+  controls: { paddingTop: space[5], paddingBottom: space[4], gap: space[3.5] },
 });

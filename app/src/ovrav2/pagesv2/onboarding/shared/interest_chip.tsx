@@ -1,9 +1,9 @@
 // A pill-shaped label that is on or off. The caller decides what a tap does.
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { override, WeftTheme } from '../../../../weft/weft_theme';
+import { color, override, radius, space, WeftTheme } from '../../../../weft/weft_theme';
 
 /** The fill of a chip that is off: a pale rose the theme does not name. */
-export const CHIP_OFF_COLOR = '#FFF1F1';
+export const CHIP_OFF_COLOR = color.chipOff;
 
 export interface InterestChipProps {
   label: string;
@@ -36,5 +36,5 @@ export function InterestChip(props: InterestChipProps) {
 }
 
 const styles = StyleSheet.create({
-  chip: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8 },
+  chip: { borderRadius: radius.full, paddingHorizontal: space[3.5], paddingVertical: space[2] },
 });

@@ -16,7 +16,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { OvraIcon } from '../../../../weft/ovra_icons';
 import type { AsyncAction } from '../../../../weft/use_loading_action';
 import { WeftIconButton } from '../../../../weft/weft_icon_button';
-import { override, WeftTheme } from '../../../../weft/weft_theme';
+import { a, color, fontSize, override, size, space, WeftTheme } from '../../../../weft/weft_theme';
 
 export const STEP_COUNT = 10;
 const NEXT_SIZE = 56;
@@ -43,7 +43,7 @@ export function OnboardingFrame(props: OnboardingFrameProps) {
   return (
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
       <SafeAreaView
-        style={[styles.fill, { backgroundColor: theme.secondaryBackground }]}
+        style={[a.flex_1, { backgroundColor: theme.secondaryBackground }]}
         edges={['top', 'bottom']}
         testID={testID}
       >
@@ -52,14 +52,14 @@ export function OnboardingFrame(props: OnboardingFrameProps) {
           <StepCounter step={step} />
           <QuestionHeading heading={heading} line={line} />
           <ScrollView
-            style={styles.fill}
+            style={a.flex_1}
             contentContainerStyle={styles.controls}
             keyboardShouldPersistTaps="handled"
           >
             {children}
           </ScrollView>
           <View style={styles.footer}>
-            <View style={styles.beside}>{besideNext}</View>
+            <View style={a.flex_1}>{besideNext}</View>
             <NextControl onNext={onNext} showsSpinner={nextShowsSpinner} />
           </View>
         </View>
@@ -113,8 +113,10 @@ export function StepCounter(props: { step: number; total?: number }) {
   const theme = WeftTheme.of();
   return (
     <Text testID="onboarding-step" accessibilityLabel={`Step ${step} of ${total}`}>
-      <Text style={override(theme.bodyMedium, 'Nunito', { fontSize: 20, fontWeight: 800 })}>{step}</Text>
-      <Text style={override(theme.bodyMedium, 'Nunito', { color: theme.neutralv2, fontSize: 14 })}>
+      <Text style={override(theme.bodyMedium, 'Nunito', { fontSize: fontSize._3xl, fontWeight: 800 })}>
+        {step}
+      </Text>
+      <Text style={override(theme.bodyMedium, 'Nunito', { color: theme.neutralv2, fontSize: fontSize.md })}>
         /{total}
       </Text>
     </Text>
@@ -145,12 +147,12 @@ export function NextControl(props: { onNext?: AsyncAction; showsSpinner?: boolea
   const theme = WeftTheme.of();
   return (
     <WeftIconButton
-      icon={<OvraIcon name="chevronRight" size={28} color={theme.secondaryBackground} />}
+      icon={<OvraIcon name="chevronRight" size={size.icon.xl} color={theme.secondaryBackground} />}
       borderRadius={NEXT_SIZE / 2}
       buttonSize={NEXT_SIZE}
       fillColor={theme.primary2}
       disabledColor={theme.disableButton}
-      borderColor="transparent"
+      borderColor={color.transparent}
       borderWidth={0}
       showLoadingIndicator={showsSpinner}
       onPressed={onNext}
@@ -160,7 +162,7 @@ export function NextControl(props: { onNext?: AsyncAction; showsSpinner?: boolea
 }
 
 function headingStyle(theme: WeftTheme) {
-  return override(theme.displaySmall, 'Nunito', { fontSize: 28, fontWeight: 800 });
+  return override(theme.displaySmall, 'Nunito', { fontSize: fontSize._7xl, fontWeight: 800 });
 }
 
 export function lineStyle(theme: WeftTheme) {
@@ -168,12 +170,16 @@ export function lineStyle(theme: WeftTheme) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   bar: { height: 6, width: '100%', overflow: 'hidden' },
   barFill: { height: '100%' },
-  body: { flex: 1, paddingHorizontal: 24, paddingTop: 20, paddingBottom: 16, gap: 8 },
-  line: { marginTop: 2 },
-  controls: { paddingTop: 20, paddingBottom: 16, gap: 14 },
-  footer: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingTop: 8 },
-  beside: { flex: 1 },
+  body: {
+    flex: 1,
+    paddingHorizontal: space[6],
+    paddingTop: space[5],
+    paddingBottom: space[4],
+    gap: space[2],
+  },
+  line: { marginTop: space[0.5] },
+  controls: { paddingTop: space[5], paddingBottom: space[4], gap: space[3.5] },
+  footer: { flexDirection: 'row', alignItems: 'center', gap: space[3], paddingTop: space[2] },
 });

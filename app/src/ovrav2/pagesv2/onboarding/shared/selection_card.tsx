@@ -4,7 +4,16 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { OvraIcon } from '../../../../weft/ovra_icons';
-import { override, WeftTheme } from '../../../../weft/weft_theme';
+import {
+  a,
+  borderWidth,
+  fontSize,
+  override,
+  radius,
+  size,
+  space,
+  WeftTheme,
+} from '../../../../weft/weft_theme';
 
 export interface SelectionCardProps {
   label: string;
@@ -15,7 +24,7 @@ export interface SelectionCardProps {
   testID?: string;
 }
 
-const MARK_SIZE = 24;
+const MARK_SIZE = size.icon.md;
 
 export function SelectionCard(props: SelectionCardProps) {
   const { label, selected, onTap, children, testID } = props;
@@ -38,8 +47,12 @@ export function SelectionCard(props: SelectionCardProps) {
       <View style={styles.row}>
         <Text
           style={[
-            styles.label,
-            override(theme.bodyMedium, 'Nunito', { color: foreground, fontSize: 16, fontWeight: 700 }),
+            a.flex_1,
+            override(theme.bodyMedium, 'Nunito', {
+              color: foreground,
+              fontSize: fontSize.xl,
+              fontWeight: 700,
+            }),
           ]}
         >
           {label}
@@ -52,7 +65,7 @@ export function SelectionCard(props: SelectionCardProps) {
           ]}
           testID={testID ? `${testID}-mark` : undefined}
         >
-          {selected ? <OvraIcon name="check" size={16} color={theme.primary2} /> : null}
+          {selected ? <OvraIcon name="check" size={size.icon._3xs} color={theme.primary2} /> : null}
         </View>
       </View>
       {children}
@@ -61,13 +74,18 @@ export function SelectionCard(props: SelectionCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 18, paddingVertical: 16, gap: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  label: { flex: 1 },
+  card: {
+    borderWidth: borderWidth.hairline,
+    borderRadius: radius[3.5],
+    paddingHorizontal: space[4.5],
+    paddingVertical: space[4],
+    gap: space[2.5],
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space[3] },
   mark: {
     width: MARK_SIZE,
     height: MARK_SIZE,
-    borderRadius: MARK_SIZE / 2,
+    borderRadius: radius.full,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import type { FocusNode, TextEditingController } from '../../../../weft/text_editing';
-import { override, WeftTheme } from '../../../../weft/weft_theme';
+import { a, borderWidth, fontSize, override, space, WeftTheme } from '../../../../weft/weft_theme';
 
 export interface UnderlinedFieldProps {
   controller: TextEditingController;
@@ -70,8 +70,8 @@ export function UnderlinedField(props: UnderlinedFieldProps) {
         styles.field,
         NO_FOCUS_RING,
         { borderBottomColor: focusNode.hasFocus ? theme.primary : theme.neutralGray },
-        centred ? styles.centred : null,
-        override(theme.bodyMedium, 'Nunito', { fontSize: 20, fontWeight: 600 }),
+        centred ? a.text_center : null,
+        override(theme.bodyMedium, 'Nunito', { fontSize: fontSize._3xl, fontWeight: 600 }),
         style,
       ]}
       testID={testID}
@@ -83,6 +83,5 @@ export function UnderlinedField(props: UnderlinedFieldProps) {
 const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 const styles = StyleSheet.create({
-  field: { borderBottomWidth: 1.5, paddingVertical: 10, minHeight: 48 },
-  centred: { textAlign: 'center' },
+  field: { borderBottomWidth: borderWidth.regular, paddingVertical: space[2.5], minHeight: 48 },
 });

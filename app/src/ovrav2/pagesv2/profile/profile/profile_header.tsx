@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ownName, ownPhoto } from '../../../../auth/own_person';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
 import type { Person } from '../../../../backend/resources/person';
-import { override, WeftTheme } from '../../../../weft/weft_theme';
+import { override, radius, space, WeftTheme } from '../../../../weft/weft_theme';
 import { openExpandedNetworkImage } from '../../expanded_image';
 
 const PHOTO_SIZE = 116;
@@ -52,7 +52,7 @@ export function ProfileHeader(props: { person: Person }) {
 }
 
 const styles = StyleSheet.create({
-  header: { alignItems: 'center', gap: 12, paddingTop: 24 },
-  ring: { padding: 4, borderWidth: 3, borderRadius: PHOTO_SIZE },
-  photo: { width: PHOTO_SIZE, height: PHOTO_SIZE, borderRadius: PHOTO_SIZE / 2 },
+  header: { alignItems: 'center', gap: space[3], paddingTop: space[6] },
+  ring: { padding: space[1], borderWidth: 3, borderRadius: radius.full },
+  photo: { width: PHOTO_SIZE, height: PHOTO_SIZE, borderRadius: radius.full },
 });

@@ -1,6 +1,6 @@
 // One row of the own profile's list: a label and an angle at the end.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { override, WeftTheme } from '../../../../weft/weft_theme';
+import { a, fontSize, override, size, space, WeftTheme } from '../../../../weft/weft_theme';
 import { AngleRightIcon } from '../profile_icons';
 
 export function ProfileRow(props: {
@@ -19,11 +19,14 @@ export function ProfileRow(props: {
       testID={props.testID}
     >
       <Text
-        style={[override(theme.bodyMedium, 'Nunito', { color, fontSize: 16, fontWeight: 600 }), styles.label]}
+        style={[
+          override(theme.bodyMedium, 'Nunito', { color, fontSize: fontSize.xl, fontWeight: 600 }),
+          a.flex_1,
+        ]}
       >
         {props.label}
       </Text>
-      <AngleRightIcon size={18} color={color} />
+      <AngleRightIcon size={size.icon._2xs} color={color} />
     </Pressable>
   );
 }
@@ -34,7 +37,6 @@ export function RowDivider() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16 },
-  label: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: space[4] },
   divider: { height: 1, width: '100%' },
 });

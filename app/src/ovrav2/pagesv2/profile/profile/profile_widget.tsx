@@ -3,13 +3,15 @@
 import { Fragment } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
+import { type ButtonLook, buttonOptions } from '../../../../weft/button_variants';
+import { insetsSTEB } from '../../../../weft/edge_insets';
 import { useKeptScroll } from '../../../../weft/kept_scroll';
 import { useVxRouter } from '../../../../weft/nav/router_context';
 import { ProgressSpinner } from '../../../../weft/progress_spinner';
 import { useFirstFrameRefresh } from '../../../../weft/use_first_frame_refresh';
 import { safeSetState, useModel, useOpenOnce, useScreen, wrapWithModel } from '../../../../weft/weft_model';
-import { override, WeftTheme } from '../../../../weft/weft_theme';
-import { VxButton, type VxButtonOptions } from '../../../../weft/weft_widgets';
+import { a, size, space, WeftTheme } from '../../../../weft/weft_theme';
+import { VxButton } from '../../../../weft/weft_widgets';
 import { Appbar } from '../../../componentsv2/appbar/appbar';
 import { Navbar } from '../../../componentsv2/navbar/navbar';
 import { EyeIcon } from '../profile_icons';
@@ -43,13 +45,18 @@ export default function Profile() {
   ];
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.secondaryBackground }]} testID="profile">
+    <View style={[a.flex_1, { backgroundColor: theme.secondaryBackground }]} testID="profile">
       {wrapWithModel(model.appbarModel, <Appbar pageTitle="Profile" showAddPost={false} />, refresh)}
-      <ScrollView {...scroll} style={styles.fill} contentContainerStyle={styles.content}>
+      <ScrollView {...scroll} style={a.flex_1} contentContainerStyle={styles.content}>
         <CheckUserAnswer
           waiting={
             <View style={styles.waiting}>
-              <ProgressSpinner size={50} strokeWidth={4} color={theme.primary} testID="profile-spinner" />
+              <ProgressSpinner
+                size={size.spinner.page}
+                strokeWidth={size.spinner.stroke}
+                color={theme.primary}
+                testID="profile-spinner"
+              />
             </View>
           }
         >
@@ -60,7 +67,7 @@ export default function Profile() {
                 text="How others see me"
                 icon={<EyeIcon color={theme.primary} />}
                 onPressed={() => openPreview(router, answer.person.raw)}
-                options={outlinedOptions(theme)}
+                options={buttonOptions(theme, PREVIEW_LOOK, { iconPadding: insetsSTEB(0, 0, space[2], 0) })}
                 showLoadingIndicator
                 testID="profile-how-others-see-me"
               />
@@ -81,23 +88,17 @@ export default function Profile() {
   );
 }
 
-function outlinedOptions(theme: WeftTheme): VxButtonOptions {
-  return {
-    width: '100%',
-    height: 48,
-    color: theme.secondaryBackground,
-    textStyle: override(theme.titleSmall, 'Nunito', { color: theme.primary, fontSize: 15, fontWeight: 700 }),
-    elevation: 0,
-    borderSide: { color: theme.primary, width: 1.5 },
-    borderRadius: 24,
-    iconPadding: { start: 0, top: 0, end: 8, bottom: 0 },
-  };
-}
+const PREVIEW_LOOK: ButtonLook = {
+  variant: 'outline',
+  color: 'primary',
+  size: 'lg',
+  fullWidth: true,
+  label: { size: 'lg' },
+};
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { paddingHorizontal: 20, paddingBottom: 24 },
-  waiting: { alignItems: 'center', justifyContent: 'center', paddingVertical: 60 },
-  top: { gap: 20, paddingBottom: 12 },
-  rows: { marginTop: 12 },
+  content: { paddingHorizontal: space[5], paddingBottom: space[6] },
+  waiting: { alignItems: 'center', justifyContent: 'center', paddingVertical: space[15] },
+  top: { gap: space[5], paddingBottom: space[3] },
+  rows: { marginTop: space[3] },
 });

@@ -9,6 +9,7 @@ import { TRANSITION_INFO_KEY, TransitionInfo } from '../../../../weft/nav/transi
 import type { VxRouter } from '../../../../weft/nav/vx_router';
 import { showSnackBar } from '../../../../weft/snackbar';
 import { type ScreenHandle, safeSetState } from '../../../../weft/weft_model';
+import { color } from '../../../../weft/weft_theme';
 import { matchStartParameters } from '../../matches/match_start_chat/match_start_params';
 import { matchOutcome, nameText } from './profile_details_fields';
 
@@ -40,7 +41,7 @@ export async function likePerson(context: DetailsActionContext): Promise<void> {
   showSnackBar(`Liked ${nameText(context.person)}`, {
     duration: LIKED_SNACK_BAR_MS,
     backgroundColor: context.snackBarColor,
-    textColor: '#FFFFFF',
+    textColor: color.white,
   });
   logFirebaseEvent('Button_navigate_back');
   // The page may have gone while the like was on its way.

@@ -4,7 +4,16 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
 import { OvraIcon } from '../../../../weft/ovra_icons';
-import { override, type WeftTheme } from '../../../../weft/weft_theme';
+import {
+  a,
+  borderWidth,
+  fontSize,
+  override,
+  radius,
+  size,
+  space,
+  type WeftTheme,
+} from '../../../../weft/weft_theme';
 import { EmptyListMatches } from '../../../componentsv2/empty_list_matches/empty_list_matches';
 import { openExpandedNetworkImage } from '../../expanded_image';
 import { CakeIcon, LocationIcon } from '../profile_icons';
@@ -64,8 +73,13 @@ export function DescriptionRow(props: { text: string; theme: WeftTheme }) {
   const { text, theme } = props;
   return (
     <View style={[styles.row, styles.topAligned]} testID="details-description-row">
-      <OvraIcon name="heart" size={18} color={theme.primary2} testID="details-description-glyph" />
-      <Text style={[factStyle(theme), styles.description]} testID="details-description">
+      <OvraIcon
+        name="heart"
+        size={size.icon._2xs}
+        color={theme.primary2}
+        testID="details-description-glyph"
+      />
+      <Text style={[factStyle(theme), a.flex_1]} testID="details-description">
         {text}
       </Text>
     </View>
@@ -94,7 +108,9 @@ export function InterestChips(props: { interests: readonly string[]; theme: Weft
           style={[styles.chip, { borderColor: theme.primary2 }]}
           testID="details-interest-chip"
         >
-          <Text style={override(theme.bodyMedium, 'Nunito', { color: theme.primary2, fontSize: 13 })}>
+          <Text
+            style={override(theme.bodyMedium, 'Nunito', { color: theme.primary2, fontSize: fontSize.sm })}
+          >
             {interest}
           </Text>
         </View>
@@ -138,18 +154,22 @@ export function PhotoGrid(props: { photos: readonly string[] | undefined }) {
 }
 
 function factStyle(theme: WeftTheme) {
-  return override(theme.bodyMedium, 'Nunito', { color: theme.secondaryText, fontSize: 15 });
+  return override(theme.bodyMedium, 'Nunito', { color: theme.secondaryText, fontSize: fontSize.lg });
 }
 
-const GRID_GAP = 6;
+const GRID_GAP = space[1.5];
 
 const styles = StyleSheet.create({
   mainPhoto: { width: '100%', height: 440 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space[1.5] },
   topAligned: { alignItems: 'flex-start' },
-  fact: { marginEnd: 14, flexShrink: 1 },
-  description: { flex: 1 },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 6 },
-  square: { borderRadius: 8 },
+  fact: { marginEnd: space[3.5], flexShrink: 1 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2] },
+  chip: {
+    borderWidth: borderWidth.hairline,
+    borderRadius: radius.full,
+    paddingHorizontal: space[3.5],
+    paddingVertical: space[1.5],
+  },
+  square: { borderRadius: radius[2] },
 });

@@ -5,6 +5,7 @@ import { useMemo } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
 import { decodePerson } from '../../../../backend/resources/person';
+import { type ButtonLook, buttonOptions } from '../../../../weft/button_variants';
 import { useKeptScroll } from '../../../../weft/kept_scroll';
 import { useVxRouter } from '../../../../weft/nav/router_context';
 import {
@@ -15,8 +16,8 @@ import {
   useScreen,
   wrapWithModel,
 } from '../../../../weft/weft_model';
-import { override, WeftTheme } from '../../../../weft/weft_theme';
-import { BORDER_SIDE_NONE, VxButton, type VxButtonOptions } from '../../../../weft/weft_widgets';
+import { a, override, space, WeftTheme } from '../../../../weft/weft_theme';
+import { VxButton } from '../../../../weft/weft_widgets';
 import { AppbarNavigateBack } from '../../../componentsv2/appbar_navigate_back/appbar_navigate_back';
 import { type DetailsActionContext, likePerson, matchPerson, notForMe } from './profile_details_actions';
 import {
@@ -40,7 +41,7 @@ import {
   PhotoGrid,
 } from './profile_details_sections';
 
-const SIDE_PADDING = 16;
+const SIDE_PADDING = space[4];
 
 /** The route's parameters (its "userDetails" is accepted and not used). */
 export interface ProfileDetailsProps {
@@ -84,12 +85,12 @@ export default function ProfileDetails(props: ProfileDetailsProps) {
 
   return (
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-      <View style={[styles.fill, { backgroundColor: theme.secondaryBackground }]} testID="profile-details">
+      <View style={[a.flex_1, { backgroundColor: theme.secondaryBackground }]} testID="profile-details">
         {bar}
         {userinfo === undefined || userinfo === null ? null : (
           <ScrollView
             {...scroll}
-            style={styles.fill}
+            style={a.flex_1}
             contentContainerStyle={styles.content}
             testID="details-scroll"
           >
@@ -115,21 +116,21 @@ export default function ProfileDetails(props: ProfileDetailsProps) {
               <PhotoGrid photos={photoList(person)} />
               {buttons === 'none' ? null : (
                 <View style={styles.buttons}>
-                  <View style={styles.button}>
+                  <View style={a.flex_1}>
                     <VxButton
                       text="Not for me"
                       onPressed={() => notForMe(context)}
-                      options={lightOptions(theme)}
+                      options={buttonOptions(theme, NOT_FOR_ME_LOOK)}
                       showLoadingIndicator
                       testID="details-not-for-me"
                     />
                   </View>
-                  <View style={styles.button}>
+                  <View style={a.flex_1}>
                     {buttons === 'match' ? (
                       <VxButton
                         text="Match"
                         onPressed={() => matchPerson(context)}
-                        options={filledOptions(theme)}
+                        options={buttonOptions(theme, LIKE_LOOK)}
                         showLoadingIndicator
                         testID="details-match"
                       />
@@ -137,7 +138,7 @@ export default function ProfileDetails(props: ProfileDetailsProps) {
                       <VxButton
                         text="Like"
                         onPressed={() => likePerson(context)}
-                        options={filledOptions(theme)}
+                        options={buttonOptions(theme, LIKE_LOOK)}
                         showLoadingIndicator
                         testID="details-like"
                       />
@@ -153,34 +154,11 @@ export default function ProfileDetails(props: ProfileDetailsProps) {
   );
 }
 
-function lightOptions(theme: WeftTheme): VxButtonOptions {
-  return {
-    width: '100%',
-    height: 50,
-    color: theme.accent1v2,
-    textStyle: override(theme.titleSmall, 'Nunito', { color: theme.primary2, fontSize: 16, fontWeight: 700 }),
-    elevation: 0,
-    borderSide: BORDER_SIDE_NONE,
-    borderRadius: 25,
-  };
-}
-
-function filledOptions(theme: WeftTheme): VxButtonOptions {
-  return {
-    width: '100%',
-    height: 50,
-    color: theme.primary2,
-    textStyle: override(theme.titleSmall, 'Nunito', { color: '#FFFFFF', fontSize: 16, fontWeight: 700 }),
-    elevation: 0,
-    borderSide: BORDER_SIDE_NONE,
-    borderRadius: 25,
-  };
-}
+const NOT_FOR_ME_LOOK: ButtonLook = { variant: 'solid', color: 'soft', size: 'xl', fullWidth: true };
+const LIKE_LOOK: ButtonLook = { variant: 'solid', color: 'brand', size: 'xl', fullWidth: true };
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { paddingBottom: 32 },
-  body: { paddingHorizontal: SIDE_PADDING, paddingTop: 16, gap: 14 },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
-  button: { flex: 1 },
+  content: { paddingBottom: space[8] },
+  body: { paddingHorizontal: SIDE_PADDING, paddingTop: space[4], gap: space[3.5] },
+  buttons: { flexDirection: 'row', gap: space[3], marginTop: space[2] },
 });
