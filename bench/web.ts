@@ -127,8 +127,12 @@ async function firstLoad(page: Page, url: string, text: string): Promise<Loaded>
   page.on('response', async (response) => {
     const type = response.request().resourceType();
     if (type !== 'script' && type !== 'font') return;
-    const body = await response.body().catch(() => Buffer.alloc(0));
-    (type === 'script' ? loaded.js : loaded.fonts).push({ url: response.url(), bytes: body.length });
+    const list = type === 'script' ? loaded.js : loaded.fonts;
+    // A file asked for again (a preloaded face when text first uses it) comes from the cache.
+    if (list.some((file) => file.url === response.url())) return;
+    const file = { url: response.url(), bytes: 0 };
+    list.push(file);
+    file.bytes = (await response.body().catch(() => Buffer.alloc(0))).length;
   });
   await page.goto(url);
   await page.getByText(text).first().waitFor({ timeout: 30_000 });

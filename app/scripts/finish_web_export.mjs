@@ -238,9 +238,6 @@ function buildServiceWorker(webDir) {
   return build;
 }
 
-// Registered once the page has loaded, so installing never competes with the first screen.
-const REGISTER_WORKER = `<script>if("serviceWorker" in navigator){addEventListener("load",function(){navigator.serviceWorker.register("/sw.js").catch(function(e){console.log("Service worker not registered: "+e.message)})})}</script>`;
-
 /** A phone's screen width in device pixels, about: the splash picture is made this wide. */
 const SPLASH_PICTURE_PX = 768;
 
@@ -269,6 +266,12 @@ function splashMarkup(splashSrc, background) {
 
 const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
 
+// The worker installs once the app's scripts have run (the page's own load event comes
+// before they are even asked for), so caching the app never competes with the first screen.
+const REGISTER_WORKER =
+  'function registerWorker(){if("serviceWorker" in navigator){navigator.serviceWorker.register("/sw.js")' +
+  '.catch(function(e){console.log("Service worker not registered: "+e.message)})}}';
+
 /**
  * The page's scripts (in their order) and the first screen's faces, asked for once the
  * page's splash is on screen: nothing the page loads competes with its first paint, which
@@ -276,11 +279,11 @@ const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
  */
 function afterFirstPaint(scripts, fonts) {
   return (
-    '<script>(function(){var started=false;function load(){if(started)return;started=true;' +
+    `<script>(function(){${REGISTER_WORKER}var started=false;function load(){if(started)return;started=true;` +
     `${JSON.stringify(fonts)}.forEach(function(u){var l=document.createElement("link");` +
     'l.rel="preload";l.as="font";l.type="font/woff2";l.crossOrigin="anonymous";l.href=u;document.head.appendChild(l)});' +
-    `${JSON.stringify(scripts)}.forEach(function(u){var s=document.createElement("script");` +
-    's.src=u;s.async=false;document.body.appendChild(s)})}' +
+    `var urls=${JSON.stringify(scripts)};urls.forEach(function(u,i){var s=document.createElement("script");` +
+    's.src=u;s.async=false;if(i===urls.length-1)s.onload=registerWorker;document.body.appendChild(s)})}' +
     'if(document.visibilityState==="hidden"){load()}else{' +
     'document.addEventListener("visibilitychange",load,{once:true});' +
     'requestAnimationFrame(function(){setTimeout(load,0)})}})()</script>'
@@ -298,7 +301,7 @@ function finishIndex(webDir, { head, splashSrc, fontPreloads }) {
   const scripts = [...html.matchAll(SCRIPT_TAG)].map((match) => match[1]);
   if (scripts.length === 0) throw new Error('index.html loads no scripts');
   html = html.replace(SCRIPT_TAG, '');
-  html = html.replace('</body>', `${afterFirstPaint(scripts, fontPreloads)}\n${REGISTER_WORKER}\n</body>`);
+  html = html.replace('</body>', `${afterFirstPaint(scripts, fontPreloads)}\n</body>`);
   writeFileSync(path, html);
 }
 
