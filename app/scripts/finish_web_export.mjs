@@ -274,19 +274,18 @@ const REGISTER_WORKER =
 
 /**
  * The page's scripts (in their order) and the first screen's faces, asked for once the
- * page's splash is on screen: nothing the page loads competes with its first paint, which
- * comes with the page itself. A page opened out of sight loads them at once.
+ * page itself has loaded (its splash picture with it): nothing the page loads competes
+ * with its first paint, which needs nothing but the page. No timer is involved, so a
+ * page whose clock is held (a test's, a background tab's) still starts.
  */
-function afterFirstPaint(scripts, fonts) {
+function afterPageLoad(scripts, fonts) {
   return (
-    `<script>(function(){${REGISTER_WORKER}var started=false;function load(){if(started)return;started=true;` +
+    `<script>(function(){${REGISTER_WORKER}function load(){` +
     `${JSON.stringify(fonts)}.forEach(function(u){var l=document.createElement("link");` +
     'l.rel="preload";l.as="font";l.type="font/woff2";l.crossOrigin="anonymous";l.href=u;document.head.appendChild(l)});' +
     `var urls=${JSON.stringify(scripts)};urls.forEach(function(u,i){var s=document.createElement("script");` +
     's.src=u;s.async=false;if(i===urls.length-1)s.onload=registerWorker;document.body.appendChild(s)})}' +
-    'if(document.visibilityState==="hidden"){load()}else{' +
-    'document.addEventListener("visibilitychange",load,{once:true});' +
-    'requestAnimationFrame(function(){setTimeout(load,0)})}})()</script>'
+    'if(document.readyState==="complete"){load()}else{addEventListener("load",load,{once:true})}})()</script>'
   );
 }
 
@@ -301,7 +300,7 @@ function finishIndex(webDir, { head, splashSrc, fontPreloads }) {
   const scripts = [...html.matchAll(SCRIPT_TAG)].map((match) => match[1]);
   if (scripts.length === 0) throw new Error('index.html loads no scripts');
   html = html.replace(SCRIPT_TAG, '');
-  html = html.replace('</body>', `${afterFirstPaint(scripts, fontPreloads)}\n</body>`);
+  html = html.replace('</body>', `${afterPageLoad(scripts, fontPreloads)}\n</body>`);
   writeFileSync(path, html);
 }
 
