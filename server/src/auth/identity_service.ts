@@ -1,3 +1,4 @@
+import type { SessionAnswer } from '@ovra/protocol';
 import type { Database } from '../db/database.ts';
 import { ServiceError } from '../http/errors.ts';
 import type { Clock } from '../settings.ts';
@@ -7,13 +8,13 @@ import { decoyHash, hashPassword, verifyPassword } from './passwords.ts';
 import { PROVIDER_IDS, ProviderDirectory, type ProviderName } from './provider_directory.ts';
 import { type Caller, ID_TOKEN_LIFETIME_SECONDS, TokenIssuer } from './tokens.ts';
 
-export interface Session {
-  idToken: string;
-  refreshToken: string;
-  /** Seconds the identity token is valid for. */
-  expiresIn: number;
-  user: UserRecord;
-}
+export type Session = SessionAnswer;
+
+/**
+ * Removes a person's data in the account deletion's transaction; answers what waits for the
+ * commit.
+ */
+export type AccountEraser = (uid: string) => () => void;
 
 /** A sign-in older than this may not delete the account. */
 export const RECENT_LOGIN_SECONDS = 5 * 60;
@@ -44,9 +45,10 @@ export class IdentityService {
   readonly accounts: AccountStore;
   readonly providers: ProviderDirectory;
   private readonly tokens: TokenIssuer;
+  private eraseData: AccountEraser | null = null;
 
   constructor(
-    db: Database,
+    private readonly db: Database,
     keys: SigningKeys,
     private readonly clock: Clock,
   ) {
@@ -168,7 +170,17 @@ export class IdentityService {
         'This operation is sensitive and requires recent authentication. Log in again before retrying this request.',
       );
     }
-    this.accounts.delete(caller.uid);
+    const afterCommit = this.db.transaction(() => {
+      const done = this.eraseData?.(caller.uid);
+      this.accounts.delete(caller.uid);
+      return done;
+    })();
+    afterCommit?.();
+  }
+
+  /** What else an account's deletion removes with it, in the same transaction. */
+  onDeleteErase(eraser: AccountEraser): void {
+    this.eraseData = eraser;
   }
 
   private emailInUse(): ServiceError {

@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { OvraFirebaseUser } from '../../auth/firebase_auth/firebase_user_provider';
+import { keptMarkScreen, markLog } from '../../../test/support/kept_marks';
+import { installMarkedScreens, ROUTE_MARK } from '../../../test/support/marked_routes';
 import { AppStateNotifier } from './app_state_notifier';
 import { createRouter, getCurrentLocation, pushNamedAuth, safePop } from './nav';
 import { RouterContext } from './router_context';
@@ -8,13 +9,9 @@ import { LIVE_PAGES_BELOW_TOP } from './vx_page';
 import type { VxRouter } from './vx_router';
 
 // The router's behaviour, not the screens': every route shows a mark naming it and its model.
-jest.mock('./route_table', () => {
-  const { markedRouteTable } = require('../../../test/support/marked_routes');
-  return markedRouteTable(require('../../../test/support/kept_marks').keptMarkScreen);
-});
-const { markLog } = require('../../../test/support/kept_marks') as { markLog: string[] };
+beforeAll(() => installMarkedScreens(keptMarkScreen));
 
-const PAGE_MARK = 'route-mark';
+const PAGE_MARK = ROUTE_MARK;
 
 async function signedOutRouter(): Promise<VxRouter> {
   const notifier = new AppStateNotifier();
@@ -27,7 +24,7 @@ async function signedOutRouter(): Promise<VxRouter> {
   await screen.findByTestId('splash');
   act(() => {
     notifier.stopShowingSplashImage();
-    notifier.update(new OvraFirebaseUser(null));
+    notifier.update({ loggedIn: false, uid: null });
   });
   await waitFor(() => expect(screen.getByTestId(PAGE_MARK)).toBeTruthy());
   return router;

@@ -1,20 +1,19 @@
 // The pages of the stack. Each re-renders on the notifier's notifications,
-// shows the splash while the app is loading, and otherwise its screen.
+// shows the splash while the app is loading, and otherwise its screen in the
+// frame the shell gives every page.
 import { useNavigationState } from '@react-navigation/native';
-import { useEffect, useMemo } from 'react';
+import { useContext, useEffect, useMemo } from 'react';
 import { View } from 'react-native';
-import { CrashBoundary } from '../../backend/firebase/crash_reporting';
-import { PushNotificationsHandler } from '../../backend/push_notifications/push_notifications_handler';
 import { type PageKeep, PageKeepContext } from '../page_keep';
 import { a } from '../weft_theme';
 import type { AppStateNotifier } from './app_state_notifier';
 import { errorPageTarget } from './error_redirect';
 import { RouteScreen, screenElement } from './route_screen';
 import { initialRoute, routeByName, type VxRouteDef } from './route_table';
-import { useRouterRefresh, useVxRouter } from './router_context';
+import { PageFrameContext, useRouterRefresh, useVxRouter } from './router_context';
 import { routerStateOf } from './router_state';
-import { VxParameters } from './serialization_util';
 import { Splash } from './splash';
+import { VxParameters } from './vx_parameters';
 
 export interface PageRoute {
   key?: string;
@@ -72,6 +71,7 @@ function signInDependentScreen(notifier: AppStateNotifier) {
 export function VxPage(props: { route: PageRoute }) {
   const { route } = props;
   const router = useVxRouter();
+  const frame = useContext(PageFrameContext);
   useRouterRefresh(router.notifier);
   const def = routeByName(route.name);
   const parked = useParked(route.key);
@@ -91,13 +91,7 @@ export function VxPage(props: { route: PageRoute }) {
     ) : (
       <RouteScreen route={def} params={params} />
     );
-  return (
-    <PageKeepContext.Provider value={keep}>
-      <CrashBoundary>
-        <PushNotificationsHandler>{screen}</PushNotificationsHandler>
-      </CrashBoundary>
-    </PageKeepContext.Provider>
-  );
+  return <PageKeepContext.Provider value={keep}>{frame(screen, 'route')}</PageKeepContext.Provider>;
 }
 
 /**
@@ -107,6 +101,7 @@ export function VxPage(props: { route: PageRoute }) {
 export function RouteErrorBuilder(props: { route: PageRoute }) {
   const location = props.route.path ?? '/';
   const router = useVxRouter();
+  const frame = useContext(PageFrameContext);
   useRouterRefresh(router.notifier);
   const parked = useParked(props.route.key);
   const keep = usePageKeepOf(props.route.key, parked);
@@ -121,7 +116,7 @@ export function RouteErrorBuilder(props: { route: PageRoute }) {
   if (parked) return <View style={a.flex_1} testID="parked-page" />;
   return (
     <PageKeepContext.Provider value={keep}>
-      <CrashBoundary>{signInDependentScreen(router.notifier)}</CrashBoundary>
+      {frame(signInDependentScreen(router.notifier), 'error')}
     </PageKeepContext.Provider>
   );
 }
