@@ -12,6 +12,15 @@ const appDir = path.join(__dirname, '..');
 const entry = path.join(appDir, 'index.ts');
 const gestureScreens = path.join(appDir, 'src', 'ovrav2', 'pagesv2', 'gesture_screens.ts');
 
+/** A package's manifest, found as Node finds the package (its exports may not list the manifest). */
+function manifestOf(name: string): string {
+  for (let dir = appDir; ; dir = path.dirname(dir)) {
+    const file = path.join(dir, 'node_modules', name, 'package.json');
+    if (fs.existsSync(file)) return file;
+    if (path.dirname(dir) === dir) throw new Error(`${name} is not installed`);
+  }
+}
+
 /** The libraries themselves, and every package of the app that brings one of them along. */
 function gesturePackages(): Set<string> {
   const own = ['react-native-reanimated', 'react-native-gesture-handler', 'react-native-worklets'];
@@ -20,7 +29,7 @@ function gesturePackages(): Set<string> {
     dependencies: Record<string, string>;
   };
   for (const name of Object.keys(manifest.dependencies)) {
-    const file = require.resolve(`${name}/package.json`, { paths: [appDir] });
+    const file = manifestOf(name);
     const pkg = JSON.parse(fs.readFileSync(file, 'utf8')) as Record<
       string,
       Record<string, string> | undefined
