@@ -22,6 +22,7 @@ type MatchItem = {
   otherUserId: string;
   otherUserName: string;
   otherUserPhotos: string[];
+  otherUserBlur?: string;
   timestamp: string;
 };
 
@@ -29,7 +30,8 @@ const uids = (list: User[]) => list.map((u) => u.uid);
 
 describe('likes and matches', () => {
   test('a mutual like makes one match, answered to the second liker and listed for both', async () => {
-    const ana = await person(running, finished('Woman', 'Men', { name: 'Ana' }));
+    const anaBlur = 'LEHV6nWB2yk8pyo0adR*.7kCMdnj';
+    const ana = await person(running, finished('Woman', 'Men', { name: 'Ana', blur: anaBlur }));
     const ben = await person(running, finished('Man', 'Women', { name: 'Ben' }));
 
     for (let i = 0; i < 2; i++) {
@@ -69,6 +71,8 @@ describe('likes and matches', () => {
       assert.equal(item?.otherUserId, other.uid);
       assert.equal(item?.otherUserName, other.name);
       assert.equal(item?.otherUserPhotos.length, 1);
+      // The photo's blur hash comes along when the other person has one.
+      assert.equal(item?.otherUserBlur, other === ana ? anaBlur : undefined);
       assert.equal(item?.timestamp, '45m ago');
     }
   });

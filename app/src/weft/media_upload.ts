@@ -2,6 +2,7 @@
 // parallel, and keep either every file with its URL or nothing.
 import { uploadData } from '../backend/firebase_storage/storage';
 import { type SelectMediaOptions, selectMedia, validateFileFormat } from './upload_data';
+import type { UploadProgress } from './upload_progress';
 import { VxUploadedFile } from './uploaded_file';
 
 export type MediaUploadResult =
@@ -15,6 +16,8 @@ export type MediaUploadResult =
 export interface MediaUploadOptions extends SelectMediaOptions {
   /** Runs once the files are checked, just before the uploads start (e.g. to show progress). */
   onUploadStart?: () => void;
+  /** Hears how far the uploads are, and cancels them all. */
+  progress?: UploadProgress;
 }
 
 function lastSegment(path: string): string {
@@ -22,7 +25,7 @@ function lastSegment(path: string): string {
 }
 
 export async function pickAndUploadMedia(options: MediaUploadOptions = {}): Promise<MediaUploadResult> {
-  const { onUploadStart, ...selectOptions } = options;
+  const { onUploadStart, progress, ...selectOptions } = options;
   const selected = await selectMedia(selectOptions);
   if (!selected) return { status: 'nothing-picked' };
   if (!selected.every((file) => validateFileFormat(file.storagePath))) return { status: 'refused' };
@@ -38,7 +41,9 @@ export async function pickAndUploadMedia(options: MediaUploadOptions = {}): Prom
         blurHash: file.blurHash,
       }),
   );
-  const answers = await Promise.all(selected.map((file) => uploadData(file.storagePath, file.bytes)));
+  const answers = await Promise.all(
+    selected.map((file, index) => uploadData(file.storagePath, file.bytes, progress?.forFile(index))),
+  );
   const urls = answers.filter((url): url is string => url !== null);
   if (files.length !== selected.length || urls.length !== selected.length) return { status: 'failed' };
   return { status: 'uploaded', files, urls };

@@ -26,6 +26,8 @@ export interface WeftIconButtonProps {
   borderWidth: number;
   showLoadingIndicator?: boolean;
   onPressed?: AsyncAction;
+  /** What the button does, for screen readers: an icon alone names nothing. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -54,6 +56,7 @@ export function WeftIconButton(props: WeftIconButtonProps) {
     borderWidth,
     showLoadingIndicator = false,
     onPressed,
+    accessibilityLabel,
     testID,
   } = props;
   const { effectiveIcon, iconSize, iconColor } = useMemo(() => iconParts(icon), [icon]);
@@ -71,6 +74,7 @@ export function WeftIconButton(props: WeftIconButtonProps) {
       onPress={() => void run()}
       disabled={disabled || spinnerShown}
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled, busy: loading }}
       testID={testID}
       android_ripple={{

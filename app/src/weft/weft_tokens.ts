@@ -111,6 +111,11 @@ export const color = {
   whiteVeil: 'rgba(255, 255, 255, 0.2)',
   /** An interest chip that is not chosen. */
   chipOff: '#FFF1F1',
+  /**
+   * A tab of the navigation bar that is not chosen, on the bar's dark strip (`primaryText`):
+   * `neutralv2` there reads at 2.8:1, this at 6.3:1.
+   */
+  navInactive: '#A3A3A3',
   /** The other person's chat bubble. */
   otherBubble: '#E6DBEB',
   /** The page shown when a screen fails to draw. */

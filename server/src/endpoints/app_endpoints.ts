@@ -131,11 +131,14 @@ export class AppEndpoints {
     const now = this.community.clock().getTime();
     return this.community.matches.matchesOf(caller.uid, this.community.settings.listLimit).map((row) => {
       const other = this.userData(row.otherUid);
+      // The first photo's blur hash, for the list to draw while that photo loads.
+      const blur = typeof other?.blur === 'string' && other.blur !== '' ? other.blur : undefined;
       return {
         matchId: row.matchId,
         otherUserId: row.otherUid,
         otherUserName: shownName(other),
         otherUserPhotos: smallPhotos(other, base),
+        ...(blur === undefined ? {} : { otherUserBlur: blur }),
         timestamp: timeAgo(row.createdAt, now),
       };
     });

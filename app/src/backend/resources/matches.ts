@@ -5,6 +5,7 @@ import { getJsonField } from '../../weft/weft_util';
 import { GetListOfMatchesCall } from '../api_requests/api_calls';
 import { textForm } from '../api_requests/text_form';
 import { type CallResult, callResult } from './call_result';
+import { blurHashField } from './person';
 import { type RequestState, useLatestAnswer, watchRequest } from './latest_answer';
 
 /** One match, every field in its text form ("null" when absent). */
@@ -14,6 +15,8 @@ export interface Match {
   readonly otherUserName: string;
   /** The first of the other person's photos. */
   readonly otherUserPhoto: string;
+  /** That photo's blur hash, when the answer gives one. */
+  readonly otherUserBlur: string | null;
   /** When the match was made, as the endpoint writes it. */
   readonly timestamp: string;
 }
@@ -30,6 +33,7 @@ export function decodeMatch(raw: unknown): Match {
     otherUserId: text('$.otherUserId'),
     otherUserName: text('$.otherUserName'),
     otherUserPhoto: text('$.otherUserPhotos[0]'),
+    otherUserBlur: blurHashField(getJsonField(raw, '$.otherUserBlur')),
     timestamp: text('$.timestamp'),
   };
 }

@@ -98,7 +98,7 @@ export function Navbar(props: { tab: NavbarTab }) {
     >
       {NAVBAR_ITEMS.map((item) => {
         const selected = item.key === props.tab;
-        const color = selected ? palette.white : theme.neutralv2;
+        const color = selected ? palette.white : palette.navInactive;
         return (
           <Pressable
             key={item.key}

@@ -4,7 +4,7 @@ import type { Person } from '../../../backend/resources/person';
 import { a, fontSize, override, radius, shadow, size, space, WeftTheme } from '../../../weft/weft_theme';
 import { likeAgeText, likeCountryText, likeNameText, likePhotoUrl } from './like_entry';
 import { LocationPin } from './location_pin';
-import { NetworkPhoto } from './network_photo';
+import { RemoteImage } from '../../../weft/remote_image';
 
 export const LIKE_PHOTO_HEIGHT = 190;
 
@@ -22,9 +22,16 @@ export function LikeCard(props: { entry: Person; index: number; onTap: () => voi
       onPress={onTap}
       style={[styles.card, { backgroundColor: theme.secondaryBackground }]}
       accessibilityRole="button"
+      accessibilityLabel={`${likeNameText(entry)}, ${likeAgeText(entry)}, ${likeCountryText(entry)}`}
+      accessibilityHint="Opens their profile"
       testID={`like-card-${index}`}
     >
-      <NetworkPhoto url={likePhotoUrl(entry)} style={styles.photo} testID={`like-card-${index}-photo`} />
+      <RemoteImage
+        url={likePhotoUrl(entry)}
+        blurHash={entry.blur}
+        style={styles.photo}
+        testID={`like-card-${index}-photo`}
+      />
       <View style={styles.details}>
         <View style={styles.row}>
           <Text style={[nameStyle, a.flex_shrink]} numberOfLines={1} testID={`like-card-${index}-name`}>

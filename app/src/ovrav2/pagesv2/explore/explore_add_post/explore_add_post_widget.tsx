@@ -17,6 +17,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
 import { type ButtonLook, buttonOptions } from '../../../../weft/button_variants';
 import { useVxRouter } from '../../../../weft/nav/router_context';
+import { RemoteImage } from '../../../../weft/remote_image';
 import { useFirstFrameRefresh } from '../../../../weft/use_first_frame_refresh';
 import { safeSetState, useModel, useScreen, wrapWithModel } from '../../../../weft/weft_model';
 import { a, borderWidth, override, radius, space, WeftTheme } from '../../../../weft/weft_theme';
@@ -88,14 +89,15 @@ export default function ExploreAddPost() {
               accessibilityLabel="Add a picture"
               testID="add-post-pick"
             >
-              <Image source={addPicture} style={styles.picture} contentFit="contain" />
+              <Image source={addPicture} style={styles.picture} contentFit="contain" accessibilityLabel="" />
             </Pressable>
           ) : (
-            <Image
-              source={{ uri: imageUrl }}
+            <RemoteImage
+              url={imageUrl}
+              blurHash={model.pickedFile.blurHash}
               style={[styles.picture, styles.rounded]}
-              contentFit="cover"
               cachePolicy="disk"
+              label="The picture of your post"
               testID="add-post-picture"
             />
           )}

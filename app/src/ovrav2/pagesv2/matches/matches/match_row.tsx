@@ -2,7 +2,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import type { Match } from '../../../../backend/resources/matches';
 import { a, fontSize, override, radius, space, WeftTheme } from '../../../../weft/weft_theme';
-import { NetworkPhoto } from '../../likes/network_photo';
+import { RemoteImage } from '../../../../weft/remote_image';
 
 const PHOTO_SIZE = 56;
 
@@ -10,9 +10,17 @@ export function MatchRow(props: { match: Match; index: number; onTap: () => void
   const { match, index, onTap } = props;
   const theme = WeftTheme.of();
   return (
-    <Pressable onPress={onTap} style={styles.row} accessibilityRole="button" testID={`match-row-${index}`}>
-      <NetworkPhoto
+    <Pressable
+      onPress={onTap}
+      style={styles.row}
+      accessibilityRole="button"
+      accessibilityLabel={`${match.otherUserName}, matched ${match.timestamp}`}
+      accessibilityHint="Opens your conversation"
+      testID={`match-row-${index}`}
+    >
+      <RemoteImage
         url={match.otherUserPhoto}
+        blurHash={match.otherUserBlur}
         style={[styles.photo, { backgroundColor: theme.accent1v2 }]}
         testID={`match-row-${index}-photo`}
       />

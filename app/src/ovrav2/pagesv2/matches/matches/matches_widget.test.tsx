@@ -174,11 +174,17 @@ test('a match without photos: a round area without picture, and "null" as the co
   expect(topParams<string>(router).image).toBe('null');
 });
 
-test('a failed matches request leaves the list area empty', async () => {
+test('a failed matches request says why; trying again shows the matches without a reload', async () => {
+  const working = endpoints.GetListOfMatchesCall;
   endpoints.GetListOfMatchesCall = 'http://127.0.0.1:9/api/matches';
   await openAt('/matches', 'matches');
-  await screen.findByTestId('matches-nothing');
+  await screen.findByTestId('matches-error');
+  expect(screen.getByTestId('matches-error-title').props.children).toBe('Cannot connect');
   expect(screen.queryByTestId('empty-list-matches')).toBeNull();
+  endpoints.GetListOfMatchesCall = working;
+  fireEvent.press(screen.getByTestId('matches-error-retry'));
+  await screen.findByTestId('matches-list');
+  expect(screen.queryByTestId('matches-error')).toBeNull();
 });
 
 describe('MatchStartChat', () => {

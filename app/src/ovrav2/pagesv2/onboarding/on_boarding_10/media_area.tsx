@@ -4,6 +4,7 @@ import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
 import { OvraIcon } from '../../../../weft/ovra_icons';
+import { RemoteImage } from '../../../../weft/remote_image';
 import { a, borderWidth, override, radius, size, space, WeftTheme } from '../../../../weft/weft_theme';
 import { openExpandedNetworkImage } from '../../expanded_image';
 
@@ -46,9 +47,10 @@ export function MediaArea(props: { photos: readonly string[]; onAdd: () => void 
               void openExpandedNetworkImage(url);
             }}
             accessibilityRole="imagebutton"
+            accessibilityLabel={`Your photo ${index + 1}, opens full screen`}
             testID={`media-photo-${index}`}
           >
-            <Image source={{ uri: url }} style={styles.photo} contentFit="cover" cachePolicy="memory-disk" />
+            <RemoteImage url={url} style={styles.photo} />
           </Pressable>
           {index === 0 ? (
             <Text

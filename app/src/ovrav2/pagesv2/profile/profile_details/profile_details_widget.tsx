@@ -86,9 +86,10 @@ export default function ProfileDetails(props: ProfileDetailsProps) {
         {bar}
         {userinfo === undefined || userinfo === null ? null : (
           <ScrollView style={a.flex_1} contentContainerStyle={styles.content} testID="details-scroll">
-            <MainPhoto url={mainPhoto(person)} theme={theme} />
+            <MainPhoto url={mainPhoto(person)} blurHash={person.blur} name={nameText(person)} theme={theme} />
             <View style={styles.body}>
               <Text
+                accessibilityRole="header"
                 style={override(theme.headlineMedium, 'Nunito', {
                   color: theme.primaryText,
                   fontWeight: 800,
@@ -105,7 +106,7 @@ export default function ProfileDetails(props: ProfileDetailsProps) {
               <Heading text="Interests" theme={theme} />
               <InterestChips interests={model.interestList} theme={theme} />
               <Heading text="My photos & videos" theme={theme} />
-              <PhotoGrid photos={photoList(person)} />
+              <PhotoGrid photos={photoList(person)} name={nameText(person)} />
               {buttons === 'none' ? null : (
                 <View style={styles.buttons}>
                   <View style={a.flex_1}>
