@@ -145,7 +145,13 @@ export function showExpandedImageView(options: OpenOptions): Promise<void> {
 /** A network image fitted inside the view; not draggable, so the browser's own image drag never takes the pinch. */
 export function ExpandedNetworkImage(props: { url: string }) {
   return (
-    <RemoteImage url={props.url} contentFit="contain" label="Photo" style={a.flex_1} testID="expanded-network-image" />
+    <RemoteImage
+      url={props.url}
+      contentFit="contain"
+      label="Photo"
+      style={a.flex_1}
+      testID="expanded-network-image"
+    />
   );
 }
 

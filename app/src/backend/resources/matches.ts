@@ -5,8 +5,8 @@ import { getJsonField } from '../../weft/weft_util';
 import { GetListOfMatchesCall } from '../api_requests/api_calls';
 import { textForm } from '../api_requests/text_form';
 import { type CallResult, callResult } from './call_result';
-import { blurHashField } from './person';
 import { type RequestState, useLatestAnswer, watchRequest } from './latest_answer';
+import { blurHashField } from './person';
 
 /** One match, every field in its text form ("null" when absent). */
 export interface Match {

@@ -23,7 +23,8 @@ function pickedMedia(asset: ImagePicker.ImagePickerAsset, limits: PhotoLimits): 
     uri: asset.uri,
     fileName,
     mimeType,
-    readBytes: () => preparedPhotoBytes(asset.uri, redrawnKind(mimeType, fileName ?? asset.uri), limits, original),
+    readBytes: () =>
+      preparedPhotoBytes(asset.uri, redrawnKind(mimeType, fileName ?? asset.uri), limits, original),
   };
 }
 

@@ -37,7 +37,8 @@ export function fittedSize(
 
 /** The upload's limits: the settings, with the screen's picker quality (percent) as a ceiling. */
 export function photoLimits(screenQualityPercent: number | undefined): PhotoLimits {
-  const screen = screenQualityPercent === undefined ? 1 : Math.min(Math.max(screenQualityPercent, 1), 100) / 100;
+  const screen =
+    screenQualityPercent === undefined ? 1 : Math.min(Math.max(screenQualityPercent, 1), 100) / 100;
   return { longSidePx: settings.uploadLongSidePx, quality: Math.min(settings.uploadQuality, screen) };
 }
 

@@ -35,7 +35,8 @@ export function UpdateModal() {
     <View style={styles.page} testID="update-modal">
       <View style={[styles.card, { backgroundColor: theme.secondaryBackground }]}>
         <Image source={appImage} style={styles.image} resizeMode="cover" accessibilityLabel="Ovra" />
-        <Text accessibilityRole="header"
+        <Text
+          accessibilityRole="header"
           style={[
             override(theme.bodyMedium, 'Nunito', { fontSize: fontSize._4xl, fontWeight: 700 }),
             styles.title,

@@ -78,7 +78,8 @@ export function AddPostSettings() {
       />
       <View style={[styles.panel, { backgroundColor: theme.secondaryBackground }]}>
         <View style={[styles.band, { backgroundColor: theme.primary2 }]}>
-          <Text accessibilityRole="header"
+          <Text
+            accessibilityRole="header"
             style={[
               override(theme.bodyMedium, 'Nunito', {
                 color: color.white,

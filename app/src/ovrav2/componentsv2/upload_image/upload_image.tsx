@@ -28,7 +28,8 @@ export function UploadImage() {
 
   return (
     <View style={[styles.panel, { backgroundColor: theme.secondaryBackground }]} testID="upload-image">
-      <Text accessibilityRole="header"
+      <Text
+        accessibilityRole="header"
         style={[
           override(theme.bodyMedium, 'Nunito', { fontSize: fontSize._3xl, fontWeight: 700 }),
           a.text_center,

@@ -17,8 +17,8 @@ import { Appbar } from '../../componentsv2/appbar/appbar';
 import { EmptyState, ErrorState, LoadingState } from '../../componentsv2/load_states/load_states';
 import { Navbar } from '../../componentsv2/navbar/navbar';
 import { CandidateCard, cardDescription } from './candidate_card';
-import { DECK_ACTIONS, DeckButtons } from './deck_buttons';
 import { type DeckParts, swipedDown, swipedLeft, swipedRight, swipedUp } from './deck_actions';
+import { DECK_ACTIONS, DeckButtons } from './deck_buttons';
 import { DeckOverlay } from './deck_overlay';
 import { FindMatchesModel } from './find_matches_model';
 
@@ -69,7 +69,9 @@ export default function FindMatches() {
       return <ErrorState failure={failure} onRetry={answer.refetch} testID="find-matches-error" />;
     }
     if (candidates.length === 0) {
-      return <EmptyState text="No new people right now. Come back a little later." testID="find-matches-empty" />;
+      return (
+        <EmptyState text="No new people right now. Come back a little later." testID="find-matches-empty" />
+      );
     }
     return (
       <WeftSwipeableStack

@@ -1,10 +1,10 @@
 // One person who liked the user: photo, "name, age" and the country.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Person } from '../../../backend/resources/person';
+import { RemoteImage } from '../../../weft/remote_image';
 import { a, fontSize, override, radius, shadow, size, space, WeftTheme } from '../../../weft/weft_theme';
 import { likeAgeText, likeCountryText, likeNameText, likePhotoUrl } from './like_entry';
 import { LocationPin } from './location_pin';
-import { RemoteImage } from '../../../weft/remote_image';
 
 export const LIKE_PHOTO_HEIGHT = 190;
 

@@ -98,7 +98,12 @@ export default function Explore(props: ExploreProps) {
             controller={controller}
             theme={theme}
             initialPage={model.currentPage}
-            empty={<EmptyState text="No posts yet. Share the first one with the + button." testID="explore-empty" />}
+            empty={
+              <EmptyState
+                text="No posts yet. Share the first one with the + button."
+                testID="explore-empty"
+              />
+            }
             renderFailed={() => (
               <ErrorState
                 failure={model.feedFailure()}

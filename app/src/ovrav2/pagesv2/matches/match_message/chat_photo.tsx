@@ -1,6 +1,6 @@
 // A photo message: the picture scaled to cover, its blur hash drawn in its
 // place until it arrives; a tap opens it full screen with the same placeholder.
-import { Platform, Pressable, type ImageStyle, type StyleProp, StyleSheet } from 'react-native';
+import { type ImageStyle, Platform, Pressable, type StyleProp, StyleSheet } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
 import { RemoteImage } from '../../../../weft/remote_image';

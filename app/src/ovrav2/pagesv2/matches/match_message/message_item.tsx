@@ -2,8 +2,8 @@
 // their photo, the user's own on the right, anybody else's as an empty entry.
 import { StyleSheet, Text, View } from 'react-native';
 import type { MessagesRecord } from '../../../../backend/backend';
-import { color, fontSize, override, radius, size, space, type WeftTheme } from '../../../../weft/weft_theme';
 import { RemoteImage } from '../../../../weft/remote_image';
+import { color, fontSize, override, radius, size, space, type WeftTheme } from '../../../../weft/weft_theme';
 import { ChatPhoto } from './chat_photo';
 import { otherPersonPhoto } from './other_person_photo';
 

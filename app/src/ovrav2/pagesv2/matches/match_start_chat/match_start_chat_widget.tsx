@@ -9,6 +9,7 @@ import { type ButtonLook, buttonOptions } from '../../../../weft/button_variants
 import { safePop } from '../../../../weft/nav/nav';
 import { useVxRouter } from '../../../../weft/nav/router_context';
 import { OvraIcon } from '../../../../weft/ovra_icons';
+import { RemoteImage } from '../../../../weft/remote_image';
 import { useFirstFrameRefresh } from '../../../../weft/use_first_frame_refresh';
 import { WeftIconButton } from '../../../../weft/weft_icon_button';
 import { useModel } from '../../../../weft/weft_model';
@@ -25,7 +26,6 @@ import {
   WeftTheme,
 } from '../../../../weft/weft_theme';
 import { VxButton } from '../../../../weft/weft_widgets';
-import { RemoteImage } from '../../../../weft/remote_image';
 import { instantSwitch } from '../../../componentsv2/instant_switch';
 import { MatchStartChatModel } from './match_start_chat_model';
 import { matchedName, matchedPhoto } from './matched_person';
@@ -121,7 +121,8 @@ export default function MatchStartChat(props: MatchStartChatProps) {
           />
         </View>
         <View style={styles.texts}>
-          <Text accessibilityRole="header"
+          <Text
+            accessibilityRole="header"
             style={[
               override(theme.bodyMedium, 'Nunito', {
                 color: color.white,

@@ -1,8 +1,8 @@
 // One match: round photo, the name filling the row, and when it was made.
 import { Pressable, StyleSheet, Text } from 'react-native';
 import type { Match } from '../../../../backend/resources/matches';
-import { a, fontSize, override, radius, space, WeftTheme } from '../../../../weft/weft_theme';
 import { RemoteImage } from '../../../../weft/remote_image';
+import { a, fontSize, override, radius, space, WeftTheme } from '../../../../weft/weft_theme';
 
 const PHOTO_SIZE = 56;
 

@@ -37,7 +37,9 @@ function MatchesContent(props: { model: MatchesModel }) {
     );
   }
   if (matches.length === 0) {
-    return <EmptyState text="No matches yet. Like someone on Find Matches to start." testID="matches-empty" />;
+    return (
+      <EmptyState text="No matches yet. Like someone on Find Matches to start." testID="matches-empty" />
+    );
   }
   const open = (match: Match) => {
     logFirebaseEvent('MATCHES_PAGE_Row_di4ppwe3_ON_TAP');

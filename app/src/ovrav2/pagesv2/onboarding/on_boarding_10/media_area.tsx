@@ -1,6 +1,5 @@
 // The photos of the last page: an empty box that opens the photo guide, or
 // the uploaded photos in a row, the first one marked as the main photo.
-import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
 import { OvraIcon } from '../../../../weft/ovra_icons';

@@ -65,10 +65,10 @@ export default function Profile() {
               <ProfileHeader person={answer.person} />
               {failed ?? (
                 <VxButton
-                text="How others see me"
-                icon={<EyeIcon color={theme.primary} />}
-                onPressed={() => openPreview(router, answer.person.raw)}
-                options={buttonOptions(theme, PREVIEW_LOOK, { iconPadding: insetsSTEB(0, 0, space[2], 0) })}
+                  text="How others see me"
+                  icon={<EyeIcon color={theme.primary} />}
+                  onPressed={() => openPreview(router, answer.person.raw)}
+                  options={buttonOptions(theme, PREVIEW_LOOK, { iconPadding: insetsSTEB(0, 0, space[2], 0) })}
                   showLoadingIndicator
                   testID="profile-how-others-see-me"
                 />
