@@ -138,7 +138,7 @@ test('a failed request says why; trying again asks anew and shows the likers, wi
 
   // The services are back.
   endpoints.GetUsersWhoLikeCall = `${server.url}/api/users/liked-me`;
-  fireEvent.press(screen.getByTestId('likes-error-retry'));
+  fireEvent.press(await screen.findByTestId('likes-error-retry'));
   await screen.findByTestId('likes-grid');
   expect(screen.queryByTestId('likes-error')).toBeNull();
 });
@@ -148,6 +148,6 @@ test('signed out, the page says so and offers the way to sign in', async () => {
   const router = await openLikes();
   await screen.findByTestId('likes-error');
   expect(screen.getByTestId('likes-error-title').props.children).toBe('You are signed out');
-  fireEvent.press(screen.getByTestId('likes-error-retry'));
+  fireEvent.press(await screen.findByTestId('likes-error-retry'));
   await waitFor(() => expect(router.navigator.getCurrentRoute()?.name).toBe('LoginV2'));
 });
