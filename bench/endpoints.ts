@@ -1,101 +1,65 @@
 // Measures the candidates, feed and like endpoints against a community of 10,000 people and
-// 50,000 posts on a temporary data folder, over loopback. Stops by itself; prints the figures.
+// 50,000 posts on a temporary data folder, over loopback. The server runs in a process of its
+// own (endpoint_server.ts), this one only sends the requests. Stops by itself; prints the figures.
 //   node --import tsx endpoints.ts   (or: npm run bench -w bench)
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
-import { buildServer } from '../server/src/app.ts';
-import { GENDER_WANTS, GENDERS } from '../server/src/endpoints/gender_wishes.ts';
+import readline from 'node:readline';
+import { fileURLToPath } from 'node:url';
 
-const PEOPLE = Number(process.env.BENCH_PEOPLE ?? 10_000);
-const POSTS = Number(process.env.BENCH_POSTS ?? 50_000);
-const READERS = 64;
 const CONCURRENCY = 16;
 const MAX_REQUESTS = Number(process.env.BENCH_REQUESTS ?? 5_000);
 const MAX_SECONDS = 20;
+/** With BENCH_PROFILE=<folder>, each endpoint's run is recorded there as a CPU profile of the server. */
+const profileDir = process.env.BENCH_PROFILE ? path.resolve(process.env.BENCH_PROFILE) : null;
 
-/** Fixed-seed numbers, so every run builds the same community. */
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+const here = path.dirname(fileURLToPath(import.meta.url));
+const server = spawn(
+  process.execPath,
+  ['--expose-gc', '--import', 'tsx', path.join(here, 'endpoint_server.ts')],
+  {
+    // As `npm start` runs the server (scripts/start.mjs): large freed blocks go back to the system.
+    env: { MALLOC_MMAP_THRESHOLD_: '131072', ...process.env },
+    stdio: ['pipe', 'pipe', 'inherit'],
+  },
+);
+const lines = readline.createInterface({ input: server.stdout })[Symbol.asyncIterator]();
+async function nextLine(): Promise<string> {
+  const { value, done } = await lines.next();
+  if (done) throw new Error('the benchmark server ended early');
+  return value;
 }
-const random = generator(7);
+async function command(line: string): Promise<void> {
+  server.stdin.write(`${line}\n`);
+  while (!(await nextLine()).startsWith('done ')) {
+    // Only "done …" answers come on this channel after the first line.
+  }
+}
+
+interface Setup {
+  url: string;
+  readers: { uid: string; token: string }[];
+  people: number;
+  builtMs: number;
+  memory: { rssMb: number; collectedRssMb: number; heapMb: number; collected: boolean };
+}
+const setup = JSON.parse(await nextLine()) as Setup;
+const { readers } = setup;
+// The server names its community members so.
+const people = Array.from({ length: setup.people }, (_, i) => `bench-person-${i}`);
+
+/** Fixed-seed numbers, so every run sends the same requests. */
+let state = 11;
+const random = () => {
+  state = (state * 1103515245 + 12345) % 2147483648;
+  return state / 2147483648;
+};
 const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ovra-bench-'));
-const server = await buildServer({ port: 0, dataDir, seedOnFirstStart: false, logLevel: 'warn' });
-const url = await server.listen();
-const { documents, community, db } = server;
-
-function profile(uid: string, index: number) {
-  const photo = `${url}/files/users/${uid}/uploads/photo.jpg?token=t${index}`;
-  return {
-    uid,
-    name: `Person ${index}`,
-    gender: pick(GENDERS),
-    gender_want: pick(GENDER_WANTS),
-    rel_looking: pick(['serious', 'casual', 'marriage', 'notsure']),
-    nationality: pick(['Filipino', 'Foreigner']),
-    country: 'PH',
-    city: 'Philippines',
-    age: 18 + Math.floor(random() * 40),
-    height: "5'6",
-    interest: ['\u{1F3A7}Music', '\u{1F4DA}Reading'],
-    photos: [photo, photo],
-    optimizedPhotos: [photo, photo],
-    blur: 'LEHV6nWB2yk8pyo0adR*.7kCMdnj',
-    short_description: 'Here for the benchmark.',
-  };
-}
-
-let started = Date.now();
-const people = Array.from({ length: PEOPLE }, (_, i) => `bench-person-${i}`);
-db.transaction(() => {
-  people.forEach((uid, i) => {
-    documents.set('users', uid, profile(uid, i));
-  });
-  for (let i = 0; i < POSTS; i++) {
-    const postId = community.posts.add({
-      authorUid: pick(people),
-      imageUrl: '',
-      optimizedUrl: `${url}/files/users/x/uploads/post${i}.jpg?token=p${i}`,
-      caption: `Post number ${i}`,
-      blur: null,
-    }).id;
-    if (random() < 0.3) community.posts.like(postId, pick(people));
-  }
-  // Some history: everyone has already liked and passed a few people.
-  for (const uid of people) {
-    const others = () => {
-      let other = pick(people);
-      while (other === uid) other = pick(people);
-      return other;
-    };
-    for (let k = 0; k < 5; k++) community.matches.like(uid, others());
-    community.matches.pass(uid, others());
-  }
-})();
-const built = Date.now() - started;
-
-const readers: { uid: string; token: string }[] = [];
-for (let i = 0; i < READERS; i++) {
-  const session = await server.identity.createAccount(`reader${i}@bench.test`, 'bench-password');
-  const uid = session.user.uid;
-  documents.set('users', uid, profile(uid, PEOPLE + i));
-  // A few community members like each reader, so some likes complete a match.
-  for (let k = 0; k < 20; k++) community.matches.like(pick(people), uid);
-  readers.push({ uid, token: session.idToken });
-}
-
 const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
-const target = new URL(url);
+const target = new URL(setup.url);
 
 function request(method: string, route: string, token: string, body?: unknown): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -135,6 +99,8 @@ interface Figures {
 }
 
 async function measure(name: string, once: () => Promise<number>): Promise<Figures> {
+  if (profileDir)
+    await command(`profile ${path.join(profileDir, `${name.replace(/\W+/g, '_')}.cpuprofile`)}`);
   const latencies: number[] = [];
   let failures = 0;
   let issued = 0;
@@ -152,6 +118,7 @@ async function measure(name: string, once: () => Promise<number>): Promise<Figur
     }),
   );
   const seconds = Number(process.hrtime.bigint() - begin) / 1e9;
+  if (profileDir) await command('stop');
   latencies.sort((a, b) => a - b);
   const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
   return {
@@ -170,20 +137,39 @@ const reader = () => pick(readers);
 for (let i = 0; i < 50; i++) await request('GET', '/api/users/candidates', reader().token);
 
 const results = [
+  // The floor in the same run: the HTTP stack alone, and with a verified token and one read.
+  await measure('GET /health (no work)', () => request('GET', '/health', reader().token)),
+  await measure('GET /api/me (token and one read)', () => request('GET', '/api/me', reader().token)),
   await measure('GET /api/users/candidates', () => request('GET', '/api/users/candidates', reader().token)),
   await measure('GET /api/posts (feed)', () => request('GET', '/api/posts', reader().token)),
   await measure('POST /api/users/like', () =>
     request('POST', '/api/users/like', reader().token, { likedUserId: pick(people) }),
   ),
 ];
-
-started = Date.now();
+const endRss = serverRssMb();
 agent.destroy();
-await server.close();
-fs.rmSync(dataDir, { recursive: true, force: true });
+server.stdin.end();
+await new Promise((resolve) => server.once('exit', resolve));
 
+function serverRssMb(): number {
+  try {
+    const status = fs.readFileSync(`/proc/${server.pid}/status`, 'utf8');
+    return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
+  } catch {
+    return 0;
+  }
+}
+
+const { memory } = setup;
 console.log(
-  `community: ${PEOPLE} people, ${POSTS} posts, ${READERS} signed-in readers; built in ${(built / 1000).toFixed(1)} s`,
+  `community: ${people.length} people, ${process.env.BENCH_POSTS ?? 50_000} posts, ${readers.length} signed-in readers; built in ${(setup.builtMs / 1000).toFixed(1)} s`,
+);
+console.log(
+  `server memory after seeding: RSS ${memory.rssMb.toFixed(0)} MB` +
+    (memory.collected
+      ? `, ${memory.collectedRssMb.toFixed(0)} MB after a collection (heap used ${memory.heapMb.toFixed(0)} MB)`
+      : '') +
+    `; RSS after the requests ${endRss.toFixed(0)} MB`,
 );
 console.log(
   `load: ${CONCURRENCY} requests in flight, at most ${MAX_REQUESTS} requests or ${MAX_SECONDS} s each`,

@@ -14,6 +14,9 @@ async function main() {
     OVRA_DATA_DIR: process.env.OVRA_DATA_DIR ?? join(root, 'data'),
     // Only warnings and errors reach the terminal unless asked for more.
     OVRA_LOG_LEVEL: process.env.OVRA_LOG_LEVEL ?? 'warn',
+    // Large blocks (each password hash takes 16 MB) go back to the system once freed, instead of
+    // staying with the C allocator: over 100 MB less resident memory after a few sign-ins.
+    MALLOC_MMAP_THRESHOLD_: process.env.MALLOC_MMAP_THRESHOLD_ ?? '131072',
   };
   const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
     cwd: root,

@@ -6,6 +6,7 @@ import { IdentityService } from './auth/identity_service.ts';
 import { loadOrCreateSigningKeys } from './auth/keys.ts';
 import { registerProviderPages } from './auth/provider_pages.ts';
 import type { RedirectPolicy } from './auth/redirects.ts';
+import { startCheckpoints } from './db/checkpoints.ts';
 import { type Database, openDatabase } from './db/database.ts';
 import { registerDocumentRoutes } from './documents/document_routes.ts';
 import { LIVE_PATH, LiveHub } from './documents/live_hub.ts';
@@ -27,8 +28,6 @@ import { PUSH_PATH, PushDelivery } from './push/push_delivery.ts';
 import { PushDevices } from './push/push_devices.ts';
 import { registerPushRoutes } from './push/push_routes.ts';
 import { registerRemoteConfig } from './remote_config/remote_config_routes.ts';
-import { seedCommunity } from './seed/community_seed.ts';
-import { seedDemoData } from './seed/seed.ts';
 import { defaultSettings, type Settings, type SettingsInput } from './settings.ts';
 import { registerFlagImages } from './web/flag_images.ts';
 import { registerWebApp } from './web/web_app.ts';
@@ -106,6 +105,7 @@ export async function buildServer(
   await allowDevOrigins(app, settings.devOrigins);
 
   const limits = new RateLimits(settings.rateLimits, settings.clock);
+  const checkpoints = startCheckpoints(db, app.log);
   const identity = new IdentityService(db, keys, settings.clock);
   const callers = new CallerResolver(identity);
   const documents = new DocumentStore(db, settings.clock, (error) =>
@@ -119,7 +119,7 @@ export async function buildServer(
   const community = new Community(db, documents, files, settings.clock);
   const clientDocuments = new MatchedMessagesDocuments(documents, community.matches);
   const intake = new IntakeStore(db, settings.clock);
-  const live = new LiveHub(clientDocuments, identity, settings.clock, app.log);
+  const live = new LiveHub(clientDocuments, identity, settings.clock, app.log, settings.live);
 
   let boundUrl: string | null = null;
   const ownOrigins = (request: FastifyRequest): string[] => {
@@ -196,6 +196,11 @@ export async function buildServer(
   registerWebApp(app, settings.webDir);
 
   const seed = async () => {
+    // Loaded only to seed: the artwork libraries are large and a running server never needs them.
+    const [{ seedDemoData }, { seedCommunity }] = await Promise.all([
+      import('./seed/seed.ts'),
+      import('./seed/community_seed.ts'),
+    ]);
     await seedDemoData(
       { documents, accounts: identity.accounts, providers: identity.providers, clock: settings.clock },
       { demoPassword: settings.demoPassword, appConfigPath: settings.appConfigPath },
@@ -242,6 +247,7 @@ export async function buildServer(
       live.close();
       push.close();
       await app.close();
+      await checkpoints.stop();
       db.close();
     },
   };

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_LIVE_SETTINGS, type LiveSettings, liveSettingsFromEnv } from './documents/live_settings.ts';
 import { DEFAULT_RATE_LIMITS, type RateLimitSettings } from './http/rate_limit.ts';
 
 /** Where "now" comes from; tests pass their own to move time without waiting. */
@@ -42,6 +43,8 @@ export interface Settings {
    * loopback address unless this says otherwise.
    */
   providerStandIns: boolean;
+  /** Limits of the live listeners' sockets. */
+  live: LiveSettings;
   clock: Clock;
 }
 
@@ -78,6 +81,7 @@ export function defaultSettings(overrides: SettingsInput = {}): Settings {
     logLevel: 'info',
     allowPublicHost: false,
     providerStandIns: isLoopback(host),
+    live: DEFAULT_LIVE_SETTINGS,
     clock: () => new Date(),
     ...overrides,
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...overrides.rateLimits },
@@ -175,5 +179,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     limits[name] = value;
   }
   overrides.rateLimits = limits;
+  overrides.live = liveSettingsFromEnv(env);
   return defaultSettings(overrides);
 }

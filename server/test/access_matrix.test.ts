@@ -208,9 +208,14 @@ test('the access matrix on the live socket', async () => {
     { who: 'stranger', target: { kind: 'doc', path: `users/${owner.uid}` }, answer: 'error' },
     { who: 'partner', target: { kind: 'doc', path: `users/${owner.uid}` }, answer: 'error' },
     { who: 'out', target: { kind: 'doc', path: `users/${owner.uid}` }, answer: 'error' },
+    // A listener must follow only what its caller may read.
+    { who: 'stranger', target: { kind: 'query', query: { collection: 'users' } }, answer: 'error' },
     {
       who: 'stranger',
-      target: { kind: 'query', query: { collection: 'users' } },
+      target: {
+        kind: 'query',
+        query: { collection: 'users', where: [{ field: 'uid', op: '==', value: stranger.uid }] },
+      },
       answer: 'snapshot',
       shows: false,
     },
@@ -221,8 +226,15 @@ test('the access matrix on the live socket', async () => {
         kind: 'query',
         query: { collection: 'messages', where: [{ field: 'matchesId', op: '==', value: matchId }] },
       },
+      answer: 'error',
+    },
+    {
+      who: 'partner',
+      target: {
+        kind: 'query',
+        query: { collection: 'messages', where: [{ field: 'matchesId', op: '==', value: matchId }] },
+      },
       answer: 'snapshot',
-      shows: false,
     },
     { who: 'stranger', target: { kind: 'doc', path: 'fcm_tokens/x' }, answer: 'error' },
   ];

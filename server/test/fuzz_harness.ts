@@ -537,8 +537,11 @@ export async function fuzzSockets(world: FuzzWorld, numRuns: number): Promise<vo
           for (const text of frames) socket.send(text);
           await socket.settle();
           for (const text of socket.frames) {
-            const parsed = JSON.parse(text) as { type?: unknown; docs?: unknown; doc?: unknown };
-            assert.equal(typeof parsed.type, 'string', text);
+            // The live socket sends one turn's messages together, as an array in one frame.
+            const parsed = JSON.parse(text) as unknown;
+            for (const message of Array.isArray(parsed) ? parsed : [parsed]) {
+              assert.equal(typeof (message as { type?: unknown }).type, 'string', text);
+            }
             // The sockets only ever sign in as the owner: the other person's private fields never arrive.
             assert.ok(!text.includes(OTHER_EMAIL), text);
           }

@@ -1,8 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { LIKED_ME_SQL, MATCHES_SQL } from '../src/endpoints/match_store.ts';
-import { FEED_PAGE_SQL, OWN_NEWEST_SQL } from '../src/endpoints/post_store.ts';
-import { CANDIDATE_SQL } from '../src/endpoints/profile_pool.ts';
+import { FEED_PAGE_SQL, LIKED_POSTS_SQL, OWN_NEWEST_SQL } from '../src/endpoints/post_store.ts';
+import {
+  CANDIDATE_PAIRS,
+  CANDIDATE_SQL,
+  CARDS_SQL,
+  DECIDED_SQL,
+  POOL_SQL,
+} from '../src/endpoints/profile_pool.ts';
+import { USERS_BY_ID_SQL } from '../src/endpoints/user_docs.ts';
 import { type Running, startServer } from './support.ts';
 
 let running: Running;
@@ -18,12 +25,29 @@ function plan(sql: string, params: Record<string, unknown>): string[] {
 }
 
 test('the per-request queries search indexes and never scan a whole table', () => {
+  const pairs: Record<string, string | null> = {};
+  for (let i = 0; i < CANDIDATE_PAIRS; i++) {
+    pairs[`gender${i}`] = i < 2 ? 'Man' : null;
+    pairs[`want${i}`] = i < 2 ? (['Women', 'Everyone'][i] ?? null) : null;
+  }
   const queries: [string, string, Record<string, unknown>, RegExp][] = [
-    ['candidates', CANDIDATE_SQL, { gender: 'Man', want: 'Women', me: 'u', limit: 30 }, /profiles_pool/],
+    ['the pool', POOL_SQL, { ...pairs, limit: 40 }, /profiles_pool/],
+    ['candidates, each one checked', CANDIDATE_SQL, { ...pairs, me: 'u', limit: 30 }, /profiles_pool/],
+    ['whom the caller decided about', DECIDED_SQL, { me: 'u', cap: 101 }, /user_likes/],
+    ['user objects of an answer', CARDS_SQL, { uids: '["a","b"]' }, /profiles/],
     ['who liked me', LIKED_ME_SQL, { me: 'u', limit: 200 }, /user_likes_liked/],
     ['matches', MATCHES_SQL, { me: 'u', limit: 200 }, /match_members_uid/],
     ['feed page', FEED_PAGE_SQL, { before: 1e15, skip: -1, limit: 10 }, /INTEGER PRIMARY KEY/],
     ['own newest post', OWN_NEWEST_SQL, { uid: 'u' }, /posts_author/],
+    ['likes of a feed page', LIKED_POSTS_SQL, { uid: 'u', seqs: '[1,2,3]' }, /PRIMARY KEY/],
+    ['the people of an answer', USERS_BY_ID_SQL, { ids: '["a","b"]' }, /PRIMARY KEY/],
+    // The form the documents store gives a conversation's query (equality on "matchesId").
+    [
+      'a conversation',
+      "SELECT id, data FROM documents WHERE collection = @collection AND json_extract(data, '$.matchesId') = @value",
+      { collection: 'messages', value: 'm' },
+      /documents_matches_id/,
+    ],
   ];
   for (const [name, sql, params, index] of queries) {
     const details = plan(sql, params);
@@ -31,7 +55,8 @@ test('the per-request queries search indexes and never scan a whole table', () =
       details.some((d) => index.test(d)),
       `${name} uses ${index}: ${details.join(' | ')}`,
     );
-    const scans = details.filter((d) => /^SCAN /.test(d));
+    // Walking the list of keys a request passes in is no table scan.
+    const scans = details.filter((d) => /^SCAN /.test(d) && !/^SCAN json_each VIRTUAL TABLE/.test(d));
     assert.deepEqual(scans, [], `${name} scans nothing: ${details.join(' | ')}`);
     assert.ok(!details.some((d) => /TEMP B-TREE/.test(d)), `${name} needs no sort: ${details.join(' | ')}`);
   }

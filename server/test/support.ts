@@ -124,28 +124,51 @@ export class LiveClient {
     test: (m: Record<string, unknown>) => boolean;
     resolve: (m: Record<string, unknown>) => void;
   }[] = [];
-  private constructor(private readonly socket: WebSocket) {
+  private readonly observers: ((m: Record<string, unknown>) => void)[] = [];
+  /** How the socket ended: the close code and reason. */
+  readonly closed: Promise<{ code: number; reason: string }>;
+
+  private constructor(readonly socket: WebSocket) {
     socket.on('message', (raw) => {
-      const message = JSON.parse(String(raw)) as Record<string, unknown>;
-      this.messages.push(message);
-      this.waiters = this.waiters.filter((waiter) => {
-        if (!waiter.test(message)) return true;
-        waiter.resolve(message);
-        return false;
-      });
+      // A frame holds one message or a list of them.
+      const parsed = JSON.parse(String(raw)) as Record<string, unknown> | Record<string, unknown>[];
+      this.frames++;
+      for (const message of Array.isArray(parsed) ? parsed : [parsed]) this.take(message);
     });
+    this.closed = new Promise((resolve) => {
+      socket.once('close', (code, reason) => resolve({ code, reason: String(reason) }));
+    });
+  }
+
+  /** How many frames have arrived (a frame may carry several messages). */
+  frames = 0;
+
+  private take(message: Record<string, unknown>): void {
+    this.messages.push(message);
+    for (const observer of this.observers) observer(message);
+    this.waiters = this.waiters.filter((waiter) => {
+      if (!waiter.test(message)) return true;
+      waiter.resolve(message);
+      return false;
+    });
+  }
+
+  /** Calls `observer` with every message from now on. */
+  onMessage(observer: (m: Record<string, unknown>) => void): void {
+    this.observers.push(observer);
   }
 
   static async open(url: string, token?: string): Promise<LiveClient> {
     const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/ws`);
+    // Listening from the start: a refusal can come with the opening itself.
+    const client = new LiveClient(socket);
     await new Promise<void>((resolve, reject) => {
       socket.once('open', () => resolve());
       socket.once('error', reject);
     });
-    const client = new LiveClient(socket);
     if (token !== undefined) {
       client.send({ type: 'auth', token });
-      await client.next((m) => m.type === 'auth-ok' || m.type === 'auth-error');
+      await client.next((m) => m.type === 'auth-ok' || m.type === 'auth-error' || m.type === 'refused');
     }
     return client;
   }

@@ -3,7 +3,7 @@
 
 import { port } from '../platform';
 import type { DocumentSnapshot } from '../platform/ports';
-import { map, Observable } from '../weft/rx';
+import { Observable } from '../weft/rx';
 import { AppVersionRecord } from './schema/app_version_record';
 import { CountriesRecord } from './schema/countries_record';
 import { MessagesRecord } from './schema/messages_record';
@@ -30,21 +30,45 @@ function buildRecords<T>(snapshots: readonly DocumentSnapshot[], recordBuilder: 
   return records;
 }
 
-/** The full, current list of matching records, again on every change. */
+/**
+ * The full, current list of matching records, again on every change. A document that did not
+ * change keeps its record object from the list before, so a list shows it without redrawing.
+ */
 export function queryCollection<T>(
   collection: CollectionReference,
   recordBuilder: RecordBuilder<T>,
   options: { queryBuilder?: QueryBuilder; limit?: number } = {},
 ): Observable<T[]> {
-  return new Observable<readonly DocumentSnapshot[]>((subscriber) => {
+  return new Observable<T[]>((subscriber) => {
     const query = buildQuery(collection, options.queryBuilder, options.limit);
+    // Built records (or the failure) by snapshot object: the port hands unchanged documents
+    // back as the same objects.
+    let built = new WeakMap<DocumentSnapshot, { record: T } | { error: unknown }>();
     // A failed live query keeps its listener: later results still arrive.
     return port('documents').listenQuery(
       query.definition,
-      (snapshots) => subscriber.next(snapshots),
+      (snapshots) => {
+        const next = new WeakMap<DocumentSnapshot, { record: T } | { error: unknown }>();
+        const records: T[] = [];
+        for (const snapshot of snapshots) {
+          let outcome = built.get(snapshot);
+          if (!outcome) {
+            try {
+              outcome = { record: recordBuilder(snapshot) };
+            } catch (error) {
+              outcome = { error };
+            }
+          }
+          next.set(snapshot, outcome);
+          if ('record' in outcome) records.push(outcome.record);
+          else console.error(`Error serializing doc ${snapshot.ref.path}:\n${outcome.error}`);
+        }
+        built = next;
+        subscriber.next(records);
+      },
       (error) => console.error(`Error querying ${collection}: ${error}`),
     );
-  }).pipe(map((snapshots) => buildRecords(snapshots, recordBuilder)));
+  });
 }
 
 /** The matching records at the time of the read; a failed read rejects. */

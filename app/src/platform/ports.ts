@@ -122,6 +122,19 @@ export interface QuerySpec {
   readonly limit?: number;
 }
 
+/**
+ * One step from a live query's previous result to its next. Steps apply in order: `oldIndex`
+ * is the document's place in the list as the steps before left it, `newIndex` its place once
+ * this step is done; -1 where there is none (an added document has no old place, a removed one
+ * no new place).
+ */
+export interface DocumentChange {
+  readonly type: 'added' | 'modified' | 'removed';
+  readonly doc: DocumentSnapshot;
+  readonly oldIndex: number;
+  readonly newIndex: number;
+}
+
 export interface DocumentsPort {
   get(ref: DocumentReference): Promise<DocumentSnapshot>;
   /** Full write: the document becomes exactly `data`. */
@@ -132,10 +145,14 @@ export interface DocumentsPort {
   add(collection: string, data: StoredData): Promise<DocumentReference>;
   delete(ref: DocumentReference): Promise<void>;
   query(query: QuerySpec): Promise<DocumentSnapshot[]>;
-  /** Each change delivers the full current result. */
+  /**
+   * Each change delivers the full current result, in which a document that did not change keeps
+   * the snapshot object it had (so a list can redraw only the rows that changed), and the steps
+   * from the previous result to this one (against an empty list for the first).
+   */
   listenQuery(
     query: QuerySpec,
-    onNext: (docs: DocumentSnapshot[]) => void,
+    onNext: (docs: DocumentSnapshot[], changes: DocumentChange[]) => void,
     onError?: (error: Error) => void,
   ): Unsubscribe;
   listenDocument(

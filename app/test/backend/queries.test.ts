@@ -191,6 +191,43 @@ describe('live queries', () => {
     expect(badPrints).toHaveLength(lists.length);
   });
 
+  it('keep each unchanged document’s record object from one list to the next', async () => {
+    const alice = await signedIn(seeded);
+    const bob = await matchedWith(seeded, alice);
+    const write = (message: string, at: number) =>
+      alice.documents.add(
+        'messages',
+        createMessagesRecordData({
+          senderId: alice.uid,
+          recipientId: bob.uid,
+          matchesId: bob.matchesId,
+          message,
+          timestamp: new Date(at),
+        }),
+      );
+    await write('first', 1000);
+    await write('second', 2000);
+    const lists: MessagesRecord[][] = [];
+    await new Promise<void>((resolve, reject) => {
+      const subscription = chat(bob.matchesId).subscribe({
+        next: (records) => {
+          lists.push(records);
+          if (lists.length === 1) void write('third', 3000);
+          if (records.length === 3) {
+            subscription.unsubscribe();
+            resolve();
+          }
+        },
+        error: reject,
+      });
+    });
+    const [before, after] = [lists[0], lists[lists.length - 1]];
+    expect(after.map((r) => r.message)).toEqual(['third', 'second', 'first']);
+    expect(after[1]).toBe(before[0]);
+    expect(after[2]).toBe(before[1]);
+    expect(after).not.toBe(before);
+  });
+
   it('print a failed live query and keep the stream open', async () => {
     // Signed out, so the services refuse the listener.
     installPlatform({ documents: adapters(seeded.url).documents });

@@ -1,6 +1,7 @@
 /** @jest-environment ./test/support/node_environment.js */
 import type { LocalPlatformPieces } from '../../src/platform/local';
 import {
+  type DocumentChange,
   DocumentReference,
   type DocumentSnapshot,
   GeoPoint,
@@ -164,6 +165,71 @@ describe('live listeners', () => {
     expect(alice.live.socketsOpened).toBe(1);
   });
 
+  it('each delivery carries the steps from the result before; unchanged documents keep their snapshots, across a reconnection too', async () => {
+    const alice = await signedIn();
+    const bob = await signedIn();
+    const matchesId = await makeMatch(server.url, alice, bob);
+    await bob.documents.add('messages', message(bob.uid, alice.uid, matchesId, 'one', 10));
+    const deliveries: { docs: DocumentSnapshot[]; changes: DocumentChange[] }[] = [];
+    const arrived = (count: number) =>
+      waitFor<number>(
+        (emit) => {
+          const timer = setInterval(() => emit(deliveries.length), 10);
+          return () => clearInterval(timer);
+        },
+        (n) => n >= count,
+      );
+    const stop = alice.documents.listenQuery(chat(matchesId), (docs, changes) =>
+      deliveries.push({ docs, changes }),
+    );
+    const steps = (i: number) =>
+      deliveries[i]?.changes.map((c) => [c.type, c.doc.data?.message, c.oldIndex, c.newIndex]);
+
+    await arrived(1);
+    expect(steps(0)).toEqual([['added', 'one', -1, 0]]);
+    await bob.documents.add('messages', message(bob.uid, alice.uid, matchesId, 'two', 20));
+    await arrived(2);
+    expect(steps(1)).toEqual([['added', 'two', -1, 0]]);
+    await alice.documents.add('messages', message(alice.uid, bob.uid, matchesId, 'zero', 5));
+    await arrived(3);
+    expect(steps(2)).toEqual([['added', 'zero', -1, 2]]);
+    expect(texts(deliveries[2].docs)).toEqual(['two', 'one', 'zero']);
+    const [two, one] = deliveries[2].docs;
+    expect(one).toBe(deliveries[0].docs[0]);
+    expect(two).toBe(deliveries[1].docs[0]);
+
+    // A new socket gets the whole result again: nothing changed, so nothing is delivered and the
+    // snapshots stay the same objects.
+    await server.restart();
+    await bob.documents.add('messages', message(bob.uid, alice.uid, matchesId, 'three', 30));
+    await arrived(4);
+    expect(steps(3)).toEqual([['added', 'three', -1, 0]]);
+    expect(deliveries).toHaveLength(4);
+    expect(deliveries[3].docs.slice(1)).toEqual(deliveries[2].docs);
+    for (const [i, doc] of deliveries[3].docs.slice(1).entries()) expect(doc).toBe(deliveries[2].docs[i]);
+    expect(alice.live.socketsOpened).toBeGreaterThan(1);
+    stop();
+  });
+
+  it('two listeners of one conversation on one socket each get every change (the server sends them together)', async () => {
+    const alice = await signedIn();
+    const bob = await signedIn();
+    const matchesId = await makeMatch(server.url, alice, bob);
+    const first = waitFor<DocumentSnapshot[]>(
+      (emit) => alice.documents.listenQuery(chat(matchesId), emit),
+      (docs) => docs.length === 2,
+    );
+    const second = waitFor<DocumentSnapshot[]>(
+      (emit) => alice.documents.listenQuery(chat(matchesId), emit),
+      (docs) => docs.length === 2,
+    );
+    await bob.documents.add('messages', message(bob.uid, alice.uid, matchesId, 'one', 1));
+    await bob.documents.add('messages', message(bob.uid, alice.uid, matchesId, 'two', 2));
+    expect(texts(await first)).toEqual(['two', 'one']);
+    expect(texts(await second)).toEqual(['two', 'one']);
+    expect(alice.live.socketsOpened).toBe(1);
+  });
+
   it('the socket follows sign-out and the next sign-in without reconnecting', async () => {
     const email = uniqueEmail();
     const me = adapters(server.url);
@@ -199,6 +265,53 @@ describe('live listeners', () => {
       signedOut.documents.listenQuery({ collection: 'users', where: [], orderBy: [] }, () => {}, resolve);
     });
     expect(error).toMatchObject({ code: 'permission-denied' });
+  });
+
+  it('a socket over the limit of one person tells every listener why, and tries again only for a new listener', async () => {
+    const limited = await startLocalServer({ OVRA_SEED: '0', OVRA_LIVE_MAX_SOCKETS_PER_PERSON: '1' });
+    try {
+      const email = uniqueEmail();
+      const first = adapters(limited.url);
+      const { user } = await first.auth.createAccountWithEmail(email, 'secret-pass');
+      const mine = DocumentReference.of('users', user.uid);
+      await waitFor<DocumentSnapshot>(
+        (emit) => first.documents.listenDocument(mine, emit),
+        () => true,
+      );
+      const second = adapters(limited.url);
+      await second.auth.signInWithEmail(email, 'secret-pass');
+      const refused = await new Promise<Error>((resolve) => {
+        second.documents.listenDocument(mine, () => {}, resolve);
+      });
+      expect(refused).toMatchObject({
+        code: 'resource-exhausted',
+        message:
+          'This account already has 1 live connections, the most allowed: close one (another tab or device) and try again.',
+      });
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      expect(second.live.socketsOpened).toBe(1);
+
+      // With the first one gone (once the server has seen it close), a new listener gets its socket.
+      first.dispose();
+      let back: DocumentSnapshot | Error = refused;
+      for (let attempt = 0; attempt < 50 && back instanceof Error; attempt++) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        back = await new Promise<DocumentSnapshot | Error>((resolve) => {
+          const stop = second.documents.listenDocument(
+            mine,
+            (doc) => {
+              stop();
+              resolve(doc);
+            },
+            resolve,
+          );
+        });
+      }
+      if (back instanceof Error) throw back;
+      expect(back.ref.path).toBe(mine.path);
+    } finally {
+      await limited.dispose();
+    }
   });
 
   it('after the server restarts, listeners come back by themselves and get their full result again', async () => {

@@ -64,7 +64,12 @@ export function emailKey(email: string): string {
 
 /** The accounts table and the provider profiles linked to each account. */
 export class AccountStore {
-  constructor(private readonly db: Database) {}
+  // Asked on every authenticated request: prepared once.
+  private readonly existsStatement;
+
+  constructor(private readonly db: Database) {
+    this.existsStatement = db.prepare('SELECT 1 FROM accounts WHERE uid = ?');
+  }
 
   findByEmail(email: string): Account | null {
     const row = this.db.prepare('SELECT * FROM accounts WHERE email_key = ?').get(emailKey(email)) as
@@ -74,7 +79,7 @@ export class AccountStore {
   }
 
   exists(uid: string): boolean {
-    return this.db.prepare('SELECT 1 FROM accounts WHERE uid = ?').get(uid) !== undefined;
+    return this.existsStatement.get(uid) !== undefined;
   }
 
   findUidByIdentity(providerId: ProviderId, providerUid: string): string | null {

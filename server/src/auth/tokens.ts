@@ -21,7 +21,15 @@ export interface Caller {
 
 const seconds = (date: Date) => Math.floor(date.getTime() / 1000);
 
+/** How many verified identity tokens are remembered (a few per signed-in person). */
+const VERIFIED_TOKENS_KEPT = 5_000;
+
 export class TokenIssuer {
+  // Checking a signature costs more than the rest of most requests, and a client sends the same
+  // token for up to an hour: a token that verified is remembered, by its exact text, until it
+  // expires. Expiry is still checked against the clock on every use.
+  private readonly verified = new Map<string, Caller>();
+
   constructor(
     private readonly db: Database,
     private readonly keys: SigningKeys,
@@ -42,6 +50,22 @@ export class TokenIssuer {
 
   /** Checks signature, issuer, audience and expiry against the injected clock. */
   async verifyIdToken(token: string): Promise<Caller> {
+    const known = this.verified.get(token);
+    if (known) {
+      if (known.expiresAt > seconds(this.clock())) return { ...known };
+      this.verified.delete(token);
+    }
+    const caller = await this.verifySignature(token);
+    if (this.verified.size >= VERIFIED_TOKENS_KEPT) {
+      // The oldest first: a Map keeps insertion order.
+      const oldest = this.verified.keys().next().value;
+      if (oldest !== undefined) this.verified.delete(oldest);
+    }
+    this.verified.set(token, caller);
+    return { ...caller };
+  }
+
+  private async verifySignature(token: string): Promise<Caller> {
     try {
       const { payload } = await jwtVerify(token, this.keys.publicKey, {
         issuer: ISSUER,

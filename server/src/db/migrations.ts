@@ -227,4 +227,40 @@ export const migrations: Migration[] = [
       ALTER TABLE crash_reports ADD COLUMN reported_user_id TEXT;
     `,
   },
+  {
+    version: 4,
+    name: 'conversation index and user cards',
+    sql: `
+      -- A conversation's messages (the chat's query, and every live listener that joins it) are
+      -- found through this index instead of by reading every message.
+      CREATE INDEX documents_matches_id ON documents(collection, json_extract(data, '$.matchesId'));
+      -- Without figures SQLite takes "collection = ?" for a narrow search and would walk all the
+      -- messages rather than use that index: these say a collection is large and a conversation
+      -- small. (A later ANALYZE replaces them with measured ones.)
+      ANALYZE documents;
+      DELETE FROM sqlite_stat1 WHERE tbl = 'documents';
+      INSERT INTO sqlite_stat1 (tbl, idx, stat) VALUES
+        ('documents', 'documents', '1000000 100000 1'),
+        ('documents', 'documents_matches_id', '1000000 100000 10');
+      ANALYZE sqlite_schema;
+
+      -- Each finished profile gains its user object as the answers give it (JSON), and the
+      -- address its file links are written with; filled in on start for the profiles already
+      -- there. A table with rowids keeps those texts in its rows (not on overflow pages), and the
+      -- deck's index carries the uid so that walking it needs no row.
+      CREATE TABLE profiles_with_cards (
+        uid TEXT NOT NULL UNIQUE,
+        gender TEXT NOT NULL,
+        gender_want TEXT NOT NULL,
+        rank INTEGER NOT NULL,
+        card TEXT,
+        card_base TEXT
+      );
+      INSERT INTO profiles_with_cards (uid, gender, gender_want, rank)
+        SELECT uid, gender, gender_want, rank FROM profiles;
+      DROP TABLE profiles;
+      ALTER TABLE profiles_with_cards RENAME TO profiles;
+      CREATE INDEX profiles_pool ON profiles(gender, gender_want, rank, uid);
+    `,
+  },
 ];

@@ -27,9 +27,13 @@ export class ClientDocuments {
   get(caller: Caller | null, collection: string, id: string): Snapshot {
     checkCollection(collection);
     checkId(id);
-    const doc = this.store.get(collection, id);
-    if (!accessRules.canRead(caller, collection, id, doc?.data ?? null)) throw permissionDenied();
-    return { path: `${collection}/${id}`, exists: doc !== null, data: doc?.data ?? null };
+    return this.snapshotOf(caller, collection, id, this.store.get(collection, id)?.data ?? null);
+  }
+
+  /** The snapshot of a document as it stands (`data` null: absent), if the caller may read it. */
+  snapshotOf(caller: Caller | null, collection: string, id: string, data: DocData | null): Snapshot {
+    if (!accessRules.canRead(caller, collection, id, data)) throw permissionDenied();
+    return { path: `${collection}/${id}`, exists: data !== null, data };
   }
 
   /**
@@ -85,6 +89,30 @@ export class ClientDocuments {
   query(caller: Caller | null, query: Query): StoredDoc[] {
     checkCollection(query.collection);
     if (!accessRules.canList(caller, query.collection)) throw permissionDenied();
-    return this.store.query(query, accessRules.visibleTo(caller, query.collection));
+    return this.store.query(query, this.visibleTo(caller, query.collection));
+  }
+
+  /** Which documents of the collection the caller may read. */
+  visibleTo(caller: Caller | null, collection: string): (doc: StoredDoc) => boolean {
+    return accessRules.visibleTo(caller, collection);
+  }
+
+  /**
+   * Refuses a live listener on a query the caller may not follow. Listening costs the server work
+   * on every write, so it is held to more than a one-time read: every document the query can
+   * ever match must be one the caller may read (`accessRules.canSubscribe`).
+   */
+  checkListen(caller: Caller | null, query: Query): void {
+    checkCollection(query.collection);
+    if (this.canSubscribe(caller, query)) return;
+    if (query.collection === 'messages') {
+      throw permissionDenied(
+        'Messages can only be listened to in a conversation of your own: filter "matchesId" by one of your matches.',
+      );
+    }
+    if (query.collection === 'users') {
+      throw permissionDenied('Only your own users document can be listened to: filter "uid" by your uid.');
+    }
+    throw permissionDenied();
   }
 }

@@ -107,16 +107,29 @@ export function matchesFilters(data: DocData, where: readonly Filter[]): boolean
   });
 }
 
-/** Sorts by the orders, ties by document id in the direction of the last order (ascending without one). */
-export function sortDocs(docs: StoredDoc[], orderBy: readonly Order[]): StoredDoc[] {
+/** Whether a document belongs to a query's result, before access rules and the limit. */
+export function matchesQuery(data: DocData, query: Query): boolean {
+  // Ordering by a field leaves out the documents that lack it.
+  return (
+    matchesFilters(data, query.where) &&
+    query.orderBy.every((order) => readPath(data, order.field) !== undefined)
+  );
+}
+
+/** Result order: by the orders, ties by document id in the direction of the last order (ascending without one). */
+export function docComparator(orderBy: readonly Order[]): (a: StoredDoc, b: StoredDoc) => number {
   const tieDirection = orderBy.length > 0 && orderBy[orderBy.length - 1]?.direction === 'desc' ? -1 : 1;
-  return docs.sort((a, b) => {
+  return (a, b) => {
     for (const order of orderBy) {
       const c = compareValues(readPath(a.data, order.field) as Value, readPath(b.data, order.field) as Value);
       if (c !== 0) return order.direction === 'desc' ? -c : c;
     }
     return (a.id < b.id ? -1 : a.id > b.id ? 1 : 0) * tieDirection;
-  });
+  };
+}
+
+export function sortDocs(docs: StoredDoc[], orderBy: readonly Order[]): StoredDoc[] {
+  return docs.sort(docComparator(orderBy));
 }
 
 type ChangeListener = (change: DocumentChange) => void;
@@ -226,10 +239,7 @@ export class DocumentStore {
       .all(...params) as DocRow[];
     const docs = rows
       .map((row) => this.toDoc(query.collection, row))
-      .filter((doc) => matchesFilters(doc.data, query.where))
-      // Ordering by a field leaves out the documents that lack it.
-      .filter((doc) => query.orderBy.every((order) => readPath(doc.data, order.field) !== undefined))
-      .filter(visible);
+      .filter((doc) => matchesQuery(doc.data, query) && visible(doc));
     const sorted = sortDocs(docs, query.orderBy);
     return query.limit === undefined ? sorted : sorted.slice(0, query.limit);
   }

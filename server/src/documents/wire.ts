@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { badRequest } from '../http/errors.ts';
 import { parseInput } from '../http/validation.ts';
 import type { Snapshot } from './client_documents.ts';
+import type { ViewChange } from './live_view.ts';
 import type { Query, StoredDoc } from './store.ts';
 import { type DocData, decodeData, decodeValue, encodeData, ValueError } from './values.ts';
 
@@ -57,4 +58,21 @@ export function snapshotToWire(snapshot: Snapshot): WireSnapshot {
 
 export function docToWire(doc: StoredDoc): WireSnapshot {
   return { path: doc.path, exists: true, data: encodeData(doc.data) };
+}
+
+export type WireChange =
+  | { type: 'added'; newIndex: number; doc: WireSnapshot }
+  | { type: 'modified'; oldIndex: number; newIndex: number; doc: WireSnapshot }
+  | { type: 'removed'; oldIndex: number; path: string };
+
+export function changeToWire(change: ViewChange): WireChange {
+  if (change.type === 'removed') return { type: 'removed', oldIndex: change.oldIndex, path: change.doc.path };
+  if (change.type === 'added')
+    return { type: 'added', newIndex: change.newIndex, doc: docToWire(change.doc) };
+  return {
+    type: 'modified',
+    oldIndex: change.oldIndex,
+    newIndex: change.newIndex,
+    doc: docToWire(change.doc),
+  };
 }

@@ -17,6 +17,7 @@ import { type PublicUser, publicUser, shownName, smallPhotos } from './public_us
 import { timeAgo } from './relative_time.ts';
 import type { addPostBody, profileBody, pushBody } from './request_bodies.ts';
 import { localize } from './store_urls.ts';
+import { cardList, cardOf, type JsonText, type UserCard } from './user_cards.ts';
 
 /**
  * The visible text of a message push: the server's own, whatever the sender asks for, so a push
@@ -43,6 +44,12 @@ export class AppEndpoints {
 
   private user(uid: string, base: string): PublicUser {
     return publicUser(uid, this.userData(uid), base);
+  }
+
+  /** The user objects of these people, in the same order, read in one go. */
+  private users(uids: readonly string[], base: string): PublicUser[] {
+    const docs = this.community.users.getMany(uids);
+    return uids.map((uid) => publicUser(uid, docs.get(uid), base));
   }
 
   /** Another person who has a users document; refuses oneself (400) and unknown people (404). */
@@ -91,28 +98,33 @@ export class AppEndpoints {
     return publicUser(caller.uid, data, base);
   }
 
-  candidates(caller: Caller, base: string): PublicUser[] {
+  candidates(caller: Caller, base: string): JsonText {
     const me = this.userData(caller.uid);
-    const uids = this.community.pool.candidatesFor(
+    const found = this.community.pool.candidatesFor(
       caller.uid,
       { gender: text(me, 'gender'), want: text(me, 'gender_want') },
       this.community.settings.candidateLimit,
     );
-    return uids.map((uid) => this.user(uid, base));
+    return this.cardList(found, base);
+  }
+
+  /** The user objects of a list answer from the stored cards; any not filled in yet are made now. */
+  private cardList(found: readonly UserCard[], base: string): JsonText {
+    const missing = found.filter((entry) => entry.card === null).map((entry) => entry.uid);
+    if (missing.length === 0) return cardList(found, base);
+    const docs = this.community.users.getMany(missing);
+    return cardList(
+      found.map((entry) => (entry.card === null ? cardOf(entry.uid, docs.get(entry.uid) ?? {}) : entry)),
+      base,
+    );
   }
 
   likeUser(caller: Caller, likedUserId: string, base: string) {
     this.other(caller, likedUserId, 'likedUserId');
     const { match } = this.community.matches.like(caller.uid, likedUserId);
     if (!match) return { match: false };
-    return {
-      match: true,
-      matchDetails: {
-        matchId: match.id,
-        user1: this.user(caller.uid, base),
-        user2: this.user(likedUserId, base),
-      },
-    };
+    const [user1, user2] = this.users([caller.uid, likedUserId], base);
+    return { match: true, matchDetails: { matchId: match.id, user1, user2 } };
   }
 
   pass(caller: Caller, dislikedUserId: string) {
@@ -121,16 +133,16 @@ export class AppEndpoints {
     return { passed: true };
   }
 
-  likedMe(caller: Caller, base: string): PublicUser[] {
-    return this.community.matches
-      .likedMe(caller.uid, this.community.settings.listLimit)
-      .map((uid) => this.user(uid, base));
+  likedMe(caller: Caller, base: string): JsonText {
+    return this.cardList(this.community.matches.likedMe(caller.uid, this.community.settings.listLimit), base);
   }
 
   matches(caller: Caller, base: string) {
     const now = this.community.clock().getTime();
-    return this.community.matches.matchesOf(caller.uid, this.community.settings.listLimit).map((row) => {
-      const other = this.userData(row.otherUid);
+    const rows = this.community.matches.matchesOf(caller.uid, this.community.settings.listLimit);
+    const others = this.community.users.getMany(rows.map((row) => row.otherUid));
+    return rows.map((row) => {
+      const other = others.get(row.otherUid);
       // The first photo's blur hash, for the list to draw while that photo loads.
       const blur = typeof other?.blur === 'string' && other.blur !== '' ? other.blur : undefined;
       return {
@@ -147,11 +159,23 @@ export class AppEndpoints {
   feed(caller: Caller, base: string) {
     const { feedPageSize, feedQuietMs } = this.community.settings;
     const page = this.community.posts.nextPage(caller.uid, feedPageSize, feedQuietMs);
-    const authors = new Map<string, DocData | undefined>();
-    return page.posts.map((post) => {
-      if (!authors.has(post.author_uid)) authors.set(post.author_uid, this.userData(post.author_uid));
-      return this.postAnswer(post, authors.get(post.author_uid), page.liked.has(post.seq), base);
-    });
+    const authors = this.authorsOf(page.posts.map((post) => post.author_uid));
+    return page.posts.map((post) =>
+      this.postAnswer(post, authors.get(post.author_uid), page.liked.has(post.seq), base),
+    );
+  }
+
+  /**
+   * What the answers show of these people: the stored user object of a finished profile (the
+   * same fields, read faster than the document), the document for anyone else.
+   */
+  private authorsOf(uids: readonly string[]): Map<string, DocData> {
+    const found = new Map<string, DocData>();
+    for (const [uid, { card }] of this.community.pool.cards(uids))
+      found.set(uid, JSON.parse(card) as DocData);
+    const rest = uids.filter((uid) => !found.has(uid));
+    for (const [uid, data] of this.community.users.getMany(rest)) found.set(uid, data);
+    return found;
   }
 
   likePost(caller: Caller, postId: string, base: string) {

@@ -1,6 +1,7 @@
 import { newId } from '../auth/secrets.ts';
 import type { Database } from '../db/database.ts';
 import type { Clock } from '../settings.ts';
+import type { UserCard } from './user_cards.ts';
 
 export interface MatchRecord {
   id: string;
@@ -21,9 +22,9 @@ export interface LikeOutcome {
 }
 
 export const LIKED_ME_SQL = `
-  SELECT l.liker AS uid FROM user_likes l
+  SELECT l.liker AS uid, p.card, p.card_base AS base FROM user_likes l
+  JOIN profiles p ON p.uid = l.liker
   WHERE l.liked = @me
-    AND EXISTS (SELECT 1 FROM profiles p WHERE p.uid = l.liker)
     AND NOT EXISTS (SELECT 1 FROM user_likes back WHERE back.liker = @me AND back.liked = l.liker)
     AND NOT EXISTS (SELECT 1 FROM user_passes s WHERE s.passer = @me AND s.passed = l.liker)
     AND NOT EXISTS (SELECT 1 FROM match_members m WHERE m.uid = @me AND m.other_uid = l.liker)
@@ -57,7 +58,7 @@ export class MatchStore {
         'INSERT INTO match_members (uid, other_uid, match_id, created_at) VALUES (?, ?, ?, ?)',
       ),
       memberOf: db.prepare('SELECT match_id FROM match_members WHERE uid = ? AND other_uid = ?').pluck(),
-      likedMe: db.prepare(LIKED_ME_SQL).pluck(),
+      likedMe: db.prepare(LIKED_ME_SQL),
       matches: db.prepare(MATCHES_SQL),
     };
   }
@@ -97,9 +98,12 @@ export class MatchStore {
     return (this.statements.memberOf.get(uid, other) as string | undefined) ?? null;
   }
 
-  /** People who like `uid` and whom `uid` has neither liked, passed nor matched; newest first. */
-  likedMe(uid: string, limit: number): string[] {
-    return this.statements.likedMe.all({ me: uid, limit }) as string[];
+  /**
+   * People (finished profiles) who like `uid` and whom `uid` has neither liked, passed nor
+   * matched; newest first, with their user objects.
+   */
+  likedMe(uid: string, limit: number): UserCard[] {
+    return this.statements.likedMe.all({ me: uid, limit }) as UserCard[];
   }
 
   /** The matches of `uid`, newest first. */

@@ -6,8 +6,10 @@ import { permissionDenied } from '../http/errors.ts';
 import type { MatchStore } from './match_store.ts';
 
 /**
- * Client documents with one more rule on top of the access rules: a `messages` document may only
- * be created in a conversation ("matchesId") that is a match of exactly its sender and recipient.
+ * Client documents with more rules on top of the access rules, where matches matter: a `messages`
+ * document may only be created in a conversation ("matchesId") that is a match of exactly its
+ * sender and recipient (and, through the membership it gives the access rules, only a
+ * conversation of one's own matches can be listened to).
  */
 export class MatchedMessagesDocuments extends ClientDocuments {
   constructor(

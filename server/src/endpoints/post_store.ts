@@ -42,6 +42,11 @@ export const OWN_NEWEST_SQL = `
   SELECT seq, id, author_uid, image_url, optimized_url, caption, blur, likes_count, created_at
   FROM posts WHERE author_uid = @uid ORDER BY seq DESC LIMIT 1`;
 
+/** Which of a page's posts (seqs as a JSON array) the reader has liked, in one statement. */
+export const LIKED_POSTS_SQL = `
+  SELECT post_seq FROM post_likes
+  WHERE uid = @uid AND post_seq IN (SELECT value FROM json_each(@seqs))`;
+
 /**
  * Posts, their likes, and each reader's feed cursor.
  *
@@ -68,7 +73,7 @@ export class PostStore {
       like: db.prepare('INSERT OR IGNORE INTO post_likes (post_seq, uid, created_at) VALUES (?, ?, ?)'),
       count: db.prepare('UPDATE posts SET likes_count = likes_count + 1 WHERE seq = ?'),
       page: db.prepare(FEED_PAGE_SQL),
-      hasLiked: db.prepare('SELECT 1 FROM post_likes WHERE post_seq = ? AND uid = ?').pluck(),
+      likedOf: db.prepare(LIKED_POSTS_SQL).pluck(),
       cursor: db.prepare('SELECT before_seq, updated_at FROM feed_cursors WHERE uid = ?'),
       ownNewest: db.prepare(OWN_NEWEST_SQL),
       setCursor: db.prepare(
@@ -146,7 +151,11 @@ export class PostStore {
       // After an empty page the next request starts a new visit; the time still tells when the
       // reader last read the feed.
       this.statements.setCursor.run(uid, posts.length > 0 ? (last?.seq ?? TOP - 1) : TOP, now);
-      const liked = new Set(posts.filter((p) => this.statements.hasLiked.get(p.seq, uid)).map((p) => p.seq));
+      const liked = new Set(
+        posts.length === 0
+          ? []
+          : (this.statements.likedOf.all({ uid, seqs: JSON.stringify(posts.map((p) => p.seq)) }) as number[]),
+      );
       return { posts, liked };
     })();
   }

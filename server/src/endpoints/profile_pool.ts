@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
 import type { Database } from '../db/database.ts';
 import type { DocumentChange, DocumentStore } from '../documents/store.ts';
-import type { DocData } from '../documents/values.ts';
+import { type DocData, decodeData } from '../documents/values.ts';
 import { gendersWanted, wishesAccepting } from './gender_wishes.ts';
+import { cardOf, type UserCard } from './user_cards.ts';
 
 /** What candidate search needs of one person. */
 export interface PoolEntry {
@@ -25,14 +26,53 @@ export function rankOf(uid: string): number {
   return createHash('sha256').update(uid).digest().readUIntBE(0, 6);
 }
 
-export const CANDIDATE_SQL = `
-  SELECT p.uid, p.rank FROM profiles p
-  WHERE p.gender = @gender AND p.gender_want = @want AND p.uid <> @me
+/** Pairs of gender and wish a caller's deck can hold at most (three genders, two wishes each). */
+export const CANDIDATE_PAIRS = 6;
+
+/**
+ * Up to this many people the caller has liked, passed or matched are left out in code, from a
+ * walk of the pool that goes that much further; beyond it the walk checks each person itself.
+ */
+export const DECIDED_IN_CODE = 100;
+
+const poolArm = (i: number, checked: boolean) => `
+  SELECT p.uid, p.rank, p.card, p.card_base AS base FROM profiles p
+  WHERE p.gender = @gender${i} AND p.gender_want = @want${i}${
+    checked
+      ? `
+    AND p.uid <> @me
     AND NOT EXISTS (SELECT 1 FROM user_likes l WHERE l.liker = @me AND l.liked = p.uid)
     AND NOT EXISTS (SELECT 1 FROM user_passes s WHERE s.passer = @me AND s.passed = p.uid)
-    AND NOT EXISTS (SELECT 1 FROM match_members m WHERE m.uid = @me AND m.other_uid = p.uid)
-  ORDER BY p.rank
+    AND NOT EXISTS (SELECT 1 FROM match_members m WHERE m.uid = @me AND m.other_uid = p.uid)`
+      : ''
+  }`;
+
+/**
+ * One index walk per pair of gender and wish, merged by rank as SQLite reads them, so the whole
+ * walk stops once `limit` people are found. Pairs left unused get NULL, which matches nobody.
+ */
+const poolWalk = (checked: boolean) => `${Array.from({ length: CANDIDATE_PAIRS }, (_, i) =>
+  poolArm(i, checked),
+).join('\n  UNION ALL')}
+  ORDER BY rank, uid
   LIMIT @limit`;
+
+/** The pool in deck order; the caller's own decisions are left out by the caller of it. */
+export const POOL_SQL = poolWalk(false);
+/** The same walk leaving out, person by person, the caller and whom they liked, passed or matched. */
+export const CANDIDATE_SQL = poolWalk(true);
+
+/** The user objects of these finished profiles (uids as a JSON array). */
+export const CARDS_SQL = `
+  SELECT uid, card, card_base AS base FROM profiles
+  WHERE uid IN (SELECT value FROM json_each(@uids)) AND card IS NOT NULL`;
+
+/** Whom the caller has liked, passed or matched (at most one more than DECIDED_IN_CODE). */
+export const DECIDED_SQL = `
+  SELECT liked FROM user_likes WHERE liker = @me
+  UNION ALL SELECT passed FROM user_passes WHERE passer = @me
+  UNION ALL SELECT other_uid FROM match_members WHERE uid = @me
+  LIMIT @cap`;
 
 /**
  * The finished profiles, kept in step with the users documents by listening to every write, so
@@ -43,18 +83,25 @@ export class ProfilePool {
   private readonly remove;
   private readonly entry;
   private readonly candidates;
+  private readonly pool;
+  private readonly decided;
+  private readonly cardsOf;
 
   constructor(
     private readonly db: Database,
     documents: DocumentStore,
   ) {
     this.upsert = db.prepare(
-      `INSERT INTO profiles (uid, gender, gender_want, rank) VALUES (?, ?, ?, ?)
-       ON CONFLICT (uid) DO UPDATE SET gender = excluded.gender, gender_want = excluded.gender_want`,
+      `INSERT INTO profiles (uid, gender, gender_want, rank, card, card_base) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (uid) DO UPDATE SET gender = excluded.gender, gender_want = excluded.gender_want,
+         card = excluded.card, card_base = excluded.card_base`,
     );
     this.remove = db.prepare('DELETE FROM profiles WHERE uid = ?');
     this.entry = db.prepare('SELECT gender, gender_want FROM profiles WHERE uid = ?');
     this.candidates = db.prepare(CANDIDATE_SQL);
+    this.pool = db.prepare(POOL_SQL);
+    this.decided = db.prepare(DECIDED_SQL).pluck();
+    this.cardsOf = db.prepare(CARDS_SQL);
     documents.onChange((change) => this.follow(change));
     this.backfill();
   }
@@ -66,20 +113,38 @@ export class ProfilePool {
 
   /**
    * Up to `limit` people the caller may be shown: finished, not the caller, not yet liked, passed
-   * or matched, each one's wish accepting the other's gender. One index walk per pair of gender
-   * and wish, each stopping at `limit`, then merged by rank.
+   * or matched, each one's wish accepting the other's gender. Two statements, whatever the pairs
+   * and the size of the community.
    */
-  candidatesFor(uid: string, caller: PoolEntry, limit: number): string[] {
-    const found: { uid: string; rank: number }[] = [];
-    for (const gender of gendersWanted(caller.want)) {
-      for (const want of wishesAccepting(caller.gender)) {
-        found.push(
-          ...(this.candidates.all({ gender, want, me: uid, limit }) as { uid: string; rank: number }[]),
-        );
-      }
+  candidatesFor(uid: string, caller: PoolEntry, limit: number): UserCard[] {
+    const pairs = gendersWanted(caller.want).flatMap((gender) =>
+      wishesAccepting(caller.gender).map((want) => [gender, want] as const),
+    );
+    if (pairs.length > CANDIDATE_PAIRS)
+      throw new Error(`More pairs of gender and wish than ${CANDIDATE_PAIRS}.`);
+    const params: Record<string, string | number | null> = {};
+    for (let i = 0; i < CANDIDATE_PAIRS; i++) {
+      params[`gender${i}`] = pairs[i]?.[0] ?? null;
+      params[`want${i}`] = pairs[i]?.[1] ?? null;
     }
-    found.sort((a, b) => a.rank - b.rank || (a.uid < b.uid ? -1 : 1));
-    return found.slice(0, limit).map((row) => row.uid);
+    const decided = this.decided.all({ me: uid, cap: DECIDED_IN_CODE + 1 }) as string[];
+    if (decided.length > DECIDED_IN_CODE) {
+      return this.candidates.all({ ...params, me: uid, limit }) as UserCard[];
+    }
+    // The walk goes as much further as there are people to leave out (and the caller).
+    const left = new Set(decided).add(uid);
+    const walked = this.pool.all({ ...params, limit: limit + left.size }) as UserCard[];
+    return walked.filter((entry) => !left.has(entry.uid)).slice(0, limit);
+  }
+
+  /** The stored user objects of those of these people who have a finished profile, by uid. */
+  cards(uids: readonly string[]): Map<string, UserCard> {
+    const found = new Map<string, UserCard>();
+    if (uids.length === 0) return found;
+    for (const row of this.cardsOf.all({ uids: JSON.stringify([...new Set(uids)]) }) as UserCard[]) {
+      found.set(row.uid, row);
+    }
+    return found;
   }
 
   private follow(change: DocumentChange): void {
@@ -93,24 +158,30 @@ export class ProfilePool {
       return;
     }
     const doc = data as DocData;
-    this.upsert.run(uid, text(doc, 'gender') ?? '', text(doc, 'gender_want') ?? '', rankOf(uid));
+    const { card, base } = cardOf(uid, doc);
+    this.upsert.run(uid, text(doc, 'gender') ?? '', text(doc, 'gender_want') ?? '', rankOf(uid), card, base);
   }
 
-  /** Brings in finished profiles written before this table existed (a one-time catch-up). */
+  /**
+   * Brings in finished profiles written before this table (or its user objects) existed: a
+   * one-time catch-up, in pages so that a large community is not read into memory at once.
+   */
   private backfill(): void {
-    const missing = this.db
-      .prepare(
-        `SELECT d.id, json_extract(d.data, '$.gender') AS gender, json_extract(d.data, '$.gender_want') AS want
-         FROM documents d
-         WHERE d.collection = 'users' AND json_type(d.data, '$.rel_looking') = 'text'
-           AND json_extract(d.data, '$.rel_looking') <> ''
-           AND NOT EXISTS (SELECT 1 FROM profiles p WHERE p.uid = d.id)`,
-      )
-      .all() as { id: string; gender: unknown; want: unknown }[];
-    const asText = (v: unknown) => (typeof v === 'string' ? v : '');
-    this.db.transaction(() => {
-      for (const row of missing)
-        this.upsert.run(row.id, asText(row.gender), asText(row.want), rankOf(row.id));
-    })();
+    const missing = this.db.prepare(
+      `SELECT d.id, d.data FROM documents d
+       WHERE d.collection = 'users' AND d.id > @after AND json_type(d.data, '$.rel_looking') = 'text'
+         AND json_extract(d.data, '$.rel_looking') <> ''
+         AND NOT EXISTS (SELECT 1 FROM profiles p WHERE p.uid = d.id AND p.card IS NOT NULL)
+       ORDER BY d.id LIMIT 500`,
+    );
+    let after = '';
+    for (;;) {
+      const rows = missing.all({ after }) as { id: string; data: string }[];
+      if (rows.length === 0) return;
+      this.db.transaction(() => {
+        for (const row of rows) this.sync(row.id, decodeData(JSON.parse(row.data)));
+      })();
+      after = (rows[rows.length - 1] as { id: string }).id;
+    }
   }
 }

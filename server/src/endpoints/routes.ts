@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { CallerResolver } from '../auth/bearer.ts';
 import type { RateLimits } from '../http/rate_limit.ts';
 import { parseInput } from '../http/validation.ts';
@@ -14,6 +14,12 @@ import {
   pushBody,
   userLikeBody,
 } from './request_bodies.ts';
+import type { JsonText } from './user_cards.ts';
+
+/** An answer already written out as JSON goes as it is, with the type every JSON answer has. */
+function sendText(reply: FastifyReply, answer: JsonText): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(answer.text);
+}
 
 /** Registers the app's twelve endpoints and their directory. Every endpoint needs a valid bearer token. */
 export function registerAppEndpoints(
@@ -76,14 +82,14 @@ export function registerAppEndpoints(
       return endpoints.feed(caller, baseOf(request));
     });
 
-    api.get(paths.GetUsersListCall.path, async (request) => {
+    api.get(paths.GetUsersListCall.path, async (request, reply) => {
       const caller = await callers.required(request);
-      return endpoints.candidates(caller, baseOf(request));
+      return sendText(reply, endpoints.candidates(caller, baseOf(request)));
     });
 
-    api.get(paths.GetUsersWhoLikeCall.path, async (request) => {
+    api.get(paths.GetUsersWhoLikeCall.path, async (request, reply) => {
       const caller = await callers.required(request);
-      return endpoints.likedMe(caller, baseOf(request));
+      return sendText(reply, endpoints.likedMe(caller, baseOf(request)));
     });
 
     api.get(paths.GetListOfMatchesCall.path, async (request) => {

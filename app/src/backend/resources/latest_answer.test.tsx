@@ -60,6 +60,25 @@ function ScreenWithArea() {
   );
 }
 
+function PropsArea(props: object) {
+  const state = useRequestOnEveryDraw(() => {
+    const request = pending<string>();
+    started.push(request);
+    return request.promise;
+  }, props);
+  return <Text testID="shown">{shown(state)}</Text>;
+}
+
+function ScreenWithPropsArea() {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  return (
+    <>
+      <Pressable testID="redraw" onPress={redraw} />
+      <PropsArea />
+    </>
+  );
+}
+
 describe('a request on every draw', () => {
   beforeEach(() => {
     started = [];
@@ -104,6 +123,20 @@ describe('a request on every draw', () => {
     expect(screen.getByTestId('shown')).toHaveTextContent('error unreachable');
     await act(async () => started[0]?.resolve('stale'));
     expect(screen.getByTestId('shown')).toHaveTextContent('error unreachable');
+  });
+
+  it('still asks on a draw of its screen that comes together with an answer', async () => {
+    render(<ScreenWithPropsArea />);
+    expect(started).toHaveLength(1);
+    // React may make one draw of an answer and of the screen's own redraw.
+    await act(async () => {
+      started[0]?.resolve('first');
+      await Promise.resolve();
+      fireEvent.press(screen.getByTestId('redraw'));
+    });
+    expect(started).toHaveLength(2);
+    await act(async () => started[1]?.resolve('second'));
+    expect(screen.getByTestId('shown')).toHaveTextContent('second');
   });
 
   it('sets nothing once its screen has gone', async () => {

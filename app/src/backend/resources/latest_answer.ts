@@ -65,19 +65,26 @@ export function useLatestAnswer<T>(
 ): RequestState<T> {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const lastShown = useRef<Outcome<T> | undefined>(undefined);
+  // The request whose outcome the latest draw showed, if any.
+  const drawnOutcomeOf = useRef<Promise<T> | null>(null);
   const onSettled = useRef(options.onSettled);
   onSettled.current = options.onSettled;
 
   useEffect(() => {
-    if (request === null || settledOutcome(request) !== undefined) return;
+    if (request === null) return;
     let live = true;
     const settled = () => {
       if (!live) return;
       onSettled.current?.();
       redraw();
     };
-    // Watched first, so the outcome is recorded before `settled` runs.
-    watchRequest(request).then(settled, settled);
+    if (settledOutcome(request) !== undefined) {
+      // It may have settled after the draw and before this effect: draw it then.
+      if (drawnOutcomeOf.current !== request) settled();
+    } else {
+      // Watched first, so the outcome is recorded before `settled` runs.
+      watchRequest(request).then(settled, settled);
+    }
     // Superseded or gone: this request's outcome is not drawn.
     return () => {
       live = false;
@@ -86,6 +93,7 @@ export function useLatestAnswer<T>(
 
   const own = request === null ? undefined : settledOutcome(request);
   if (own !== undefined) lastShown.current = own;
+  drawnOutcomeOf.current = own !== undefined ? request : null;
   const shown = own ?? (options.keepPrevious ? lastShown.current : undefined);
   return {
     data: shown?.ok ? shown.value : undefined,

@@ -1,5 +1,11 @@
 import type { Firestore } from 'firebase/firestore';
-import { DocumentReference, type DocumentSnapshot, GeoPoint, Timestamp as StoredTimestamp } from '../ports';
+import {
+  type DocumentChange,
+  DocumentReference,
+  type DocumentSnapshot,
+  GeoPoint,
+  Timestamp as StoredTimestamp,
+} from '../ports';
 import { type FirestoreSdk, HostedDocuments } from './documents_adapter';
 
 class Timestamp {
@@ -92,16 +98,45 @@ describe('HostedDocuments', () => {
     );
   });
 
-  it('delivers the full converted list on every change of a live query', () => {
+  it('delivers the full converted list and its changes on every change of a live query', () => {
     const { listeners, documents } = fakeSdk();
-    const seen: DocumentSnapshot[][] = [];
-    documents.listenQuery({ collection: 'messages', where: [], orderBy: [] }, (docs) => seen.push(docs));
-    listeners[0]({ docs: [snapshot('messages/a', { n: 1 })] });
-    listeners[0]({
-      docs: [snapshot('messages/a', { n: 1 }), snapshot('messages/b', { t: new Timestamp(3, 0) })],
+    const seen: { docs: DocumentSnapshot[]; changes: DocumentChange[] }[] = [];
+    documents.listenQuery({ collection: 'messages', where: [], orderBy: [] }, (docs, changes) =>
+      seen.push({ docs, changes }),
+    );
+    const a = snapshot('messages/a', { n: 1 });
+    const b = snapshot('messages/b', { t: new Timestamp(3, 0) });
+    const a2 = snapshot('messages/a', { n: 2 });
+    // The SDK's own result objects: the documents and what changed since its last result.
+    const result = (docs: unknown[], changes: [string, unknown, number, number][]) => ({
+      docs,
+      docChanges: () => changes.map(([type, doc, oldIndex, newIndex]) => ({ type, doc, oldIndex, newIndex })),
     });
-    expect(seen.map((docs) => docs.map((doc) => doc.ref.id))).toEqual([['a'], ['a', 'b']]);
-    expect(seen[1][1].data).toEqual({ t: new StoredTimestamp(3, 0) });
+    listeners[0](result([a], [['added', a, -1, 0]]));
+    listeners[0](result([a, b], [['added', b, -1, 1]]));
+    listeners[0](result([b, a2], [['modified', a2, 0, 1]]));
+    listeners[0](result([a2], [['removed', b, 0, -1]]));
+
+    expect(seen.map(({ docs }) => docs.map((doc) => doc.ref.id))).toEqual([
+      ['a'],
+      ['a', 'b'],
+      ['b', 'a'],
+      ['a'],
+    ]);
+    expect(seen[1].docs[1].data).toEqual({ t: new StoredTimestamp(3, 0) });
+    expect(seen[1].docs[0]).toBe(seen[0].docs[0]);
+    expect(seen[2].docs[0]).toBe(seen[1].docs[1]);
+    expect(seen[2].docs[1].data).toEqual({ n: 2 });
+    expect(seen[3].docs[0]).toBe(seen[2].docs[1]);
+    expect(
+      seen.map(({ changes }) => changes.map((c) => [c.type, c.doc.ref.id, c.oldIndex, c.newIndex])),
+    ).toEqual([
+      [['added', 'a', -1, 0]],
+      [['added', 'b', -1, 1]],
+      [['modified', 'a', 0, 1]],
+      [['removed', 'b', 0, -1]],
+    ]);
+    expect(seen[3].changes[0].doc).toBe(seen[2].docs[0]);
   });
 
   it('sends an unreadable document to the error path instead of out of the callback', () => {

@@ -2,6 +2,7 @@
 // an argument (only their types are imported here), so it runs in tests without the SDK.
 import type * as FirestoreSdkModule from 'firebase/firestore';
 import {
+  type DocumentChange,
   DocumentReference,
   type DocumentSnapshot,
   type DocumentsPort,
@@ -93,17 +94,43 @@ export class HostedDocuments implements DocumentsPort {
 
   listenQuery(
     query: QuerySpec,
-    onNext: (docs: DocumentSnapshot[]) => void,
+    onNext: (docs: DocumentSnapshot[], changes: DocumentChange[]) => void,
     onError: (error: Error) => void = reportUnhandled,
   ): Unsubscribe {
+    // The converted snapshots by path: a document the SDK reports unchanged keeps its object.
+    const kept = new Map<string, DocumentSnapshot>();
     return this.sdk.onSnapshot(
       this.sdkQuery(query),
       (result) => {
-        const docs = this.convert(
-          () => result.docs.map((snapshot) => fromSdkSnapshot(snapshot, this.kinds)),
-          onError,
-        );
-        if (docs) onNext(docs);
+        const update = this.convert(() => {
+          const changes: DocumentChange[] = result.docChanges().map((change) => {
+            const path = change.doc.ref.path;
+            let doc = kept.get(path);
+            if (change.type === 'removed') {
+              kept.delete(path);
+            } else {
+              doc = fromSdkSnapshot(change.doc, this.kinds);
+              kept.set(path, doc);
+            }
+            return {
+              type: change.type,
+              doc: doc ?? fromSdkSnapshot(change.doc, this.kinds),
+              oldIndex: change.oldIndex,
+              newIndex: change.newIndex,
+            };
+          });
+          const docs = result.docs.map((snapshot) => {
+            const path = snapshot.ref.path;
+            let doc = kept.get(path);
+            if (!doc) {
+              doc = fromSdkSnapshot(snapshot, this.kinds);
+              kept.set(path, doc);
+            }
+            return doc;
+          });
+          return { docs, changes };
+        }, onError);
+        if (update) onNext(update.docs, update.changes);
       },
       onError,
     );

@@ -1,8 +1,10 @@
 // One WebSocket to the local services carries every live listener of the app. It sends the
 // identity token first (and again whenever it changes), reconnects after a drop and then
-// listens again, so every listener gets its full current result anew.
+// listens again, so every listener gets its full current result anew. A query's listener
+// gets its whole result first, then only the changes (see live_results).
 import type { Unsubscribe } from '../ports';
 import { LocalServiceError } from './http_client';
+import type { WireChange } from './live_results';
 import type { WireSnapshot } from './wire_values';
 
 /** The part of the WebSocket API used here (browsers, React Native and the `ws` package have it). */
@@ -20,9 +22,12 @@ export type WebSocketFactory = new (url: string) => WebSocketLike;
 
 export type LiveTarget = { kind: 'doc'; path: string } | { kind: 'query'; query: unknown };
 
+/** A document's whole snapshot, a query's whole result, or the changes to a query's result. */
 export interface LiveResult {
+  type: 'snapshot' | 'changes';
   doc?: WireSnapshot;
   docs?: WireSnapshot[];
+  changes?: WireChange[];
 }
 
 interface Listener {
@@ -158,14 +163,35 @@ export class LiveSocket {
   }
 
   private receive(data: unknown): void {
-    let message: { type?: string; id?: string; code?: string; message?: string } & LiveResult;
+    let parsed: unknown;
     try {
-      message = JSON.parse(String(data));
+      parsed = JSON.parse(String(data));
     } catch {
       return;
     }
-    if (message.type === 'snapshot' && message.id) {
-      this.listeners.get(message.id)?.onResult(message);
+    // A frame holds one message, or a list of messages sent together.
+    for (const message of Array.isArray(parsed) ? parsed : [parsed]) this.handle(message);
+  }
+
+  private handle(
+    message: { type?: string; id?: string; code?: string; message?: string } & Omit<
+      Partial<LiveResult>,
+      'type'
+    >,
+  ): void {
+    if ((message.type === 'snapshot' || message.type === 'changes') && message.id) {
+      this.listeners.get(message.id)?.onResult(message as LiveResult);
+    } else if (message.type === 'refused') {
+      // A limit of the server: the socket closes. Every listener hears why, and none is renewed
+      // until a new one is asked for.
+      const error = new LocalServiceError(
+        message.code ?? 'resource-exhausted',
+        message.message ?? 'The live connection was refused.',
+        0,
+      );
+      const refused = [...this.listeners.values()];
+      this.listeners.clear();
+      for (const listener of refused) listener.onError(error);
     } else if (message.type === 'error' && message.id) {
       const listener = this.listeners.get(message.id);
       // The server has dropped this listener.

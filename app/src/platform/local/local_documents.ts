@@ -1,6 +1,7 @@
 // DocumentsPort on the local services: one-time operations over HTTP, live listeners over the
 // shared socket.
 import {
+  type DocumentChange,
   DocumentReference,
   type DocumentSnapshot,
   type DocumentsPort,
@@ -9,6 +10,7 @@ import {
   type Unsubscribe,
 } from '../ports';
 import type { HttpClient } from './http_client';
+import { LiveQueryResult, type LiveUpdate } from './live_results';
 import type { LiveSocket, TokenSource } from './live_socket';
 import { decodeSnapshot, encodeData, encodeQuery, type WireSnapshot } from './wire_values';
 
@@ -74,14 +76,45 @@ export class LocalDocuments implements DocumentsPort {
 
   listenQuery(
     query: QuerySpec,
-    onNext: (docs: DocumentSnapshot[]) => void,
+    onNext: (docs: DocumentSnapshot[], changes: DocumentChange[]) => void,
     onError: (error: Error) => void = reportUnhandled,
   ): Unsubscribe {
-    return this.live.listen(
-      { kind: 'query', query: encodeQuery(query) },
-      (result) => onNext((result.docs ?? []).map(decodeSnapshot)),
-      onError,
-    );
+    const result = new LiveQueryResult();
+    const target = { kind: 'query' as const, query: encodeQuery(query) };
+    let stop: Unsubscribe = () => {};
+    let stopped = false;
+    let delivered = false;
+    const start = () => {
+      stop = this.live.listen(
+        target,
+        (message) => {
+          let update: LiveUpdate;
+          try {
+            update =
+              message.type === 'snapshot'
+                ? result.reset(message.docs ?? [])
+                : result.apply(message.changes ?? []);
+          } catch (error) {
+            // Out of step with the server (it should never be): start again from its whole result.
+            console.warn('A live result went out of step; listening again:', error);
+            stop();
+            if (!stopped) start();
+            return;
+          }
+          // The whole result again after a reconnection is news only where it differs.
+          if (!delivered || update.changes.length > 0) {
+            delivered = true;
+            onNext(update.docs, update.changes);
+          }
+        },
+        onError,
+      );
+    };
+    start();
+    return () => {
+      stopped = true;
+      stop();
+    };
   }
 
   listenDocument(

@@ -112,7 +112,9 @@ test('the candidates in the answer’s order, three cards at once, fetched once 
   expect(topName()).toBe(nameOf(expected[0]));
   expect(screen.getByTestId('appbar-title').props.children).toBe('Find Matches');
   expect(screen.queryByTestId('appbar-add-post')).toBeNull();
-  expect(screen.getAllByTestId(/^find-matches-stack-card-\d+$/, { includeHiddenElements: true })).toHaveLength(3);
+  expect(
+    screen.getAllByTestId(/^find-matches-stack-card-\d+$/, { includeHiddenElements: true }),
+  ).toHaveLength(3);
   expect(events).toContain('screen_view');
   expect(listCalls).toBe(1);
 

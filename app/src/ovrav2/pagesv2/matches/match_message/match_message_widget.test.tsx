@@ -47,6 +47,19 @@ jest.mock('expo-image-manipulator', () => {
   };
 });
 
+// The real rows, counted: which messages each update draws.
+const drawnRows: string[] = [];
+jest.mock('./message_item', () => {
+  const actual = jest.requireActual('./message_item') as typeof import('./message_item');
+  return {
+    ...actual,
+    MessageItem: (props: Parameters<typeof actual.MessageItem>[0]) => {
+      drawnRows.push(props.message.reference.id);
+      return actual.MessageItem(props);
+    },
+  };
+});
+
 type Person = LocalPlatformPieces & { uid: string };
 
 let server: LocalServer;
@@ -225,6 +238,27 @@ describe('MatchMessage', () => {
     expect(within(mine).queryByTestId('chat-message-avatar')).toBeNull();
     expect(within(mine).getByTestId('chat-bubble-own')).toHaveStyle({ backgroundColor: '#4E3C80' });
     expect(within(mine).getByText('Hello Ana')).toHaveStyle({ color: '#FFFFFF' });
+  });
+
+  it('a new message draws its own row only; the rows already shown are left as they are', async () => {
+    const chat = await matchedPair();
+    const written = [];
+    for (let i = 1; i <= 5; i++) written.push(await write(chat.other, chat, { message: `m${i}`, at: i }));
+    drawnRows.length = 0;
+    openChat(chat, 'Ana');
+    await screen.findByText('m5');
+    expect([...drawnRows].sort()).toEqual(written.map((ref) => ref.id).sort());
+
+    drawnRows.length = 0;
+    const mine = await write(chat.me, chat, { message: 'new one', at: 10 });
+    await screen.findByText('new one');
+    expect(drawnRows).toEqual([mine.id]);
+    expect(entries()).toHaveLength(6);
+
+    // Typing redraws the screen around the list, not its rows.
+    drawnRows.length = 0;
+    fireEvent.changeText(screen.getByTestId('chat-message-field'), 'typing');
+    expect(drawnRows).toEqual([]);
   });
 
   it('a message of somebody else is an empty entry', async () => {

@@ -1,12 +1,21 @@
 // The conversation's messages, live: newest first from the query, drawn
 // bottom-up so the newest sits at the bottom and the list opens scrolled to it.
+import { memo, useCallback } from 'react';
+import type { ListRenderItem } from 'react-native';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { currentUserUid } from '../../../../auth/firebase_auth/auth_util';
 import { useConversationMessages } from '../../../../backend/resources/messages';
+import type { MessagesRecord } from '../../../../backend/schema/messages_record';
 import { ProgressSpinner } from '../../../../weft/progress_spinner';
 import { a, size, space, type WeftTheme } from '../../../../weft/weft_theme';
 import { EmptyListMatches } from '../../../componentsv2/empty_list_matches/empty_list_matches';
 import { MessageItem, messageSide } from './message_item';
+
+// A row redraws only when its own message (a record object kept while the document is unchanged)
+// or the conversation's props change, so one new message draws one row.
+const MessageRow = memo(MessageItem);
+
+const keyOf = (message: MessagesRecord) => message.reference.path;
 
 export interface MessageListProps {
   matchesId: string;
@@ -19,6 +28,13 @@ export function MessageList(props: MessageListProps) {
   const { matchesId, sendeeId, image, theme } = props;
   // Null until the first result; a failed query keeps the last one.
   const messages = useConversationMessages(matchesId);
+  const uid = currentUserUid();
+  const renderItem = useCallback<ListRenderItem<MessagesRecord>>(
+    ({ item }) => (
+      <MessageRow message={item} side={messageSide(item, sendeeId, uid)} image={image} theme={theme} />
+    ),
+    [sendeeId, uid, image, theme],
+  );
 
   if (messages === null) {
     return (
@@ -39,15 +55,12 @@ export function MessageList(props: MessageListProps) {
       </View>
     );
   }
-  const uid = currentUserUid();
   return (
     <FlatList
       data={messages}
       inverted
-      keyExtractor={(message) => message.reference.path}
-      renderItem={({ item }) => (
-        <MessageItem message={item} side={messageSide(item, sendeeId, uid)} image={image} theme={theme} />
-      )}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="never"
       style={a.flex_1}
