@@ -70,6 +70,8 @@ export const borderWidth = {
   hairline: 1,
   regular: 1.5,
   heavy: 4,
+  /** The outline that shows which control has the keyboard's focus. */
+  focus: 2,
 } as const;
 
 /** Control sizes: heights of buttons, glyphs, spinners and pictures of people. */

@@ -4,6 +4,7 @@ import { memo, useEffect } from 'react';
 import { Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
+import { UploadProgressBar } from '../../../../weft/upload_progress_bar';
 import { useFirstFrameRefresh } from '../../../../weft/use_first_frame_refresh';
 import { safeSetState, useModel, useScreen } from '../../../../weft/weft_model';
 import { a, space, WeftTheme } from '../../../../weft/weft_theme';
@@ -66,6 +67,13 @@ export default function MatchMessage(props: MatchMessageProps) {
         </View>
         {textController && textFocusNode ? (
           <View style={styles.barArea}>
+            {model.upload ? (
+              <UploadProgressBar
+                progress={model.upload}
+                label="Sending photo"
+                testID="chat-upload-progress"
+              />
+            ) : null}
             <ChatInputBar
               controller={textController}
               focusNode={textFocusNode}
@@ -82,5 +90,5 @@ export default function MatchMessage(props: MatchMessageProps) {
 }
 
 const styles = StyleSheet.create({
-  barArea: { paddingTop: space[2], paddingBottom: BAR_BOTTOM_SPACE },
+  barArea: { paddingTop: space[2], paddingBottom: BAR_BOTTOM_SPACE, gap: space[2] },
 });
