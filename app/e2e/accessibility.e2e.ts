@@ -15,6 +15,8 @@ import { type Stack, startStack } from './support/stack';
 let stack: Stack;
 let browser: Browser;
 
+// A finished profile with likers, a match and posts; Maria has none yet: the onboarding pages.
+const SOFIA = { email: 'sofia.reyes@ovra.test', password: 'ovra-demo' };
 const MARIA = { email: 'maria.santos@ovra.test', password: 'ovra-demo' };
 
 before(async () => {
@@ -30,10 +32,16 @@ after(async () => {
 async function check(page: Page, path: string | null, testID: string, found: string[]): Promise<void> {
   if (path !== null) await page.goto(path);
   await page.getByTestId(testID).last().waitFor({ state: 'visible', timeout: 15_000 });
-  await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
+  // Pictures off the screen wait to be scrolled to.
+  await page.waitForFunction(() =>
+    Array.from(document.images).every((image) => image.complete || image.loading === 'lazy'),
+  );
   // Fades and the first animation frames settle.
   await page.waitForTimeout(600);
-  for (const line of await seriousViolations(page)) found.push(`${path ?? testID}: ${line}`);
+  for (const line of await seriousViolations(page)) {
+    found.push(`${path ?? testID}: ${line}`);
+    console.log(`${path ?? testID}: ${line}`);
+  }
 }
 
 test('no screen has a serious or critical accessibility finding', async () => {
@@ -44,7 +52,7 @@ test('no screen has a serious or critical accessibility finding', async () => {
     await check(page, '/privacypolicy', 'privacy-policy', found);
   });
 
-  const { idToken } = await signIn(stack, MARIA.email, MARIA.password);
+  const { idToken } = await signIn(stack, SOFIA.email, SOFIA.password);
   const matches = (await (
     await fetch(`${stack.url}/api/matches`, { headers: { authorization: `Bearer ${idToken}` } })
   ).json()) as { matchId: string; otherUserId: string; otherUserName: string; otherUserPhotos: string[] }[];
@@ -55,8 +63,8 @@ test('no screen has a serious or critical accessibility finding', async () => {
     browser,
     stack,
     async (page) => {
-      await signInOnTestLogin(page, MARIA);
-      await check(page, null, 'explore-feed-area', found);
+      await signInOnTestLogin(page, SOFIA);
+      await check(page, null, 'explore-feed', found);
       await check(page, '/findmatches', 'find-matches-stack', found);
       await check(page, '/likes', 'likes-grid', found);
       await page.getByTestId('like-card-0').last().tap();
@@ -88,5 +96,17 @@ test('no screen has a serious or critical accessibility finding', async () => {
     // The failing request of the last step is printed, as every failed call is.
     { allowed: /Failed to load resource|API call error|BackHandler is not supported on web/ },
   );
+
+  // Someone without a profile: the onboarding pages, checked as they come.
+  await withPage(browser, stack, async (page) => {
+    await page.goto('/testlogin');
+    await page.getByTestId('testlogin').waitFor({ state: 'visible', timeout: 15_000 });
+    await page.getByTestId('testlogin-email').fill(MARIA.email);
+    await page.getByTestId('testlogin-password').fill(MARIA.password);
+    await page.getByTestId('testlogin-button').tap();
+    await check(page, null, 'on-boarding-1', found);
+    await page.getByTestId('nationality-Filipino').last().tap();
+    await check(page, null, 'on-boarding-1', found);
+  });
   assert.deepEqual(found, []);
 });

@@ -258,6 +258,8 @@ function finishIndex(webDir, { head, splashUrl }) {
   const path = join(webDir, 'index.html');
   let html = readFileSync(path, 'utf8');
   if (html.includes('id="boot-splash"')) throw new Error('index.html was already finished');
+  // The export's own favicon link (from app.json's `web.favicon`) gives way to the icons drawn here.
+  html = html.replace(/<link rel="icon" href="\/favicon\.ico" \/>/, '');
   html = html.replace('</head>', `${head.join('\n')}\n</head>`);
   const root = '<div id="root"></div>';
   if (!html.includes(root)) throw new Error('index.html has no root element');

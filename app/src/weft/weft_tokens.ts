@@ -78,6 +78,8 @@ export const borderWidth = {
 export const size = {
   /** Button heights, by the button sizes; also the sides of square icon buttons. */
   control: { sm: 36, md: 44, lg: 48, xl: 50, _2xl: 52 },
+  /** The smallest side of anything to touch or click (WCAG's 24 pixels). */
+  minTarget: 24,
   /** Glyphs of the icon font and the drawn icons; `md` is the standard glyph. */
   icon: {
     _4xs: 14,

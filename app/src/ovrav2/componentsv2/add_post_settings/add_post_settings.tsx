@@ -113,7 +113,8 @@ export function AddPostSettings() {
                 key={card.audience}
                 onPress={() => choose(card)}
                 accessibilityRole="radio"
-                accessibilityState={{ selected }}
+                accessibilityState={{ checked: selected }}
+                aria-checked={selected}
                 style={[
                   styles.card,
                   {

@@ -94,6 +94,7 @@ export function Navbar(props: { tab: NavbarTab }) {
       ref={floor.ref}
       onLayout={floor.onLayout}
       style={[styles.bar, { backgroundColor: theme.primaryText }]}
+      accessibilityRole="tablist"
       testID="navbar"
     >
       {NAVBAR_ITEMS.map((item) => {

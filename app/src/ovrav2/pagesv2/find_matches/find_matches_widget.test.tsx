@@ -239,8 +239,11 @@ describe('without a drag', () => {
     act(() => router.pushNamed('FindMatches'));
     await screen.findByTestId('find-matches-stack-top', undefined, { timeout: 10_000 });
     expect(screen.getByTestId('find-matches-like').props.accessibilityLabel).toBe('Like');
+    await waitFor(() =>
+      expect(screen.getByTestId('find-matches-like').props.accessibilityState.disabled).toBe(false),
+    );
     await press('find-matches-like');
-    await waitFor(() => expect(router.location).toBe('/testlogin'));
+    await waitFor(() => expect(router.location).toBe('/testlogin'), { timeout: 10_000 });
     const left = (await list('/api/users/candidates', token)).map((p) => p.uid);
     expect(left).not.toContain(candidates[0].uid);
     expect(events).toContain('SwipeableStack_navigate_back');

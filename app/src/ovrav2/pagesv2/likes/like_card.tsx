@@ -21,8 +21,8 @@ export function LikeCard(props: { entry: Person; index: number; onTap: () => voi
     <Pressable
       onPress={onTap}
       style={[styles.card, { backgroundColor: theme.secondaryBackground }]}
+      // Named by what it shows (name, age, country), so the spoken name matches the visible one.
       accessibilityRole="button"
-      accessibilityLabel={`${likeNameText(entry)}, ${likeAgeText(entry)}, ${likeCountryText(entry)}`}
       accessibilityHint="Opens their profile"
       testID={`like-card-${index}`}
     >

@@ -55,7 +55,7 @@ export function ChatPhoto(props: ChatPhotoProps) {
   return (
     <Pressable
       onPress={expand}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel="Photo, opens full screen"
       testID={testID}
     >

@@ -117,6 +117,7 @@ export default function MatchStartChat(props: MatchStartChatProps) {
             borderColor={color.transparent}
             borderWidth={0}
             onPressed={close}
+            accessibilityLabel="Close"
             testID="match-start-chat-close"
           />
         </View>

@@ -13,8 +13,8 @@ export function MatchRow(props: { match: Match; index: number; onTap: () => void
     <Pressable
       onPress={onTap}
       style={styles.row}
+      // Named by what it shows (name and when), so the spoken name matches the visible one.
       accessibilityRole="button"
-      accessibilityLabel={`${match.otherUserName}, matched ${match.timestamp}`}
       accessibilityHint="Opens your conversation"
       testID={`match-row-${index}`}
     >

@@ -45,7 +45,7 @@ export function MediaArea(props: { photos: readonly string[]; onAdd: () => void 
               logFirebaseEvent('Image_expand_image');
               void openExpandedNetworkImage(url);
             }}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel={`Your photo ${index + 1}, opens full screen`}
             testID={`media-photo-${index}`}
           >

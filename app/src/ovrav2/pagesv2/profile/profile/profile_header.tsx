@@ -30,7 +30,7 @@ export function ProfileHeader(props: { person: Person }) {
         ) : (
           <Pressable
             onPress={expand}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel="Your photo, opens full screen"
             testID="profile-photo"
           >

@@ -41,7 +41,7 @@ export function MainPhoto(props: {
   return (
     <Pressable
       onPress={() => expandPhoto('PROFILE_DETAILS_Image_5sc4b263_ON_TAP', url)}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={`Photo of ${name}, opens full screen`}
       testID="details-main-photo"
     >
@@ -136,7 +136,7 @@ export function PhotoGrid(props: { photos: readonly string[] | undefined; name: 
           // biome-ignore lint/suspicious/noArrayIndexKey: a photo may appear twice, and the list never reorders.
           key={`${index}-${url}`}
           onPress={() => expandPhoto('PROFILE_DETAILS_Image_d0y4mdit_ON_TAP', url)}
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel={`Photo ${index + 1} of ${photos.length} of ${name}, opens full screen`}
           testID="details-photo"
         >
