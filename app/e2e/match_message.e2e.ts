@@ -138,7 +138,12 @@ test('two matched people chat live; a text queues a push for the other, a photo 
     assert.equal(await field.inputValue(), 'Two lines\nfrom the keyboard');
     await field.press('Enter');
     await benPage.getByText('Two lines from the keyboard').waitFor({ state: 'visible' });
-    assert.equal(await field.inputValue(), '');
+    // Cleared once the push has been asked for, as after a tap on the button.
+    await anaPage.waitForFunction(
+      () =>
+        (document.querySelector('[data-testid="chat-message-field"]') as HTMLTextAreaElement | null)
+          ?.value === '',
+    );
     assert.equal(outbox(ben.uid).length, 2, 'the message sent with Enter queues its push too');
     // Enter in the empty field sends nothing.
     await field.press('Enter');

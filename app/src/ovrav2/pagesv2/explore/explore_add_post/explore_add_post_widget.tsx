@@ -18,6 +18,7 @@ import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analyti
 import { type ButtonLook, buttonOptions } from '../../../../weft/button_variants';
 import { useVxRouter } from '../../../../weft/nav/router_context';
 import { RemoteImage } from '../../../../weft/remote_image';
+import { UploadProgressBar } from '../../../../weft/upload_progress_bar';
 import { useFirstFrameRefresh } from '../../../../weft/use_first_frame_refresh';
 import { safeSetState, useModel, useScreen, wrapWithModel } from '../../../../weft/weft_model';
 import { a, borderWidth, override, radius, space, WeftTheme } from '../../../../weft/weft_theme';
@@ -101,6 +102,13 @@ export default function ExploreAddPost() {
               testID="add-post-picture"
             />
           )}
+          {model.upload ? (
+            <UploadProgressBar
+              progress={model.upload}
+              label="Uploading picture"
+              testID="add-post-upload-progress"
+            />
+          ) : null}
           <TextInput
             ref={bindField}
             value={model.textController.text}
