@@ -28,6 +28,8 @@ import { PUSH_PATH, PushDelivery } from './push/push_delivery.ts';
 import { PushDevices } from './push/push_devices.ts';
 import { registerPushRoutes } from './push/push_routes.ts';
 import { registerRemoteConfig } from './remote_config/remote_config_routes.ts';
+import { AccountData } from './safety/account_deletion.ts';
+import { registerSafetyRoutes } from './safety/safety_routes.ts';
 import { defaultSettings, type Settings, type SettingsInput } from './settings.ts';
 import { registerFlagImages } from './web/flag_images.ts';
 import { registerWebApp } from './web/web_app.ts';
@@ -117,6 +119,8 @@ export async function buildServer(
     app.log.info({ count: orphans.removed.length }, 'removed files left by interrupted writes');
   }
   const community = new Community(db, documents, files, settings.clock);
+  const accountData = new AccountData(db, documents, files);
+  identity.onDeleteErase((uid) => accountData.erase(uid));
   const clientDocuments = new MatchedMessagesDocuments(documents, community.matches);
   const intake = new IntakeStore(db, settings.clock);
   const live = new LiveHub(clientDocuments, identity, settings.clock, app.log, settings.live);
@@ -186,6 +190,7 @@ export async function buildServer(
   registerFileRoutes(app, files, callers, settings.maxUploadBytes, publicBase, limits.uploadBytes);
   registerIntakeRoutes(app, intake, callers, settings.intakeReadback, limits);
   registerAppEndpoints(app, community, callers, publicBase, limits);
+  registerSafetyRoutes(app, community, callers, publicBase, limits, settings.reportsAdminSecret);
   registerRemoteConfig(app, settings.dataDir);
   const pushDevices = new PushDevices(db, settings.clock);
   const { fcmTokens } = registerFunctions(app, callers, documents, pushDevices, settings.clock);

@@ -45,12 +45,17 @@ export interface Settings {
   providerStandIns: boolean;
   /** Limits of the live listeners' sockets. */
   live: LiveSettings;
+  /** The secret of the staff's reports endpoint; null (the default) turns the endpoint off. */
+  reportsAdminSecret: string | null;
   clock: Clock;
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 export const DEFAULT_DEMO_PASSWORD = 'ovra-demo';
+
+/** A reports admin secret shorter than this could be guessed. */
+export const MIN_ADMIN_SECRET_LENGTH = 32;
 
 export function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '::1' || host.startsWith('127.');
@@ -82,6 +87,7 @@ export function defaultSettings(overrides: SettingsInput = {}): Settings {
     allowPublicHost: false,
     providerStandIns: isLoopback(host),
     live: DEFAULT_LIVE_SETTINGS,
+    reportsAdminSecret: null,
     clock: () => new Date(),
     ...overrides,
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...overrides.rateLimits },
@@ -167,6 +173,15 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
   if (allowPublic !== undefined) overrides.allowPublicHost = allowPublic;
   const standIns = flag(env.OVRA_PROVIDER_STAND_INS);
   if (standIns !== undefined) overrides.providerStandIns = standIns;
+  const adminSecret = env.OVRA_REPORTS_ADMIN_SECRET;
+  if (adminSecret !== undefined && adminSecret !== '') {
+    if (adminSecret.length < MIN_ADMIN_SECRET_LENGTH) {
+      throw new Error(
+        `OVRA_REPORTS_ADMIN_SECRET must be at least ${MIN_ADMIN_SECRET_LENGTH} characters long.`,
+      );
+    }
+    overrides.reportsAdminSecret = adminSecret;
+  }
   const limits: Partial<RateLimitSettings> = {};
   for (const name of Object.keys(DEFAULT_RATE_LIMITS) as (keyof RateLimitSettings)[]) {
     const variable = rateLimitVariable(name);

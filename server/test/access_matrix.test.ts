@@ -10,7 +10,10 @@ let running: Running;
 let owner: Person;
 let partner: Person;
 let stranger: Person;
+/** Matched with the owner once; the owner has blocked them since. */
+let blocked: Person;
 let matchId: string;
+let oldMatchId: string;
 let messageId: string;
 let fileUrl: string;
 let filePath: string;
@@ -26,7 +29,10 @@ before(async () => {
   owner = await person(running, finished('Woman', 'Men', { name: 'Owner', ...PRIVATE }));
   partner = await person(running, finished('Man', 'Women', { name: 'Partner' }));
   stranger = await person(running, finished('Man', 'Women', { name: 'Stranger' }));
+  blocked = await person(running, finished('Man', 'Women', { name: 'Blocked' }));
   matchId = matchOf(running, owner.uid, partner.uid);
+  oldMatchId = matchOf(running, owner.uid, blocked.uid);
+  running.server.community.safety.block(owner.uid, blocked.uid);
   running.server.documents.set('countries', 'PH', { code: 'PH', name: 'Philippines' });
   messageId = running.server.documents.add('messages', {
     senderId: owner.uid,
@@ -39,13 +45,13 @@ before(async () => {
 });
 after(() => running.close());
 
-type Who = 'out' | 'owner' | 'partner' | 'stranger';
-const tokenOf = (who: Who) => (who === 'out' ? null : { owner, partner, stranger }[who].token);
+type Who = 'out' | 'owner' | 'partner' | 'stranger' | 'blocked';
+const tokenOf = (who: Who) => (who === 'out' ? null : { owner, partner, stranger, blocked }[who].token);
 
 interface Row {
   who: Who;
   method: 'GET' | 'PUT' | 'PATCH' | 'POST' | 'DELETE';
-  /** `$owner`, `$partner`, `$match`, `$message` and `$file` are filled in. */
+  /** `$owner`, `$partner`, `$stranger`, `$blocked`, `$match`, `$oldmatch`, `$message` and `$file` are filled in. */
   route: string;
   body?: unknown;
   status: number;
@@ -56,13 +62,21 @@ function fill(text: string): string {
     .replaceAll('$owner', owner.uid)
     .replaceAll('$partner', partner.uid)
     .replaceAll('$stranger', stranger.uid)
+    .replaceAll('$blocked', blocked.uid)
+    .replaceAll('$oldmatch', oldMatchId)
     .replaceAll('$match', matchId)
     .replaceAll('$message', messageId)
     .replaceAll('$file', filePath);
 }
 
-const message = (from: string, to: string) => ({
-  data: { senderId: from, recipientId: to, matchesId: '$match', message: 'x' },
+const message = (from: string, to: string, matchesId = '$match') => ({
+  data: { senderId: from, recipientId: to, matchesId, message: 'x' },
+});
+const report = (uid: string, matchesId = 'null') => ({
+  userId: uid,
+  reason: 'scam',
+  details: 'null',
+  matchesId,
 });
 const pushTo = (uid: string) => ({ userId: uid, title: 'Someone messaged you!', body: 'Check now!' });
 const token = (who: string, uid: string) => ({
@@ -124,6 +138,29 @@ const MATRIX: Row[] = [
   { who: 'owner', method: 'POST', route: '/api/push', body: pushTo('$stranger'), status: 403 },
   { who: 'owner', method: 'POST', route: '/api/push', body: pushTo('$owner'), status: 403 },
   { who: 'out', method: 'POST', route: '/api/push', body: pushTo('$partner'), status: 401 },
+  // block, unblock, report, unmatch: for oneself only, and a block holds whatever a client sends
+  { who: 'out', method: 'POST', route: '/api/safety/block', body: { userId: '$owner' }, status: 401 },
+  { who: 'owner', method: 'POST', route: '/api/safety/block', body: { userId: '$owner' }, status: 400 },
+  { who: 'owner', method: 'POST', route: '/api/safety/block', body: { userId: 'nobody-at-all' }, status: 404 },
+  { who: 'out', method: 'GET', route: '/api/safety/blocked', status: 401 },
+  { who: 'owner', method: 'GET', route: '/api/safety/blocked', status: 200 },
+  { who: 'out', method: 'POST', route: '/api/safety/unblock', body: { userId: '$blocked' }, status: 401 },
+  { who: 'out', method: 'POST', route: '/api/safety/report', body: report('$owner'), status: 401 },
+  { who: 'stranger', method: 'POST', route: '/api/safety/report', body: report('$owner', '$match'), status: 403 },
+  { who: 'partner', method: 'POST', route: '/api/safety/report', body: report('$owner', '$match'), status: 200 },
+  { who: 'blocked', method: 'POST', route: '/api/safety/report', body: report('$owner', '$oldmatch'), status: 200 },
+  { who: 'out', method: 'POST', route: '/api/matches/unmatch', body: { matchId: '$match' }, status: 401 },
+  { who: 'stranger', method: 'POST', route: '/api/matches/unmatch', body: { matchId: '$match' }, status: 404 },
+  { who: 'blocked', method: 'POST', route: '/api/matches/unmatch', body: { matchId: '$oldmatch' }, status: 404 },
+  { who: 'blocked', method: 'POST', route: '/v1/documents/messages', body: message('$blocked', '$owner', '$oldmatch'), status: 403 },
+  { who: 'owner', method: 'POST', route: '/v1/documents/messages', body: message('$owner', '$blocked', '$oldmatch'), status: 403 },
+  { who: 'blocked', method: 'POST', route: '/api/push', body: pushTo('$owner'), status: 403 },
+  { who: 'owner', method: 'POST', route: '/api/push', body: pushTo('$blocked'), status: 403 },
+  { who: 'blocked', method: 'POST', route: '/api/users/like', body: { likedUserId: '$owner' }, status: 404 },
+  { who: 'owner', method: 'POST', route: '/api/users/pass', body: { dislikedUserId: '$blocked' }, status: 404 },
+  // the staff's reports: off while its secret is unset, whoever asks
+  { who: 'owner', method: 'GET', route: '/api/admin/reports', status: 404 },
+  { who: 'out', method: 'GET', route: '/api/admin/reports', status: 404 },
   // push and functions
   { who: 'out', method: 'POST', route: '/v1/push/opened', body: { token: 't', messageId: 'm' }, status: 401 },
   { who: 'stranger', method: 'POST', route: '/v1/push/opened', body: { token: 't', messageId: 'm' }, status: 404 },
@@ -174,7 +211,7 @@ test('the access matrix over HTTP: each caller gets exactly its status, and priv
 test('no endpoint answer or query hands out anyone else’s e-mail, phone number or push token', async () => {
   const lists = ['/api/users/candidates', '/api/users/liked-me', '/api/matches', '/api/posts', '/api/me'];
   running.server.community.matches.like(owner.uid, stranger.uid);
-  for (const who of [partner, stranger]) {
+  for (const who of [partner, stranger, blocked]) {
     for (const route of lists) {
       const answer = await call(running.url, 'GET', route, { token: who.token });
       assert.equal(answer.status, 200, route);
@@ -237,6 +274,15 @@ test('the access matrix on the live socket', async () => {
       answer: 'snapshot',
     },
     { who: 'stranger', target: { kind: 'doc', path: 'fcm_tokens/x' }, answer: 'error' },
+    // A conversation ended by a block is no longer theirs to follow, for either of the two.
+    ...(['blocked', 'owner'] as const).map((who) => ({
+      who,
+      target: {
+        kind: 'query',
+        query: { collection: 'messages', where: [{ field: 'matchesId', op: '==', value: oldMatchId }] },
+      },
+      answer: 'error' as const,
+    })),
   ];
   for (const [i, c] of cases.entries()) {
     const live = await LiveClient.open(

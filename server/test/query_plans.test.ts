@@ -10,6 +10,8 @@ import {
   POOL_SQL,
 } from '../src/endpoints/profile_pool.ts';
 import { USERS_BY_ID_SQL } from '../src/endpoints/user_docs.ts';
+import { CONVERSATIONS_SQL, PUSHES_FROM_SQL, ROWS_SQL } from '../src/safety/account_deletion.ts';
+import { BLOCKED_BY_SQL, BLOCKED_EITHER_WAY_SQL, PENDING_FROM_SQL } from '../src/safety/safety_store.ts';
 import { type Running, startServer } from './support.ts';
 
 let running: Running;
@@ -37,9 +39,10 @@ test('the per-request queries search indexes and never scan a whole table', () =
     ['user objects of an answer', CARDS_SQL, { uids: '["a","b"]' }, /profiles/],
     ['who liked me', LIKED_ME_SQL, { me: 'u', limit: 200 }, /user_likes_liked/],
     ['matches', MATCHES_SQL, { me: 'u', limit: 200 }, /match_members_uid/],
-    ['feed page', FEED_PAGE_SQL, { before: 1e15, skip: -1, limit: 10 }, /INTEGER PRIMARY KEY/],
+    ['feed page', FEED_PAGE_SQL, { before: 1e15, skip: -1, reader: 'u', limit: 10 }, /INTEGER PRIMARY KEY/],
     ['own newest post', OWN_NEWEST_SQL, { uid: 'u' }, /posts_author/],
-    ['likes of a feed page', LIKED_POSTS_SQL, { uid: 'u', seqs: '[1,2,3]' }, /PRIMARY KEY/],
+    // Either index gives the reader's likes of the page (the uid one is covering, too).
+    ['likes of a feed page', LIKED_POSTS_SQL, { uid: 'u', seqs: '[1,2,3]' }, /PRIMARY KEY|post_likes_uid/],
     ['the people of an answer', USERS_BY_ID_SQL, { ids: '["a","b"]' }, /PRIMARY KEY/],
     // The form the documents store gives a conversation's query (equality on "matchesId").
     [
@@ -59,5 +62,21 @@ test('the per-request queries search indexes and never scan a whole table', () =
     const scans = details.filter((d) => /^SCAN /.test(d) && !/^SCAN json_each VIRTUAL TABLE/.test(d));
     assert.deepEqual(scans, [], `${name} scans nothing: ${details.join(' | ')}`);
     assert.ok(!details.some((d) => /TEMP B-TREE/.test(d)), `${name} needs no sort: ${details.join(' | ')}`);
+  }
+});
+
+test('blocks, and an account’s deletion, find their rows through indexes, whatever the size of the tables', () => {
+  const statements: [string, string, Record<string, unknown>][] = [
+    ['blocked either way', BLOCKED_EITHER_WAY_SQL, { a: 'u', b: 'v' }],
+    ['whom one blocked', BLOCKED_BY_SQL, { me: 'u', limit: 500 }],
+    ['pushes waiting between two', PENDING_FROM_SQL, { recipient: 'u', sender: 'v' }],
+    ['a person’s conversations', CONVERSATIONS_SQL, { uid: 'u' }],
+    ['pushes a person queued', PUSHES_FROM_SQL, { uid: 'u' }],
+    ...ROWS_SQL.map((sql): [string, string, Record<string, unknown>] => [sql, sql, { uid: 'u' }]),
+  ];
+  for (const [name, sql, params] of statements) {
+    const details = plan(sql, params);
+    const scans = details.filter((d) => /^SCAN /.test(d) && !/^SCAN json_each VIRTUAL TABLE/.test(d));
+    assert.deepEqual(scans, [], `${name} scans nothing: ${details.join(' | ')}`);
   }
 });

@@ -15,6 +15,12 @@ export interface Session {
   user: UserRecord;
 }
 
+/**
+ * Removes a person's data in the account deletion's transaction; answers what waits for the
+ * commit.
+ */
+export type AccountEraser = (uid: string) => () => void;
+
 /** A sign-in older than this may not delete the account. */
 export const RECENT_LOGIN_SECONDS = 5 * 60;
 const MIN_PASSWORD_LENGTH = 6;
@@ -44,9 +50,10 @@ export class IdentityService {
   readonly accounts: AccountStore;
   readonly providers: ProviderDirectory;
   private readonly tokens: TokenIssuer;
+  private eraseData: AccountEraser | null = null;
 
   constructor(
-    db: Database,
+    private readonly db: Database,
     keys: SigningKeys,
     private readonly clock: Clock,
   ) {
@@ -168,7 +175,17 @@ export class IdentityService {
         'This operation is sensitive and requires recent authentication. Log in again before retrying this request.',
       );
     }
-    this.accounts.delete(caller.uid);
+    const afterCommit = this.db.transaction(() => {
+      const done = this.eraseData?.(caller.uid);
+      this.accounts.delete(caller.uid);
+      return done;
+    })();
+    afterCommit?.();
+  }
+
+  /** What else an account's deletion removes with it, in the same transaction. */
+  onDeleteErase(eraser: AccountEraser): void {
+    this.eraseData = eraser;
   }
 
   private emailInUse(): ServiceError {

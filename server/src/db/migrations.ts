@@ -263,4 +263,53 @@ export const migrations: Migration[] = [
       CREATE INDEX profiles_pool ON profiles(gender, gender_want, rank, uid);
     `,
   },
+  {
+    version: 5,
+    name: 'blocks, ended matches and reports',
+    sql: `
+      -- Who blocked whom. The two are hidden from each other in every list, and no message or
+      -- push passes between them, whichever of them blocked.
+      CREATE TABLE blocks (
+        blocker TEXT NOT NULL,
+        blocked TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (blocker, blocked)
+      ) WITHOUT ROWID;
+      CREATE INDEX blocks_blocked ON blocks(blocked, blocker);
+
+      -- Pairs whose match was ended (an unmatch, or a block): their likes stay where they were,
+      -- but make no new match, and the old conversation takes no new message.
+      CREATE TABLE ended_matches (
+        low_uid TEXT NOT NULL,
+        high_uid TEXT NOT NULL,
+        match_id TEXT NOT NULL,
+        ended_by TEXT NOT NULL,
+        reason TEXT NOT NULL,
+        ended_at INTEGER NOT NULL,
+        PRIMARY KEY (low_uid, high_uid)
+      ) WITHOUT ROWID;
+      CREATE INDEX ended_matches_high ON ended_matches(high_uid);
+
+      -- Reports of one person about another. Only ids, the reason, the reporter's words and the
+      -- messages taken as evidence: kept when either account is deleted.
+      CREATE TABLE reports (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        id TEXT NOT NULL UNIQUE,
+        reporter_uid TEXT NOT NULL,
+        reported_uid TEXT NOT NULL,
+        reason TEXT NOT NULL,
+        details TEXT,
+        matches_id TEXT,
+        evidence TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX reports_reported ON reports(reported_uid, seq);
+
+      -- Deleting an account finds everything of that person through an index.
+      CREATE INDEX blocks_blocker_time ON blocks(blocker, created_at);
+      CREATE INDEX post_likes_uid ON post_likes(uid);
+      CREATE INDEX user_passes_passed ON user_passes(passed);
+      CREATE INDEX push_devices_session ON push_devices(session_uid);
+    `,
+  },
 ];

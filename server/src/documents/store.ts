@@ -191,6 +191,22 @@ export class DocumentStore {
     this.emit({ collection, id, before: existing.data, after: null });
   }
 
+  /**
+   * Deletes a document without telling the listeners yet, for a transaction that may still roll
+   * back: the caller passes the answered change to `announce` once it has committed.
+   */
+  deleteUnannounced(collection: string, id: string): DocumentChange | null {
+    const existing = this.get(collection, id);
+    if (!existing) return null;
+    this.db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?').run(collection, id);
+    return { collection, id, before: existing.data, after: null };
+  }
+
+  /** Tells the listeners of changes made earlier (see `deleteUnannounced`). */
+  announce(changes: readonly DocumentChange[]): void {
+    for (const change of changes) this.emit(change);
+  }
+
   /** Writes already-normalized data (callers that checked rules on exactly this data use it). */
   write(collection: string, id: string, data: DocData): void {
     checkCollection(collection);

@@ -52,11 +52,16 @@ export class AppEndpoints {
     return uids.map((uid) => publicUser(uid, docs.get(uid), base));
   }
 
-  /** Another person who has a users document; refuses oneself (400) and unknown people (404). */
+  /**
+   * Another person who has a users document; refuses oneself (400) and unknown people (404). A
+   * person blocked either way is answered for as someone who does not exist.
+   */
   private other(caller: Caller, uid: string, field: string): DocData {
     if (uid === caller.uid) throw badRequest(`${field}: must be someone other than you`);
     const data = this.userData(uid);
-    if (!data) throw notFound(`No user with the id given in ${field}.`);
+    if (!data || this.community.safety.blockedEitherWay(caller.uid, uid)) {
+      throw notFound(`No user with the id given in ${field}.`);
+    }
     return data;
   }
 
@@ -179,7 +184,10 @@ export class AppEndpoints {
   }
 
   likePost(caller: Caller, postId: string, base: string) {
-    const post = this.community.posts.like(postId, caller.uid);
+    const found = this.community.posts.get(postId);
+    // The posts of people blocked either way are not there for the caller.
+    const hidden = found !== null && this.community.safety.blockedEitherWay(caller.uid, found.author_uid);
+    const post = found === null || hidden ? null : this.community.posts.like(postId, caller.uid);
     if (!post) throw notFound('No post with this postId.');
     return this.postAnswer(post, this.userData(post.author_uid), true, base);
   }

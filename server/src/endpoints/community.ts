@@ -1,6 +1,8 @@
 import type { Database } from '../db/database.ts';
 import type { DocumentStore } from '../documents/store.ts';
 import type { FileStore } from '../files/file_store.ts';
+import { ReportStore } from '../safety/report_store.ts';
+import { SafetyStore } from '../safety/safety_store.ts';
 import type { Clock } from '../settings.ts';
 import { type EndpointSettings, endpointSettingsFromEnv } from './endpoint_settings.ts';
 import { MatchStore } from './match_store.ts';
@@ -18,6 +20,9 @@ export class Community {
   readonly outbox: PushOutbox;
   readonly media: MediaService;
   readonly users: UserDocs;
+  /** Blocks and ended matches, which every list and write between two people heeds. */
+  readonly safety: SafetyStore;
+  readonly reports: ReportStore;
 
   constructor(
     readonly db: Database,
@@ -32,5 +37,7 @@ export class Community {
     this.outbox = new PushOutbox(db, clock);
     this.media = new MediaService(files);
     this.users = new UserDocs(db);
+    this.safety = new SafetyStore(db, clock);
+    this.reports = new ReportStore(db, clock);
   }
 }

@@ -28,6 +28,8 @@ export const LIKED_ME_SQL = `
     AND NOT EXISTS (SELECT 1 FROM user_likes back WHERE back.liker = @me AND back.liked = l.liker)
     AND NOT EXISTS (SELECT 1 FROM user_passes s WHERE s.passer = @me AND s.passed = l.liker)
     AND NOT EXISTS (SELECT 1 FROM match_members m WHERE m.uid = @me AND m.other_uid = l.liker)
+    AND NOT EXISTS (SELECT 1 FROM blocks b WHERE b.blocker = @me AND b.blocked = l.liker)
+    AND NOT EXISTS (SELECT 1 FROM blocks b WHERE b.blocker = l.liker AND b.blocked = @me)
   ORDER BY l.created_at DESC, l.id DESC
   LIMIT @limit`;
 
@@ -58,6 +60,15 @@ export class MatchStore {
         'INSERT INTO match_members (uid, other_uid, match_id, created_at) VALUES (?, ?, ?, ?)',
       ),
       memberOf: db.prepare('SELECT match_id FROM match_members WHERE uid = ? AND other_uid = ?').pluck(),
+      // An ended match stays ended, and blocked people never match.
+      closedPair: db
+        .prepare(
+          `SELECT 1 FROM ended_matches WHERE low_uid = @low AND high_uid = @high
+           UNION ALL SELECT 1 FROM blocks WHERE blocker = @low AND blocked = @high
+           UNION ALL SELECT 1 FROM blocks WHERE blocker = @high AND blocked = @low
+           LIMIT 1`,
+        )
+        .pluck(),
       likedMe: db.prepare(LIKED_ME_SQL),
       matches: db.prepare(MATCHES_SQL),
     };
@@ -65,14 +76,19 @@ export class MatchStore {
 
   /**
    * Records that `liker` likes `liked` (again is the same as once). When `liked` already likes
-   * `liker`, the pair has a match: made now if it had none, otherwise the existing one.
+   * `liker`, the pair has a match: made now if it had none, otherwise the existing one; a pair
+   * whose match was ended, or where one blocked the other, gets none.
    */
   like(liker: string, liked: string, at = this.clock().getTime()): LikeOutcome {
     if (liker === liked) throw new Error('Nobody can like themselves.');
     return this.db.transaction((): LikeOutcome => {
       this.statements.like.run(liker, liked, at);
       if (!this.statements.liked.get(liked, liker)) return { match: null };
-      return { match: this.matchOf(liker, liked) ?? this.createMatch(liker, liked, at) };
+      const existing = this.matchOf(liker, liked);
+      if (existing) return { match: existing };
+      const [low, high] = liker < liked ? [liker, liked] : [liked, liker];
+      if (this.statements.closedPair.get({ low, high }) !== undefined) return { match: null };
+      return { match: this.createMatch(liker, liked, at) };
     })();
   }
 

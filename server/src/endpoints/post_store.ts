@@ -34,9 +34,13 @@ export interface FeedPage {
 /** Larger than any post seq: the first page of a visit reads below it. */
 const TOP = Number.MAX_SAFE_INTEGER;
 
+/** A page of the feed below a cursor, leaving out the authors blocked either way with the reader. */
 export const FEED_PAGE_SQL = `
   SELECT seq, id, author_uid, image_url, optimized_url, caption, blur, likes_count, created_at
-  FROM posts WHERE seq < @before AND seq != @skip ORDER BY seq DESC LIMIT @limit`;
+  FROM posts WHERE seq < @before AND seq != @skip
+    AND NOT EXISTS (SELECT 1 FROM blocks b WHERE b.blocker = @reader AND b.blocked = posts.author_uid)
+    AND NOT EXISTS (SELECT 1 FROM blocks b WHERE b.blocker = posts.author_uid AND b.blocked = @reader)
+  ORDER BY seq DESC LIMIT @limit`;
 
 export const OWN_NEWEST_SQL = `
   SELECT seq, id, author_uid, image_url, optimized_url, caption, blur, likes_count, created_at
@@ -144,6 +148,7 @@ export class PostStore {
       const rest = this.statements.page.all({
         before: continues && cursor ? cursor.before_seq : TOP,
         skip,
+        reader: uid,
         limit: lead ? pageSize - 1 : pageSize,
       }) as PostRow[];
       const posts = lead ? [lead, ...rest] : rest;

@@ -43,7 +43,9 @@ const poolArm = (i: number, checked: boolean) => `
     AND p.uid <> @me
     AND NOT EXISTS (SELECT 1 FROM user_likes l WHERE l.liker = @me AND l.liked = p.uid)
     AND NOT EXISTS (SELECT 1 FROM user_passes s WHERE s.passer = @me AND s.passed = p.uid)
-    AND NOT EXISTS (SELECT 1 FROM match_members m WHERE m.uid = @me AND m.other_uid = p.uid)`
+    AND NOT EXISTS (SELECT 1 FROM match_members m WHERE m.uid = @me AND m.other_uid = p.uid)
+    AND NOT EXISTS (SELECT 1 FROM blocks b WHERE b.blocker = @me AND b.blocked = p.uid)
+    AND NOT EXISTS (SELECT 1 FROM blocks b WHERE b.blocker = p.uid AND b.blocked = @me)`
       : ''
   }`;
 
@@ -59,7 +61,10 @@ const poolWalk = (checked: boolean) => `${Array.from({ length: CANDIDATE_PAIRS }
 
 /** The pool in deck order; the caller's own decisions are left out by the caller of it. */
 export const POOL_SQL = poolWalk(false);
-/** The same walk leaving out, person by person, the caller and whom they liked, passed or matched. */
+/**
+ * The same walk leaving out, person by person, the caller, whom they liked, passed or matched, and
+ * whoever is blocked either way.
+ */
 export const CANDIDATE_SQL = poolWalk(true);
 
 /** The user objects of these finished profiles (uids as a JSON array). */
@@ -67,11 +72,16 @@ export const CARDS_SQL = `
   SELECT uid, card, card_base AS base FROM profiles
   WHERE uid IN (SELECT value FROM json_each(@uids)) AND card IS NOT NULL`;
 
-/** Whom the caller has liked, passed or matched (at most one more than DECIDED_IN_CODE). */
+/**
+ * Whom the caller has liked, passed or matched, and who is blocked either way (at most one more
+ * than DECIDED_IN_CODE).
+ */
 export const DECIDED_SQL = `
   SELECT liked FROM user_likes WHERE liker = @me
   UNION ALL SELECT passed FROM user_passes WHERE passer = @me
   UNION ALL SELECT other_uid FROM match_members WHERE uid = @me
+  UNION ALL SELECT blocked FROM blocks WHERE blocker = @me
+  UNION ALL SELECT blocker FROM blocks WHERE blocked = @me
   LIMIT @cap`;
 
 /**

@@ -136,6 +136,29 @@ export class FileStore {
     return { info, stream: fs.createReadStream(path.join(this.blobDir, row.blob_name)) };
   }
 
+  /**
+   * Forgets every file of a person and answers the names of their blobs, which the caller removes
+   * with `removeBlobs` once the transaction this runs in has committed (a rolled-back deletion
+   * then still has its bytes). The files are found through the path's index.
+   */
+  forgetOwnedBy(uid: string): string[] {
+    const prefix = `users/${uid}/`;
+    // Every path of the folder sorts between its prefix and the prefix with its slash raised by one.
+    const end = `users/${uid}0`;
+    const names = (
+      this.db.prepare('SELECT blob_name FROM files WHERE path >= ? AND path < ?').all(prefix, end) as {
+        blob_name: string;
+      }[]
+    ).map((row) => row.blob_name);
+    this.db.prepare('DELETE FROM files WHERE path >= ? AND path < ?').run(prefix, end);
+    return names;
+  }
+
+  /** Removes blobs that no file names any more. */
+  removeBlobs(names: readonly string[]): void {
+    for (const name of names) fs.rmSync(path.join(this.blobDir, name), { force: true });
+  }
+
   private row(filePath: string): FileRow | undefined {
     return this.db.prepare('SELECT * FROM files WHERE path = ?').get(filePath) as FileRow | undefined;
   }

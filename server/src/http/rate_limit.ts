@@ -164,6 +164,8 @@ export interface RateLimitSettings {
   postsPerHour: number;
   /** Pushes one person may send per minute. */
   pushesPerMinute: number;
+  /** Reports one person may make per hour. */
+  reportsPerHour: number;
   /** Analytics events per minute from one person (or, signed out, one address). */
   analyticsEventsPerMinute: number;
   /** Crash reports per minute from one person (or, signed out, one address). */
@@ -178,6 +180,7 @@ export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
   uploadBytesPerHour: 200 * 1024 * 1024,
   postsPerHour: 30,
   pushesPerMinute: 30,
+  reportsPerHour: 20,
   analyticsEventsPerMinute: 1200,
   crashReportsPerMinute: 30,
 };
@@ -193,6 +196,7 @@ export class RateLimits {
   readonly uploadBytes: RateLimiter;
   readonly posts: RateLimiter;
   readonly pushes: RateLimiter;
+  readonly reports: RateLimiter;
   readonly analyticsEvents: RateLimiter;
   readonly crashReports: RateLimiter;
 
@@ -213,6 +217,7 @@ export class RateLimits {
     this.uploadBytes = new RateLimiter(settings.uploadBytesPerHour, HOUR, clock, 'uploaded bytes');
     this.posts = new RateLimiter(settings.postsPerHour, HOUR, clock, 'posts');
     this.pushes = new RateLimiter(settings.pushesPerMinute, MINUTE, clock, 'push messages');
+    this.reports = new RateLimiter(settings.reportsPerHour, HOUR, clock, 'reports');
     this.analyticsEvents = new RateLimiter(
       settings.analyticsEventsPerMinute,
       MINUTE,
