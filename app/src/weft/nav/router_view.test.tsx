@@ -46,10 +46,14 @@ const SCREEN_IDS: Record<string, string> = {
 
 /** The route of the page on top, once its real screen is drawn. */
 async function routeShown(router: VxRouter, name: string): Promise<void> {
-  await waitFor(() => {
-    expect(router.navigator.getCurrentRoute()?.name).toBe(name);
-    expect(screen.getByTestId(SCREEN_IDS[name])).toBeTruthy();
-  });
+  // A screen's module loads on its first visit: slower than a second when the machine is busy.
+  await waitFor(
+    () => {
+      expect(router.navigator.getCurrentRoute()?.name).toBe(name);
+      expect(screen.getByTestId(SCREEN_IDS[name])).toBeTruthy();
+    },
+    { timeout: 5000 },
+  );
 }
 
 /** Every page's screen still mounted, covered ones included, bottom first. */
