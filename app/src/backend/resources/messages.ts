@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import { currentUserUid } from '../../auth/firebase_auth/auth_util';
 import { port } from '../../platform';
+import { settings } from '../../platform/config';
 import { SendPushTaskCall } from '../api_requests/api_calls';
 import { queryMessagesRecord } from '../backend';
 import { createMessagesRecordData, MessagesRecord } from '../schema/messages_record';
@@ -20,14 +21,39 @@ export function conversationMessages(matchesId: string) {
   });
 }
 
-/** The conversation's messages, live; null until the first result (a failed query keeps the last). */
-export function useConversationMessages(matchesId: string): MessagesRecord[] | null {
+export interface ConversationState {
+  /** Newest first; null until the first result (a failed query keeps the last). */
+  readonly messages: MessagesRecord[] | null;
+  /** No first result within the request time limit: the services seem out of reach. */
+  readonly stalled: boolean;
+  /** Listens anew (the live query also recovers by itself once the services are back). */
+  retry(): void;
+}
+
+/** The conversation's messages, live. */
+export function useConversationMessages(matchesId: string): ConversationState {
   const [messages, setMessages] = useState<MessagesRecord[] | null>(null);
+  const [stalled, setStalled] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each attempt listens anew.
   useEffect(() => {
-    const subscription = conversationMessages(matchesId).subscribe(setMessages);
-    return () => subscription.unsubscribe();
-  }, [matchesId]);
-  return messages;
+    setStalled(false);
+    const subscription = conversationMessages(matchesId).subscribe((next) => {
+      setStalled(false);
+      setMessages(next);
+    });
+    // Only read while there is no result yet.
+    const timer = setTimeout(() => setStalled(true), settings.requestTimeoutMs);
+    return () => {
+      clearTimeout(timer);
+      subscription.unsubscribe();
+    };
+  }, [matchesId, attempt]);
+  return {
+    messages,
+    stalled: stalled && messages === null,
+    retry: () => setAttempt((n) => n + 1),
+  };
 }
 
 /** Stores a text message exactly as typed, from the signed-in person; rejects when the write fails. */
