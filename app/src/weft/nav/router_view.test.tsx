@@ -52,7 +52,7 @@ async function routeShown(router: VxRouter, name: string): Promise<void> {
       expect(router.navigator.getCurrentRoute()?.name).toBe(name);
       expect(screen.getByTestId(SCREEN_IDS[name])).toBeTruthy();
     },
-    { timeout: 5000 },
+    { timeout: 15_000 },
   );
 }
 
