@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppState } from '../../../app_state';
 import { useBottomSheet } from '../../../weft/bottom_sheet';
 import { buttonOptions } from '../../../weft/button_variants';
+import { UploadProgressBar } from '../../../weft/upload_progress_bar';
 import { useFirstFrameRefresh } from '../../../weft/use_first_frame_refresh';
 import { safeSetState, useModel, useScreen } from '../../../weft/weft_model';
 import { a, fontSize, override, radius, space, WeftTheme } from '../../../weft/weft_theme';
@@ -46,6 +47,9 @@ export function UploadImage() {
         {GUIDE_TEXT}
       </Text>
       <Image source={guide} style={styles.guide} contentFit="contain" accessibilityLabel="Photo tips" />
+      {model.upload ? (
+        <UploadProgressBar progress={model.upload} label="Uploading photos" testID="upload-image-progress" />
+      ) : null}
       <VxButton
         text={READY_BUTTON}
         onPressed={() =>
