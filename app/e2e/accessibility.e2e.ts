@@ -107,6 +107,22 @@ test('no screen has a serious or critical accessibility finding', async () => {
     await check(page, null, 'on-boarding-1', found);
     await page.getByTestId('nationality-Filipino').last().tap();
     await check(page, null, 'on-boarding-1', found);
+    // The later pages, opened at their addresses as a reload would.
+    for (const [path, testID] of [
+      ['/onboardingp1a?nationality=Foreigner', 'on-boarding-1a'],
+      ['/onboardingp2?nationality=Filipino', 'on-boarding-2'],
+      ['/onboardingp3?nationality=Filipino', 'on-boarding-3'],
+      ['/onboardingp4?nationality=Filipino', 'on-boarding-4'],
+      ['/onboardingp5?nationality=Filipino', 'on-boarding-5'],
+      ['/onboardingp6?nationality=Filipino', 'on-boarding-6'],
+      ['/onboardingp7?nationality=Filipino', 'on-boarding-7'],
+      ['/onboardingp8?nationality=Filipino', 'on-boarding-8'],
+      ['/onboardingp9?nationality=Filipino', 'on-boarding-9'],
+      ['/onboardingp10?nationality=Filipino', 'on-boarding-10'],
+      ['/onboardingv2', 'on-boarding-v2'],
+    ] as const) {
+      await check(page, path, testID, found);
+    }
   });
   assert.deepEqual(found, []);
 });
