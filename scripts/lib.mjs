@@ -136,6 +136,8 @@ export async function ensureWebBuild({ force = false } = {}) {
     join(appDir, 'scripts', 'finish_web_export.mjs'),
     join(appDir, 'scripts', 'app_artwork.mjs'),
     join(appDir, 'scripts', 'service_worker.js'),
+    // The protocol package is bundled into the app with its own sources.
+    join(root, 'protocol', 'src'),
     join(root, 'scripts', 'lib.mjs'),
   ];
   const built = mtime(join(webDir, 'index.html'));

@@ -134,6 +134,7 @@ async function main() {
   await check('type check (app)', 'npx', ['tsc', '-p', 'app', '--noEmit']);
   await check('type check (server)', 'npx', ['tsc', '-p', 'server', '--noEmit']);
   await check('type check (functions)', 'npx', ['tsc', '-p', 'functions', '--noEmit']);
+  await check('type check (protocol)', 'npx', ['tsc', '-p', 'protocol', '--noEmit']);
   await check('lint and format (biome)', 'npx', ['biome', 'ci', '.']);
 
   // Every test server seeds the demo community; drawing its pictures once here lets the

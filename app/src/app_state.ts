@@ -1,6 +1,7 @@
 // The one process-wide app state. Plain field writes do not notify; screens
 // that show a value they changed refresh themselves, or write through
 // `update` so every reader re-renders.
+import { ARTS_LABELS, SPORTS_LABELS } from '@ovra/protocol';
 import { createContext, createElement, type ReactNode, useContext, useSyncExternalStore } from 'react';
 import type { ApiCallResponse } from './backend/api_requests/api_types';
 import { port } from './platform';
@@ -12,33 +13,8 @@ export const IS_LOGGED_IN_KEY = 'vx_isLoggedIn';
 export const USER_REF_KEY = 'vx_userRef';
 export const USER_DETAILS_KEY = 'vx_userDetails';
 
-// Written as escapes so every joiner and presentation selector is visible:
-// these exact texts are what the backend stores as interests.
-export const ARTS_LABELS: readonly string[] = [
-  '\u{1F469}\u200D\u{1F3A8} Painting',
-  '\u270F\uFE0FDrawing',
-  '\u{1F484}Make-up',
-  '\u{1F4F8} Photography',
-  '\u{1F4DD}Writing',
-  '\u{1F4DA}Reading',
-  '\u{1F3A4}Singing',
-  '\u{1F483}Dancing',
-  '\u{1F3A7}Music',
-  '\u{1F3B8}Instruments',
-  '\u{1F4F9}Videography',
-];
-
-export const SPORTS_LABELS: readonly string[] = [
-  '\u{1F3C3}\u200D\u2642\uFE0FRun',
-  '\u{1F3C0}Basketball',
-  '\u26BD\uFE0FSoccer',
-  '\u{1F3CB}\uFE0FGym',
-  '\u{1F6B5}\u200D\u2642Bike',
-  '\u{1F3C4}\u200D\u2640\uFE0FSurfing',
-  '\u{1F469}\u200D\u{1F4BB}E-sports',
-  '\u26F8\uFE0FIceskate',
-  '\u{1F6F9}Skateboard',
-];
+/** The interests the onboarding offers, the same texts the services store. */
+export { ARTS_LABELS, SPORTS_LABELS };
 
 type Listener = () => void;
 

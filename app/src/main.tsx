@@ -4,6 +4,7 @@
 import { type ReactElement, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { frameAppPage, installAppScreens } from './app_pages';
 import { AppStateProvider, VxAppState } from './app_state';
 import {
   authenticatedUserStream,
@@ -51,6 +52,7 @@ async function initFirebase(): Promise<void> {
  * location, pushed by name or not.
  */
 export async function main(): Promise<ReactElement> {
+  installAppScreens();
   // Loaded while the services start and the splash shows, so the first screen follows it at once.
   prefetchFirstScreen(openedLocation(), AppStateNotifier.shared);
   await initFirebase();
@@ -115,6 +117,7 @@ export function MyApp() {
             <VxRouterView
               router={router}
               title={APP_TITLE}
+              framePage={frameAppPage}
               wrap={(pages) => (
                 <DynamicLinksHandler router={router}>
                   {pages}

@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'node:net';
+import { FILES_API_PREFIX, LIVE_PATH, PUSH_PATH } from '@ovra/protocol';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { CallerResolver } from './auth/bearer.ts';
 import { registerIdentityRoutes } from './auth/identity_routes.ts';
@@ -9,7 +10,7 @@ import type { RedirectPolicy } from './auth/redirects.ts';
 import { startCheckpoints } from './db/checkpoints.ts';
 import { type Database, openDatabase } from './db/database.ts';
 import { registerDocumentRoutes } from './documents/document_routes.ts';
-import { LIVE_PATH, LiveHub } from './documents/live_hub.ts';
+import { LiveHub } from './documents/live_hub.ts';
 import { DocumentStore } from './documents/store.ts';
 import { Community } from './endpoints/community.ts';
 import { MatchedMessagesDocuments } from './endpoints/matched_messages.ts';
@@ -24,7 +25,7 @@ import { UpgradeRouter } from './http/upgrade_router.ts';
 import { registerIntakeRoutes } from './intake/intake_routes.ts';
 import { IntakeStore } from './intake/intake_store.ts';
 import { placesKeyFromEnv, registerPlacesRoutes } from './places/places_routes.ts';
-import { PUSH_PATH, PushDelivery } from './push/push_delivery.ts';
+import { PushDelivery } from './push/push_delivery.ts';
 import { PushDevices } from './push/push_devices.ts';
 import { registerPushRoutes } from './push/push_routes.ts';
 import { registerRemoteConfig } from './remote_config/remote_config_routes.ts';
@@ -165,7 +166,7 @@ export async function buildServer(
       return reply.code(error.status).send({ error: { code: error.code, message: error.message } });
     }
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      const limit = request.url.startsWith('/v1/files/') ? settings.maxUploadBytes : undefined;
+      const limit = request.url.startsWith(`${FILES_API_PREFIX}/`) ? settings.maxUploadBytes : undefined;
       return reply.code(413).send({
         error: {
           code: 'payload-too-large',

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { ENDPOINT_PATHS } from '@ovra/protocol';
 import type { DocDataInput } from '../src/documents/values.ts';
-import { ENDPOINT_PATHS } from '../src/endpoints/endpoint_paths.ts';
 import { api, type ErrorBody, finished, type Person, person } from './endpoint_support.ts';
 import { call, newAccount, type Running, startServer } from './support.ts';
 

@@ -70,7 +70,12 @@ interface Acknowledged {
 type Session = { idToken: string; user: { uid: string } };
 
 /** Writes as fast as answers come, recording each acknowledged one, until the server goes. */
-async function writeUntilKilled(url: string, round: number, done: Acknowledged): Promise<void> {
+async function writeUntilKilled(
+  url: string,
+  round: number,
+  done: Acknowledged,
+  onWriting: () => void,
+): Promise<void> {
   const account = async (name: string) => {
     const email = `${name}.${round}.${Date.now()}@kill.example`;
     const answer = await json<Session>(url, 'POST', '/v1/auth/accounts', null, {
@@ -95,6 +100,7 @@ async function writeUntilKilled(url: string, round: number, done: Acknowledged):
     likedUserId: a.user.uid,
   });
   const matchesId = liked.body.matchDetails.matchId;
+  onWriting();
   for (let i = 0; ; i++) {
     const writes: Promise<void>[] = [];
     for (let j = 0; j < 4; j++) {
@@ -142,8 +148,14 @@ test(`every acknowledged write survives ${ROUNDS} kill -9 rounds, and the store 
     for (let round = 0; round < ROUNDS; round++) {
       const { child, url } = await launch(dataDir);
       const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-      const writing = writeUntilKilled(url, round, done).catch(() => undefined);
-      await new Promise((resolve) => setTimeout(resolve, 400 + round * 150));
+      // The kill comes a while into the stream of writes, however long the sign-ups took on a busy machine.
+      let writingStarted = () => {};
+      const started = new Promise<void>((resolve) => {
+        writingStarted = resolve;
+      });
+      const writing = writeUntilKilled(url, round, done, writingStarted).catch(() => undefined);
+      await Promise.race([started, writing]);
+      await new Promise((resolve) => setTimeout(resolve, 300 + round * 150));
       child.kill('SIGKILL');
       await exited;
       await writing;

@@ -9,7 +9,7 @@ import { CountriesRecord } from './schema/countries_record';
 import { MessagesRecord } from './schema/messages_record';
 import type { CollectionReference, Query, QueryBuilder } from './schema/util/query';
 
-export { CollectionReference, Query, type QueryBuilder } from './schema/util/query';
+export { CollectionReference, type QueryBuilder } from './schema/util/query';
 
 export type RecordBuilder<T> = (snapshot: DocumentSnapshot) => T;
 

@@ -1,5 +1,8 @@
 // Build-time settings. Expo inlines EXPO_PUBLIC_* variables into the bundle,
 // so no address is written into screens.
+import { ENDPOINT_PATHS, type EndpointName, PLACES_PATH } from '@ovra/protocol';
+
+export type { EndpointName };
 
 export type BackendKind = 'local' | 'hosted';
 
@@ -75,7 +78,9 @@ export const settings = {
   places: {
     baseUrl:
       process.env.EXPO_PUBLIC_OVRA_PLACES_URL ||
-      (backend === 'hosted' ? 'https://maps.googleapis.com/maps/api/place' : `${localServicesUrl}/v1/places`),
+      (backend === 'hosted'
+        ? 'https://maps.googleapis.com/maps/api/place'
+        : `${localServicesUrl}${PLACES_PATH}`),
     key: process.env.EXPO_PUBLIC_OVRA_PLACES_KEY ?? (backend === 'hosted' ? '' : 'ovra-local-places'),
     /** SHA-1 of the Android signing certificate, for a key restricted to this app. */
     androidCertSha1: process.env.EXPO_PUBLIC_OVRA_ANDROID_CERT_SHA1 ?? '',
@@ -97,40 +102,29 @@ export const settings = {
 
 export type FirebaseSettings = typeof settings.firebase;
 
-/**
- * Base URL of each backend endpoint, by the call class that uses it. A call
- * goes to its URL as it stands, with no path added.
- */
-export const endpoints: Record<EndpointName, string> = {
-  UpdateUserProfileCall:
-    process.env.EXPO_PUBLIC_OVRA_UPDATE_USER_PROFILE_URL || `${localServicesUrl}/api/profile`,
-  AddPostCall: process.env.EXPO_PUBLIC_OVRA_ADD_POST_URL || `${localServicesUrl}/api/posts`,
-  LikePostCall: process.env.EXPO_PUBLIC_OVRA_LIKE_POST_URL || `${localServicesUrl}/api/posts/like`,
-  AddNotLikeCall: process.env.EXPO_PUBLIC_OVRA_ADD_NOT_LIKE_URL || `${localServicesUrl}/api/users/pass`,
-  AddUserLikeCall: process.env.EXPO_PUBLIC_OVRA_ADD_USER_LIKE_URL || `${localServicesUrl}/api/users/like`,
-  SendPushTaskCall: process.env.EXPO_PUBLIC_OVRA_SEND_PUSH_TASK_URL || `${localServicesUrl}/api/push`,
-  GetPostsCall: process.env.EXPO_PUBLIC_OVRA_GET_POSTS_URL || `${localServicesUrl}/api/posts`,
-  GetUsersListCall:
-    process.env.EXPO_PUBLIC_OVRA_GET_USERS_LIST_URL || `${localServicesUrl}/api/users/candidates`,
-  GetUsersWhoLikeCall:
-    process.env.EXPO_PUBLIC_OVRA_GET_USERS_WHO_LIKE_URL || `${localServicesUrl}/api/users/liked-me`,
-  GetListOfMatchesCall:
-    process.env.EXPO_PUBLIC_OVRA_GET_LIST_OF_MATCHES_URL || `${localServicesUrl}/api/matches`,
-  CheckUserCall: process.env.EXPO_PUBLIC_OVRA_CHECK_USER_URL || `${localServicesUrl}/api/me`,
-  CheckIfNewUserCall:
-    process.env.EXPO_PUBLIC_OVRA_CHECK_IF_NEW_USER_URL || `${localServicesUrl}/api/users/needs-update`,
+/** The build variable that moves each call class to another address. */
+const endpointSettings: Record<EndpointName, string | undefined> = {
+  UpdateUserProfileCall: process.env.EXPO_PUBLIC_OVRA_UPDATE_USER_PROFILE_URL,
+  AddPostCall: process.env.EXPO_PUBLIC_OVRA_ADD_POST_URL,
+  LikePostCall: process.env.EXPO_PUBLIC_OVRA_LIKE_POST_URL,
+  AddNotLikeCall: process.env.EXPO_PUBLIC_OVRA_ADD_NOT_LIKE_URL,
+  AddUserLikeCall: process.env.EXPO_PUBLIC_OVRA_ADD_USER_LIKE_URL,
+  SendPushTaskCall: process.env.EXPO_PUBLIC_OVRA_SEND_PUSH_TASK_URL,
+  GetPostsCall: process.env.EXPO_PUBLIC_OVRA_GET_POSTS_URL,
+  GetUsersListCall: process.env.EXPO_PUBLIC_OVRA_GET_USERS_LIST_URL,
+  GetUsersWhoLikeCall: process.env.EXPO_PUBLIC_OVRA_GET_USERS_WHO_LIKE_URL,
+  GetListOfMatchesCall: process.env.EXPO_PUBLIC_OVRA_GET_LIST_OF_MATCHES_URL,
+  CheckUserCall: process.env.EXPO_PUBLIC_OVRA_CHECK_USER_URL,
+  CheckIfNewUserCall: process.env.EXPO_PUBLIC_OVRA_CHECK_IF_NEW_USER_URL,
 };
 
-export type EndpointName =
-  | 'UpdateUserProfileCall'
-  | 'AddPostCall'
-  | 'LikePostCall'
-  | 'AddNotLikeCall'
-  | 'AddUserLikeCall'
-  | 'SendPushTaskCall'
-  | 'GetPostsCall'
-  | 'GetUsersListCall'
-  | 'GetUsersWhoLikeCall'
-  | 'GetListOfMatchesCall'
-  | 'CheckUserCall'
-  | 'CheckIfNewUserCall';
+/**
+ * Base URL of each backend endpoint, by the call class that uses it: its build variable, else
+ * the services' own path for it. A call goes to its URL as it stands, with no path added.
+ */
+export const endpoints = Object.fromEntries(
+  (Object.keys(ENDPOINT_PATHS) as EndpointName[]).map((name) => [
+    name,
+    endpointSettings[name] || `${localServicesUrl}${ENDPOINT_PATHS[name].path}`,
+  ]),
+) as Record<EndpointName, string>;

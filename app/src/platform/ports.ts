@@ -3,6 +3,8 @@
 // Two adapter sets implement them: platform/local (the bundled local services)
 // and platform/hosted (production).
 
+import { Timestamp } from '@ovra/protocol';
+
 export type Unsubscribe = () => void;
 
 // ---------------------------------------------------------------------------
@@ -10,38 +12,8 @@ export type Unsubscribe = () => void;
 // Plain JSON values plus these three classes; `Date` is accepted on write and
 // stored as a Timestamp.
 
-/** A point in time with microsecond precision. */
-export class Timestamp {
-  constructor(
-    /** Whole seconds since the epoch. */
-    readonly seconds: number,
-    /** Nanoseconds within the second (0..999_999_999). */
-    readonly nanoseconds: number,
-  ) {}
-
-  static fromDate(date: Date): Timestamp {
-    const ms = date.getTime();
-    const seconds = Math.floor(ms / 1000);
-    return new Timestamp(seconds, (ms - seconds * 1000) * 1_000_000);
-  }
-
-  static fromMicros(micros: number): Timestamp {
-    const seconds = Math.floor(micros / 1_000_000);
-    return new Timestamp(seconds, (micros - seconds * 1_000_000) * 1000);
-  }
-
-  toMicros(): number {
-    return this.seconds * 1_000_000 + Math.floor(this.nanoseconds / 1000);
-  }
-
-  toDate(): Date {
-    return new Date(this.seconds * 1000 + Math.floor(this.nanoseconds / 1_000_000));
-  }
-
-  isEqual(other: Timestamp): boolean {
-    return this.seconds === other.seconds && this.nanoseconds === other.nanoseconds;
-  }
-}
+/** A point in time with microsecond precision; the same class the local services use. */
+export { Timestamp };
 
 /** A geographic point as the database stores it. */
 export class GeoPoint {

@@ -19,24 +19,11 @@ export function insetsSymmetric(horizontal = 0, vertical = 0): EdgeInsets {
   return { start: horizontal, top: vertical, end: horizontal, bottom: vertical };
 }
 
-export function insetsAll(value: number): EdgeInsets {
-  return { start: value, top: value, end: value, bottom: value };
-}
-
 export function paddingStyle(insets: EdgeInsets): ViewStyle {
   return {
     paddingStart: insets.start,
     paddingTop: insets.top,
     paddingEnd: insets.end,
     paddingBottom: insets.bottom,
-  };
-}
-
-export function marginStyle(insets: EdgeInsets): ViewStyle {
-  return {
-    marginStart: insets.start,
-    marginTop: insets.top,
-    marginEnd: insets.end,
-    marginBottom: insets.bottom,
   };
 }

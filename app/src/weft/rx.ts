@@ -13,5 +13,4 @@ export { filter } from 'rxjs/internal/operators/filter';
 export { map } from 'rxjs/internal/operators/map';
 export { share } from 'rxjs/internal/operators/share';
 export { switchMap } from 'rxjs/internal/operators/switchMap';
-export { toArray } from 'rxjs/internal/operators/toArray';
 export type { Subscription } from 'rxjs/internal/Subscription';

@@ -1,6 +1,4 @@
 // Picking images from the gallery and checking their types, before upload.
-
-import { currentUserUid } from '../auth/firebase_auth/auth_util';
 import { port } from '../platform';
 import type { PickedMedia } from '../platform/ports';
 import { blurHashOf } from './blur_hash';
@@ -35,6 +33,8 @@ export class SelectedFile {
 }
 
 export interface SelectMediaOptions {
+  /** The folder the files will be stored in (`uploadsPath` of the signed-in person). */
+  folder: string;
   /** Pick several images at once. */
   multiImage?: boolean;
   /** Percent; absent keeps the full quality (a single pick uses 40). */
@@ -53,9 +53,9 @@ export function currentMicros(): number {
   return lastMicros;
 }
 
-/** "users/<uid>/uploads", the folder of the signed-in user's uploads. */
-export function uploadsPath(): string {
-  return `users/${currentUserUid()}/uploads`;
+/** "users/<uid>/uploads", the folder of a person's uploads. */
+export function uploadsPath(uid: string): string {
+  return `users/${uid}/uploads`;
 }
 
 /** The text after the last ".", as the stored file keeps it. */
@@ -89,9 +89,8 @@ async function selectedFile(
 }
 
 /** The picked images in pick order, or null when the person picked nothing. */
-export async function selectMedia(options: SelectMediaOptions = {}): Promise<SelectedFile[] | null> {
-  const { multiImage = false, imageQuality, includeBlurHash = false } = options;
-  const folder = uploadsPath();
+export async function selectMedia(options: SelectMediaOptions): Promise<SelectedFile[] | null> {
+  const { folder, multiImage = false, imageQuality, includeBlurHash = false } = options;
   if (multiImage) {
     const picked = await port('mediaPicker').pickImages({
       multiple: true,

@@ -26,8 +26,6 @@ const FACES: readonly Face[] = fontFaces.faces.map((f) => ({
   weight: f.weight,
 }));
 
-export const FONT_FAMILIES = ['Nunito', 'Lexend Deca'] as const;
-
 export type FontWeight = number;
 
 /** A theme text style: a plain React Native text style naming one packed face. */

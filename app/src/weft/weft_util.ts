@@ -6,16 +6,6 @@ import { port } from '../platform';
 import { settings } from '../platform/config';
 import { type PermissionKind, Timestamp } from '../platform/ports';
 
-export {
-  createModel,
-  maybeDispose,
-  safeSetState,
-  useModel,
-  useScreen,
-  WeftModel,
-  wrapWithModel,
-} from './weft_model';
-
 /** The current text of a text-input controller, or "" without one. */
 export function controllerText(controller: { readonly text: string } | null | undefined): string {
   return controller?.text ?? '';

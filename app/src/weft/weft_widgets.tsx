@@ -22,9 +22,8 @@ import { useTapOrDoubleTap } from './use_tap_or_double_tap';
 import { a, color, highlight, space } from './weft_theme';
 
 export { withOpacity } from './color';
-export { type EdgeInsets, insetsAll, insetsSTEB, insetsSymmetric } from './edge_insets';
-export { foregroundColor, withoutColor } from './text_style_util';
-export { TextWidthBox } from './text_width_box';
+export { type EdgeInsets, insetsSTEB } from './edge_insets';
+export { withoutColor } from './text_style_util';
 
 export interface CornerRadii {
   readonly topLeft: number;

@@ -3,6 +3,7 @@
 // out of reach; a recorder stands in for it.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Font from 'expo-font';
+import { frameAppPage, installAppScreens } from '../../src/app_pages';
 import { OvraFirebaseUser } from '../../src/auth/firebase_auth/firebase_user_provider';
 import { PRIVACY_PARAGRAPHS } from '../../src/ovrav2/pagesv2/auth/privacy_policy/privacy_text';
 import { TERMS_PARAGRAPHS } from '../../src/ovrav2/pagesv2/auth/terms_and_condition/terms_text';
@@ -31,7 +32,8 @@ afterEach(() => resetPlatform());
 async function opened(location: string): Promise<VxRouter> {
   const notifier = new AppStateNotifier();
   const router = createRouter(notifier);
-  render(<VxRouterView router={router} title="International Dating" />);
+  installAppScreens();
+  render(<VxRouterView router={router} title="International Dating" framePage={frameAppPage} />);
   act(() => {
     notifier.update(new OvraFirebaseUser(null));
     notifier.stopShowingSplashImage();

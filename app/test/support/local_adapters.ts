@@ -16,6 +16,9 @@ import { nodeFetch } from './node_fetch';
 
 export { nodeFetch };
 
+/** The local adapters of one device, as `adapters` makes them. */
+export type LocalAdapters = LocalPlatformPieces;
+
 export class MemoryPreferences implements PreferencesPort {
   readonly values = new Map<string, string>();
   async getItem(key: string) {

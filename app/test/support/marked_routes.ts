@@ -1,31 +1,19 @@
-// The real route table with every screen replaced by a mark that names its route,
-// for tests of the router itself rather than of the screens.
+// Every route's screen replaced by a mark that names its route, for tests of the router
+// itself rather than of the screens.
 import { createElement } from 'react';
 import { Text } from 'react-native';
-import type * as RouteTable from '../../src/weft/nav/route_table';
+import { installRouteScreens } from '../../src/weft/nav/route_screen';
+import { initialRoute, pageRoutes, type ScreenLoader } from '../../src/weft/nav/route_table';
 
 export const ROUTE_MARK = 'route-mark';
 
-export function markedRouteTable(): typeof RouteTable {
-  const actual = jest.requireActual<typeof RouteTable>('../../src/weft/nav/route_table');
-  const marked = (def: RouteTable.VxRouteDef): RouteTable.VxRouteDef => {
-    if (!def.screen) return def;
-    const markScreen = () => createElement(Text, { testID: ROUTE_MARK }, def.name);
-    return { ...def, screen: () => Promise.resolve({ default: markScreen }) };
-  };
-  const childRoutes = actual.childRoutes.map(marked) as unknown as typeof actual.childRoutes;
-  const initialRoute = marked(actual.initialRoute) as typeof actual.initialRoute;
-  const allRoutes = [initialRoute, ...childRoutes];
-  const devRoutes = actual.devRoutes.map(marked);
-  const pageRoutes = [...allRoutes, ...devRoutes];
-  const byName = new Map(pageRoutes.map((r) => [r.name, r]));
-  return {
-    ...actual,
-    childRoutes,
-    initialRoute,
-    allRoutes,
-    devRoutes,
-    pageRoutes,
-    routeByName: (name: string) => byName.get(name),
-  };
+/** Installs a mark as the screen of every route that has a page of its own. */
+export function installMarkedScreens(): void {
+  const screens: Record<string, ScreenLoader> = {};
+  for (const route of pageRoutes) {
+    if (route === initialRoute) continue;
+    const markScreen = () => createElement(Text, { testID: ROUTE_MARK }, route.name);
+    screens[route.name] = () => Promise.resolve({ default: markScreen });
+  }
+  installRouteScreens(screens);
 }

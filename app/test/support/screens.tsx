@@ -3,6 +3,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { frameAppPage, installAppScreens } from '../../src/app_pages';
 import { OvraFirebaseUser } from '../../src/auth/firebase_auth/firebase_user_provider';
 import type { PushPort } from '../../src/platform/ports';
 import { LocalizationsContext, loadLocalizations } from '../../src/weft/internationalization';
@@ -68,6 +69,7 @@ export async function callApi<T>(serverUrl: string, token: string, path: string,
  * in English as the shell provides it.
  */
 export async function openRouter(overlay?: ReactNode): Promise<VxRouter> {
+  installAppScreens();
   const notifier = new AppStateNotifier();
   const router = createRouter(notifier);
   render(
@@ -75,6 +77,7 @@ export async function openRouter(overlay?: ReactNode): Promise<VxRouter> {
       <VxRouterView
         router={router}
         title="International Dating"
+        framePage={frameAppPage}
         wrap={
           overlay === undefined
             ? undefined

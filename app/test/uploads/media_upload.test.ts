@@ -1,12 +1,12 @@
 /** @jest-environment ./test/support/node_environment.js */
 import { OvraFirebaseUser } from '../../src/auth/firebase_auth/firebase_user_provider';
 import { resetSession, sessionState } from '../../src/auth/firebase_auth/session';
+import { pickAndUploadMedia } from '../../src/backend/firebase_storage/media_upload';
 import { uploadData } from '../../src/backend/firebase_storage/storage';
 import { installPlatform, resetPlatform } from '../../src/platform';
 import type { MediaPickerPort, PickedMedia } from '../../src/platform/ports';
-import { pickAndUploadMedia } from '../../src/weft/media_upload';
 import { clearSnackBars, currentSnackBar } from '../../src/weft/snackbar';
-import { selectMedia } from '../../src/weft/upload_data';
+import { selectMedia, uploadsPath } from '../../src/weft/upload_data';
 import { adapters, disposeAll, nodeFetch, uniqueEmail } from '../support/local_adapters';
 import { type LocalServer, startLocalServer } from '../support/local_server';
 
@@ -91,7 +91,7 @@ it('three picked images get paths ending in _0, _1 and _2 in pick order, and are
 
 it('a single pick asks for quality 40 and its path has no index', async () => {
   const gallery = await signIn([picked('blob:http://localhost:8081/4b1d', jpegBytes(7), 'holiday.JPG')]);
-  const selected = await selectMedia({ imageQuality: 40, includeBlurHash: false });
+  const selected = await selectMedia({ folder: uploadsPath(uid), imageQuality: 40, includeBlurHash: false });
   expect(gallery.requests).toEqual([{ multiple: false, quality: 40 }]);
   expect(selected).toHaveLength(1);
   expect(selected![0]!.storagePath).toMatch(new RegExp(`^users/${uid}/uploads/\\d{16}\\.JPG$`));
@@ -100,7 +100,7 @@ it('a single pick asks for quality 40 and its path has no index', async () => {
 
 it('a multiple pick without a quality keeps the full quality, and nothing picked is none', async () => {
   const gallery = await signIn(null);
-  expect(await selectMedia({ multiImage: true })).toBeNull();
+  expect(await selectMedia({ folder: uploadsPath(uid), multiImage: true })).toBeNull();
   expect(await pickAndUploadMedia({ multiImage: true })).toEqual({ status: 'nothing-picked' });
   expect(gallery.requests).toEqual([{ multiple: true }, { multiple: true }]);
 });

@@ -1,27 +1,12 @@
+import type { WireProviderProfile, WireUser } from '@ovra/protocol';
 import type { Database } from '../db/database.ts';
 import { newId } from './secrets.ts';
 
 export type ProviderId = 'google.com' | 'facebook.com';
 
-export interface ProviderProfile {
-  providerId: string;
-  uid: string;
-  email: string | null;
-  displayName: string | null;
-  photoUrl: string | null;
-}
-
+export type ProviderProfile = WireProviderProfile;
 /** The user record clients see. */
-export interface UserRecord {
-  uid: string;
-  email: string | null;
-  displayName: string | null;
-  photoUrl: string | null;
-  phoneNumber: string | null;
-  creationTime: string;
-  lastSignInTime: string;
-  providerData: ProviderProfile[];
-}
+export type UserRecord = WireUser;
 
 interface AccountRow {
   uid: string;

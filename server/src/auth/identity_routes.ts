@@ -1,3 +1,10 @@
+import {
+  type DoneAnswer,
+  IDENTITY_PATHS,
+  IDENTITY_PREFIX,
+  type SessionAnswer,
+  type UserAnswer,
+} from '@ovra/protocol';
 import type { FastifyInstance } from 'fastify';
 import { exportJWK } from 'jose';
 import { z } from 'zod';
@@ -15,9 +22,6 @@ const credentials = z.object({ email: z.string(), password: z.string() });
 const refreshBody = z.object({ refreshToken: z.string().min(1) });
 const exchangeBody = z.object({ provider: z.string(), providerToken: z.string().min(1) });
 
-/** Paths whose request bodies carry secrets; they are never logged. */
-export const IDENTITY_PREFIX = '/v1/auth';
-
 export function registerIdentityRoutes(
   app: FastifyInstance,
   identity: IdentityService,
@@ -27,14 +31,14 @@ export function registerIdentityRoutes(
   /** Whether provider tokens of the stand-ins are exchanged at all. */
   providerStandIns: boolean,
 ): void {
-  app.post(`${IDENTITY_PREFIX}/accounts`, async (request) => {
+  app.post(IDENTITY_PATHS.accounts, async (request): Promise<SessionAnswer> => {
     // Counted per address before any work, whatever the outcome.
     limits.accounts.take(`address:${request.ip}`);
     const body = parseInput(credentials, request.body);
     return identity.createAccount(body.email, body.password);
   });
 
-  app.post(`${IDENTITY_PREFIX}/sign-in`, async (request) => {
+  app.post(IDENTITY_PATHS.signIn, async (request): Promise<SessionAnswer> => {
     const body = parseInput(credentials, request.body);
     const account = `account:${emailKey(body.email)}`;
     const address = `address:${request.ip}`;
@@ -44,7 +48,7 @@ export function registerIdentityRoutes(
     return session;
   });
 
-  app.post(`${IDENTITY_PREFIX}/provider-sign-in`, async (request) => {
+  app.post(IDENTITY_PATHS.providerSignIn, async (request): Promise<SessionAnswer> => {
     if (!providerStandIns) {
       throw new ServiceError(403, 'operation-not-allowed', 'Provider sign-in is turned off on this server.');
     }
@@ -53,23 +57,23 @@ export function registerIdentityRoutes(
     return identity.signInWithProvider(body.provider, body.providerToken);
   });
 
-  app.post(`${IDENTITY_PREFIX}/refresh`, async (request) => {
+  app.post(IDENTITY_PATHS.refresh, async (request): Promise<SessionAnswer> => {
     const body = parseInput(refreshBody, request.body);
     return identity.refresh(body.refreshToken);
   });
 
-  app.post(`${IDENTITY_PREFIX}/sign-out`, async (request) => {
+  app.post(IDENTITY_PATHS.signOut, async (request): Promise<DoneAnswer> => {
     const body = parseInput(refreshBody, request.body);
     identity.signOut(body.refreshToken);
     return { ok: true };
   });
 
-  app.get(`${IDENTITY_PREFIX}/user`, async (request) => {
+  app.get(IDENTITY_PATHS.user, async (request): Promise<UserAnswer> => {
     const caller = await callers.required(request);
     return { user: identity.user(caller.uid) };
   });
 
-  app.delete(`${IDENTITY_PREFIX}/user`, async (request) => {
+  app.delete(IDENTITY_PATHS.user, async (request): Promise<DoneAnswer> => {
     const caller = await callers.required(request);
     identity.deleteAccount(caller);
     return { ok: true };

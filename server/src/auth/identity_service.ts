@@ -1,3 +1,4 @@
+import type { SessionAnswer } from '@ovra/protocol';
 import type { Database } from '../db/database.ts';
 import { ServiceError } from '../http/errors.ts';
 import type { Clock } from '../settings.ts';
@@ -7,13 +8,7 @@ import { decoyHash, hashPassword, verifyPassword } from './passwords.ts';
 import { PROVIDER_IDS, ProviderDirectory, type ProviderName } from './provider_directory.ts';
 import { type Caller, ID_TOKEN_LIFETIME_SECONDS, TokenIssuer } from './tokens.ts';
 
-export interface Session {
-  idToken: string;
-  refreshToken: string;
-  /** Seconds the identity token is valid for. */
-  expiresIn: number;
-  user: UserRecord;
-}
+export type Session = SessionAnswer;
 
 /**
  * Removes a person's data in the account deletion's transaction; answers what waits for the

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { CALLBACK_PATH, chooserPath, PROVIDER_PAGES_PREFIX, RESULT_MESSAGE_TYPE } from '@ovra/protocol';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { escapeHtml, page, scriptJson } from '../http/html.ts';
@@ -10,12 +11,6 @@ import {
   type ProviderName,
 } from './provider_directory.ts';
 import { isAllowedOrigin, isAllowedRedirect, type RedirectPolicy, withResult } from './redirects.ts';
-
-/** The chooser pages live here; the callback page too, so it shares the app's origin. */
-export const PROVIDER_PAGES_PREFIX = '/auth';
-export const CALLBACK_PATH = `${PROVIDER_PAGES_PREFIX}/callback`;
-/** What the callback page posts to the window that opened the chooser. */
-export const RESULT_MESSAGE_TYPE = 'ovra-provider-result';
 
 const flowFields = {
   redirect_uri: z.string().min(1),
@@ -183,7 +178,7 @@ export function registerProviderPages(
 
   const base = `${PROVIDER_PAGES_PREFIX}/:provider`;
 
-  app.get(`${base}/chooser`, async (request, reply) => {
+  app.get(chooserPath(':provider'), async (request, reply) => {
     const provider = providerOf(request, reply);
     if (!provider) return reply;
     const flow = allowedFlow(request, reply, chooserQuery, request.query);

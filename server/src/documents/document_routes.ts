@@ -1,11 +1,17 @@
+import {
+  type AddedDocumentAnswer,
+  DOCUMENTS_PREFIX,
+  type DocumentPathAnswer,
+  QUERY_PATH,
+  type QueryAnswer,
+  type WireSnapshot,
+} from '@ovra/protocol';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { CallerResolver } from '../auth/bearer.ts';
 import { parseInput } from '../http/validation.ts';
 import type { ClientDocuments } from './client_documents.ts';
 import { docToWire, parseData, parseQuery, snapshotToWire } from './wire.ts';
-
-export const DOCUMENTS_PREFIX = '/v1/documents';
 
 const params = z.object({ collection: z.string(), id: z.string() });
 const collectionParams = z.object({ collection: z.string() });
@@ -16,13 +22,13 @@ export function registerDocumentRoutes(
   documents: ClientDocuments,
   callers: CallerResolver,
 ): void {
-  app.get(`${DOCUMENTS_PREFIX}/:collection/:id`, async (request) => {
+  app.get(`${DOCUMENTS_PREFIX}/:collection/:id`, async (request): Promise<WireSnapshot> => {
     const { collection, id } = parseInput(params, request.params);
     return snapshotToWire(documents.get(await callers.optional(request), collection, id));
   });
 
   // Writes: the caller and the target are checked before the body is read.
-  app.put(`${DOCUMENTS_PREFIX}/:collection/:id`, async (request) => {
+  app.put(`${DOCUMENTS_PREFIX}/:collection/:id`, async (request): Promise<DocumentPathAnswer> => {
     const { collection, id } = parseInput(params, request.params);
     const caller = await callers.optional(request);
     documents.checkTarget(caller, collection, id, 'set');
@@ -31,7 +37,7 @@ export function registerDocumentRoutes(
     return { path: `${collection}/${id}` };
   });
 
-  app.patch(`${DOCUMENTS_PREFIX}/:collection/:id`, async (request) => {
+  app.patch(`${DOCUMENTS_PREFIX}/:collection/:id`, async (request): Promise<DocumentPathAnswer> => {
     const { collection, id } = parseInput(params, request.params);
     const caller = await callers.optional(request);
     documents.checkTarget(caller, collection, id, 'update');
@@ -40,13 +46,13 @@ export function registerDocumentRoutes(
     return { path: `${collection}/${id}` };
   });
 
-  app.delete(`${DOCUMENTS_PREFIX}/:collection/:id`, async (request) => {
+  app.delete(`${DOCUMENTS_PREFIX}/:collection/:id`, async (request): Promise<DocumentPathAnswer> => {
     const { collection, id } = parseInput(params, request.params);
     documents.delete(await callers.optional(request), collection, id);
     return { path: `${collection}/${id}` };
   });
 
-  app.post(`${DOCUMENTS_PREFIX}/:collection`, async (request) => {
+  app.post(`${DOCUMENTS_PREFIX}/:collection`, async (request): Promise<AddedDocumentAnswer> => {
     const { collection } = parseInput(collectionParams, request.params);
     const caller = await callers.optional(request);
     documents.checkTarget(caller, collection, null, 'create');
@@ -55,7 +61,7 @@ export function registerDocumentRoutes(
     return { path: `${collection}/${id}`, id };
   });
 
-  app.post('/v1/query', async (request) => {
+  app.post(QUERY_PATH, async (request): Promise<QueryAnswer> => {
     const query = parseQuery(parseInput(z.object({ query: z.unknown() }), request.body).query);
     const docs = documents.query(await callers.optional(request), query);
     return { docs: docs.map(docToWire) };

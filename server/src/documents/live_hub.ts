@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
+import type { LiveClientMessage, LiveServerMessage, LiveTarget } from '@ovra/protocol';
 import { type RawData, type WebSocket, WebSocketServer } from 'ws';
 import { z } from 'zod';
 import type { IdentityService } from '../auth/identity_service.ts';
@@ -14,7 +15,6 @@ import type { DocumentChange, Query } from './store.ts';
 import type { DocData } from './values.ts';
 import { changeToWire, docToWire, parseQuery, snapshotToWire } from './wire.ts';
 
-export const LIVE_PATH = '/ws';
 const HEARTBEAT_MS = 30_000;
 /** Messages taken per turn of the event loop, so that requests are still answered during a large fan-out. */
 const SENDS_PER_TURN = 128;
@@ -32,7 +32,7 @@ const clientMessage = z.discriminatedUnion('type', [
     ]),
   }),
   z.object({ type: z.literal('unlisten'), id: z.string() }),
-]);
+]) satisfies z.ZodType<LiveClientMessage>;
 
 interface DocListener {
   kind: 'doc';
@@ -193,13 +193,12 @@ export class LiveHub {
 
   private accept(ws: WebSocket): void {
     if (this.connections.size >= this.settings.maxSockets) {
-      ws.send(
-        JSON.stringify({
-          type: 'refused',
-          code: 'resource-exhausted',
-          message: `The server has ${this.settings.maxSockets} live connections, the most it takes: try again later.`,
-        }),
-      );
+      const refusal: LiveServerMessage = {
+        type: 'refused',
+        code: 'resource-exhausted',
+        message: `The server has ${this.settings.maxSockets} live connections, the most it takes: try again later.`,
+      };
+      ws.send(JSON.stringify(refusal));
       ws.close(CLOSE_TRY_AGAIN_LATER, 'Too many live connections.');
       return;
     }
@@ -284,11 +283,7 @@ export class LiveHub {
     for (const listener of [...connection.listeners.values()]) this.attach(listener);
   }
 
-  private listen(
-    connection: LiveConnection,
-    id: string,
-    target: { kind: 'doc'; path: string } | { kind: 'query'; query?: unknown },
-  ): void {
+  private listen(connection: LiveConnection, id: string, target: LiveTarget): void {
     const replaced = connection.listeners.get(id);
     if (!replaced && connection.listeners.size >= this.settings.maxListenersPerSocket) {
       this.send(connection, {
@@ -361,6 +356,7 @@ export class LiveHub {
       view.subscribers.add(listener);
       listener.view = view;
       listener.seen = view.version;
+      // A snapshot message (LiveServerMessage) written out by hand around the view's shared text.
       this.enqueue(
         connection,
         `{"type":"snapshot","id":${JSON.stringify(listener.id)},"docs":${this.docsText(view)}}`,
@@ -442,6 +438,7 @@ export class LiveHub {
       const batch = view.takeChanges();
       if (batch.length === 0) continue;
       view.version++;
+      // One text of the changes for every listener; each gets a changes message (LiveServerMessage).
       const body = JSON.stringify(batch.map(changeToWire));
       for (const listener of view.subscribers) {
         if (listener.connection.expired(now)) continue;
@@ -509,7 +506,7 @@ export class LiveHub {
     else this.socketsPerPerson.delete(uid);
   }
 
-  private send(connection: LiveConnection, message: object): void {
+  private send(connection: LiveConnection, message: LiveServerMessage): void {
     this.enqueue(connection, JSON.stringify(message));
   }
 

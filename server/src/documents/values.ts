@@ -1,35 +1,10 @@
 /**
- * Stored value kinds and their tagged JSON form, shared by the database, HTTP and WebSocket.
- *
- *   timestamp  {"$timestamp": {"seconds": 1700000000, "nanoseconds": 123456000}}
- *   geo point  {"$geo": {"latitude": 14.6, "longitude": 121.0}}
- *   reference  {"$ref": "users/abc"}
- *   map whose only key is one of the tags above: {"$map": {...}} (so it is not read as a tag)
- *
- * Everything else is plain JSON: null, booleans, finite numbers, strings, arrays, objects.
+ * Stored value kinds and their tagged JSON form (@ovra/protocol), shared by the database, HTTP
+ * and WebSocket; checked strictly on the way in.
  */
+import { GEO_POINT_TAG, MAP_TAG, REFERENCE_TAG, TIMESTAMP_TAG, Timestamp, VALUE_TAGS } from '@ovra/protocol';
 
-export class Timestamp {
-  constructor(
-    readonly seconds: number,
-    readonly nanoseconds: number,
-  ) {}
-
-  static fromDate(date: Date): Timestamp {
-    const ms = date.getTime();
-    const seconds = Math.floor(ms / 1000);
-    return new Timestamp(seconds, (ms - seconds * 1000) * 1_000_000);
-  }
-
-  static fromMicros(micros: number): Timestamp {
-    const seconds = Math.floor(micros / 1_000_000);
-    return new Timestamp(seconds, (micros - seconds * 1_000_000) * 1000);
-  }
-
-  toDate(): Date {
-    return new Date(this.seconds * 1000 + Math.floor(this.nanoseconds / 1_000_000));
-  }
-}
+export { Timestamp };
 
 export class GeoPoint {
   constructor(
@@ -68,7 +43,6 @@ export class ValueError extends Error {
   override name = 'ValueError';
 }
 
-const TAGS = new Set(['$timestamp', '$geo', '$ref', '$map']);
 const MAX_DEPTH = 20;
 
 /**
@@ -127,16 +101,16 @@ export function normalizeData(data: DocDataInput): DocData {
 }
 
 export function encodeValue(value: Value): unknown {
-  if (value instanceof Timestamp)
-    return { $timestamp: { seconds: value.seconds, nanoseconds: value.nanoseconds } };
-  if (value instanceof GeoPoint) return { $geo: { latitude: value.latitude, longitude: value.longitude } };
-  if (value instanceof DocRef) return { $ref: value.path };
+  if (value instanceof Timestamp) return value.toWire();
+  if (value instanceof GeoPoint)
+    return { [GEO_POINT_TAG]: { latitude: value.latitude, longitude: value.longitude } };
+  if (value instanceof DocRef) return { [REFERENCE_TAG]: value.path };
   if (Array.isArray(value)) return value.map(encodeValue);
   if (isMap(value)) {
     const out: Record<string, unknown> = {};
     for (const [key, item] of Object.entries(value)) out[key] = encodeValue(item);
     const keys = Object.keys(out);
-    return keys.length === 1 && TAGS.has(keys[0] as string) ? { $map: out } : out;
+    return keys.length === 1 && VALUE_TAGS.has(keys[0] as string) ? { [MAP_TAG]: out } : out;
   }
   return value;
 }
@@ -192,13 +166,13 @@ export function decodeValue(raw: unknown, depth = 0): Value {
     if (keys.length === 1) {
       const tag = keys[0] as string;
       const inner = raw[tag];
-      if (tag === '$timestamp') return decodeTimestamp(inner);
-      if (tag === '$geo') return decodeGeo(inner);
-      if (tag === '$ref') {
+      if (tag === TIMESTAMP_TAG) return decodeTimestamp(inner);
+      if (tag === GEO_POINT_TAG) return decodeGeo(inner);
+      if (tag === REFERENCE_TAG) {
         if (typeof inner !== 'string') throw new ValueError('Malformed reference.');
         return new DocRef(inner);
       }
-      if (tag === '$map') {
+      if (tag === MAP_TAG) {
         if (!isMap(inner)) throw new ValueError('Malformed map.');
         return decodeMap(inner, depth);
       }

@@ -1,3 +1,4 @@
+import type { WireChange, WireSnapshot } from '@ovra/protocol';
 import { z } from 'zod';
 import { badRequest } from '../http/errors.ts';
 import { parseInput } from '../http/validation.ts';
@@ -42,11 +43,7 @@ export function parseData(input: unknown): DocData {
   return tagged(() => decodeData(input));
 }
 
-export interface WireSnapshot {
-  path: string;
-  exists: boolean;
-  data: Record<string, unknown> | null;
-}
+export type { WireSnapshot };
 
 export function snapshotToWire(snapshot: Snapshot): WireSnapshot {
   return {
@@ -59,11 +56,6 @@ export function snapshotToWire(snapshot: Snapshot): WireSnapshot {
 export function docToWire(doc: StoredDoc): WireSnapshot {
   return { path: doc.path, exists: true, data: encodeData(doc.data) };
 }
-
-export type WireChange =
-  | { type: 'added'; newIndex: number; doc: WireSnapshot }
-  | { type: 'modified'; oldIndex: number; newIndex: number; doc: WireSnapshot }
-  | { type: 'removed'; oldIndex: number; path: string };
 
 export function changeToWire(change: ViewChange): WireChange {
   if (change.type === 'removed') return { type: 'removed', oldIndex: change.oldIndex, path: change.doc.path };

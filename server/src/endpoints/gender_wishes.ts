@@ -31,13 +31,3 @@ export function gendersWanted(want: string | null): readonly Gender[] {
 export function wishesAccepting(gender: string | null): readonly GenderWant[] {
   return isGender(gender) ? ['Everyone', WISH_FOR[gender]] : ['Everyone'];
 }
-
-/** Whether two people's wishes accept each other's gender. */
-export function wishesMatch(
-  a: { gender: string | null; want: string | null },
-  b: { gender: string | null; want: string | null },
-): boolean {
-  const accepts = (want: string | null, gender: string | null) =>
-    isGender(gender) && gendersWanted(want).includes(gender);
-  return accepts(a.want, b.gender) && accepts(b.want, a.gender);
-}

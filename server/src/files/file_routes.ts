@@ -1,10 +1,10 @@
+import { FILES_API_PREFIX, type FileAnswer } from '@ovra/protocol';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { CallerResolver } from '../auth/bearer.ts';
 import { badRequest, notFound, permissionDenied, ServiceError } from '../http/errors.ts';
 import type { RateLimiter } from '../http/rate_limit.ts';
 import { encodeFilePath, type FileInfo, type FileStore, parseUploadPath } from './file_store.ts';
 
-export const FILES_API_PREFIX = '/v1/files';
 /** Download URLs: the file's path (so it ends in the file's name) and its token. */
 export const DOWNLOAD_PREFIX = '/files';
 /** Oversized bodies up to this many times the limit are drained before the refusal. */
@@ -24,7 +24,7 @@ export function registerFileRoutes(
   /** Bytes each person may upload per hour. */
   uploadBytes: RateLimiter,
 ): void {
-  const describe = (info: FileInfo) => ({
+  const describe = (info: FileInfo): FileAnswer => ({
     path: info.path,
     contentType: info.contentType,
     size: info.size,

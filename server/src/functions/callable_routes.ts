@@ -1,3 +1,4 @@
+import { type CallAnswer, FUNCTIONS_PREFIX } from '@ovra/protocol';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { CallerResolver } from '../auth/bearer.ts';
@@ -7,7 +8,6 @@ import { parseInput } from '../http/validation.ts';
 
 /** The one region the functions are deployed to; calls naming another find nothing. */
 export const FUNCTIONS_REGION = 'asia-southeast1';
-export const FUNCTIONS_PREFIX = '/v1/functions';
 
 export interface CallContext {
   /** null for a call without a (valid) identity token. */
@@ -30,7 +30,7 @@ export function registerCallableRoutes(
   callers: CallerResolver,
   functions: Readonly<Record<string, CallableFunction>>,
 ): void {
-  app.post(`${FUNCTIONS_PREFIX}/:region/:name`, async (request, reply) => {
+  app.post(`${FUNCTIONS_PREFIX}/:region/:name`, async (request, reply): Promise<CallAnswer> => {
     const { region, name } = parseInput(params, request.params);
     const run = Object.hasOwn(functions, name) ? functions[name] : undefined;
     if (region !== FUNCTIONS_REGION || !run) {

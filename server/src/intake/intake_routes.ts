@@ -1,3 +1,4 @@
+import { ANALYTICS_PATH, CRASHES_PATH } from '@ovra/protocol';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { CallerResolver } from '../auth/bearer.ts';
@@ -5,9 +6,6 @@ import { notFound } from '../http/errors.ts';
 import type { RateLimits } from '../http/rate_limit.ts';
 import { parseInput } from '../http/validation.ts';
 import type { IntakeStore } from './intake_store.ts';
-
-export const ANALYTICS_PATH = '/v1/analytics/events';
-export const CRASHES_PATH = '/v1/crashes';
 
 const eventSchema = z.object({
   name: z.string().min(1).max(100),

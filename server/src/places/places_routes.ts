@@ -1,12 +1,11 @@
 // The places autocomplete and details services at PLACES_PATH, answering the requests the
 // app's place picker sends to the hosted service, in the same JSON shape: every answer is a
 // 200 whose "status" tells success or the refusal, with "error_message" for refusals.
+import { PLACES_PATH } from '@ovra/protocol';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { hasControlCharacter } from '../http/text_checks.ts';
 import { type CityIndex, sharedCityIndex } from './city_index.ts';
 import { cityIdOf, type PlacesStatus, placeDetails, prediction } from './place_answers.ts';
-
-export const PLACES_PATH = '/v1/places';
 
 /** The key a local build sends unless its build settings name another. */
 export const DEFAULT_PLACES_KEY = 'ovra-local-places';

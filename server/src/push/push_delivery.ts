@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
+import type { DeliveredPush, PushDeviceFrame, PushServerFrame } from '@ovra/protocol';
 import { type RawData, type WebSocket, WebSocketServer } from 'ws';
 import { z } from 'zod';
 import type { IdentityService } from '../auth/identity_service.ts';
@@ -10,8 +11,6 @@ import { ServiceError } from '../http/errors.ts';
 import { hasControlCharacter } from '../http/text_checks.ts';
 import type { Clock } from '../settings.ts';
 import type { PushDevices } from './push_devices.ts';
-
-export const PUSH_PATH = '/v1/push/ws';
 
 const deviceToken = z
   .string()
@@ -30,15 +29,7 @@ const clientFrame = z.discriminatedUnion('type', [
     idToken: z.string().min(1).max(8192).nullable(),
   }),
   z.object({ type: z.literal('ack'), messageId: z.string().max(64) }),
-]);
-
-/** What a device receives; the id is the one it acknowledges and the one a tap reports. */
-export interface DeliveredPush {
-  messageId: string;
-  title: string;
-  body: string;
-  data: Record<string, string>;
-}
+]) satisfies z.ZodType<PushDeviceFrame>;
 
 export function deliveredPush(row: QueuedPush): DeliveredPush {
   return { messageId: row.messageId, title: row.title, body: row.body, data: row.data };
@@ -56,7 +47,7 @@ class DeviceConnection {
 
   constructor(readonly socket: WebSocket) {}
 
-  send(frame: unknown): void {
+  send(frame: PushServerFrame): void {
     if (this.socket.readyState === this.socket.OPEN) this.socket.send(JSON.stringify(frame));
   }
 

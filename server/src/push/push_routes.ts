@@ -1,3 +1,4 @@
+import { type OpenedPushAnswer, PUSH_PATHS, type PushInstallation } from '@ovra/protocol';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { CallerResolver } from '../auth/bearer.ts';
@@ -28,12 +29,12 @@ export function registerPushRoutes(
   devices: PushDevices,
   callers: CallerResolver,
 ): void {
-  app.post('/v1/push/token', async (_request, reply) => {
+  app.post(PUSH_PATHS.token, async (_request, reply): Promise<PushInstallation> => {
     reply.header('cache-control', 'no-store');
     return devices.issue();
   });
 
-  app.post('/v1/push/opened', async (request, reply) => {
+  app.post(PUSH_PATHS.opened, async (request, reply): Promise<OpenedPushAnswer> => {
     const caller = await callers.required(request);
     const { token, messageId } = parseInput(openedBody, request.body ?? {});
     const row = outbox.find(messageId);

@@ -1,4 +1,5 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
+import { SAFETY_PATHS } from '@ovra/protocol';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { CallerResolver } from '../auth/bearer.ts';
 import type { Community } from '../endpoints/community.ts';
@@ -7,16 +8,6 @@ import type { RateLimits } from '../http/rate_limit.ts';
 import { parseInput } from '../http/validation.ts';
 import { personBody, reportBody, reportsQuery, unmatchBody } from './safety_bodies.ts';
 import { SafetyEndpoints } from './safety_endpoints.ts';
-
-/** Where the app's safety actions and the staff's reading of reports reach this server. */
-export const SAFETY_PATHS = {
-  block: '/api/safety/block',
-  unblock: '/api/safety/unblock',
-  blocked: '/api/safety/blocked',
-  report: '/api/safety/report',
-  unmatch: '/api/matches/unmatch',
-  adminReports: '/api/admin/reports',
-} as const;
 
 /** Reports one page of the admin endpoint answers unless asked for fewer. */
 const DEFAULT_REPORTS_PAGE = 100;

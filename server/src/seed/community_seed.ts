@@ -1,9 +1,10 @@
+import { INTEREST_LABELS } from '@ovra/protocol';
 import type { AccountStore } from '../auth/accounts.ts';
 import type { Community } from '../endpoints/community.ts';
 import { optimizedPath, POST_PHOTO_SIDE, PROFILE_PHOTO_SIDE } from '../endpoints/media.ts';
 import { downloadUrl } from '../endpoints/store_urls.ts';
 import { type Art, type ArtSpec, BACKGROUNDS, POST_STYLES, renderArt } from './artwork.ts';
-import { DEMO_COMMUNITY, type DemoPerson, INTEREST_LABELS, POST_CAPTIONS } from './community_people.ts';
+import { DEMO_COMMUNITY, type DemoPerson, POST_CAPTIONS } from './community_people.ts';
 import { DEMO_EMAIL_ACCOUNTS, DEMO_FINISHED_ACCOUNT } from './demo_people.ts';
 
 const HOUR = 60 * 60 * 1000;

@@ -1,4 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { frameAppPage, installAppScreens } from '../../app_pages';
 import { OvraFirebaseUser } from '../../auth/firebase_auth/firebase_user_provider';
 import { installPlatform, resetPlatform } from '../../platform';
 import type { LinksPort } from '../../platform/ports';
@@ -42,12 +43,14 @@ function pushed(router: VxRouter): string[] {
 
 async function startShell(links: SystemLinks): Promise<VxRouter> {
   installPlatform({ links });
+  installAppScreens();
   const notifier = new AppStateNotifier();
   const router = createRouter(notifier);
   render(
     <VxRouterView
       router={router}
       title="International Dating"
+      framePage={frameAppPage}
       wrap={(pages) => <DynamicLinksHandler router={router}>{pages}</DynamicLinksHandler>}
     />,
   );

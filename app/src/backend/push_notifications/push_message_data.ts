@@ -1,8 +1,9 @@
 // What a push message carries for the app: the route to open ("initialPageName") and that
 // route's parameters as JSON text ("parameterData").
+
+import type { ParameterData } from '../../weft/nav/parameter_data';
 import { pushParameterData } from '../../weft/nav/route_params';
 import { childRoutes } from '../../weft/nav/route_table';
-import type { ParameterData } from '../../weft/nav/serialization_util';
 
 export type ParametersBuilder = (data: Readonly<Record<string, unknown>>) => ParameterData;
 

@@ -5,6 +5,7 @@ import {
   type StoredData,
   Timestamp,
 } from '../../platform/ports';
+import { ParamType, serializeParam } from '../../weft/nav/serialization_util';
 import { AppVersionRecord } from './app_version_record';
 import { CountriesRecord } from './countries_record';
 import { createMessagesRecordData, MessagesRecord } from './messages_record';
@@ -90,6 +91,11 @@ describe('UsersRecord', () => {
     expect(String(AppVersionRecord.getDocumentFromData({}, DocumentReference.of('app_version', 'v')))).toBe(
       'AppVersionRecord(reference: app_version/v, data: {})',
     );
+  });
+
+  it("travels as a route parameter as the ids of its document's reference", () => {
+    const record = UsersRecord.getDocumentFromData({ name: 'Ana' }, userRef);
+    expect(serializeParam(record, ParamType.Document)).toBe('u1');
   });
 });
 

@@ -1,7 +1,8 @@
 import type { DocumentReference, StoredData } from '../../platform/ports';
+import { withoutNulls } from '../../weft/map_util';
 import { DocumentRecord, recordReads } from './util/document_record';
 import { type AppData, mapToFirestore } from './util/firestore_util';
-import { FieldReader, withoutNulls } from './util/schema_util';
+import { FieldReader } from './util/schema_util';
 
 const reads = recordReads('users', (reference, data) => new UsersRecord(reference, data));
 

@@ -1,20 +1,10 @@
 // The web build registers no push token: a browser token of the hosted push service needs its
 // messaging SDK with a VAPID key and a service worker of its own, which this build does not
 // ship. The permission is still the browser's, so the app's permission step behaves as usual.
-import type { PushPermission, PushPort } from '../ports';
+import { browserPermission } from '../device/notification_values';
+import type { PushPort } from '../ports';
 
 type BrowserNotification = { permission: string; requestPermission(): Promise<string> } | undefined;
-
-export function browserPermission(permission: string | undefined): PushPermission {
-  switch (permission) {
-    case 'granted':
-      return 'authorized';
-    case 'denied':
-      return 'denied';
-    default:
-      return 'notDetermined';
-  }
-}
 
 export function createHostedPush(
   notification: BrowserNotification = globalThis.Notification as BrowserNotification,

@@ -1,6 +1,6 @@
 import type { NotificationResponse } from 'expo-notifications';
-import { browserPermission, createHostedPush as createWebPush } from './push.web';
-import { HostedPush, type NotificationsSdk, pushMessage, pushPermission } from './push_adapter';
+import { createHostedPush as createWebPush } from './push.web';
+import { HostedPush, type NotificationsSdk } from './push_adapter';
 
 const TAP = 'expo.modules.notifications.actions.DEFAULT';
 
@@ -22,56 +22,6 @@ function response(options: {
     },
   } as unknown as NotificationResponse;
 }
-
-describe('push permission', () => {
-  it.each([
-    [{ status: 'granted' }, 'authorized'],
-    [{ status: 'denied' }, 'denied'],
-    [{ status: 'undetermined' }, 'notDetermined'],
-    [{ status: 'granted', ios: { status: 3 } }, 'provisional'],
-  ])('%j is %s', (answer, permission) => {
-    expect(pushPermission(answer)).toBe(permission);
-  });
-
-  it.each([
-    ['granted', 'authorized'],
-    ['denied', 'denied'],
-    ['default', 'notDetermined'],
-  ])("the browser's %s is %s", (answer, permission) => {
-    expect(browserPermission(answer)).toBe(permission);
-  });
-});
-
-describe('push messages', () => {
-  it("reads the remote message's id and data where the platform gives them", () => {
-    const message = pushMessage(
-      response({
-        remote: {
-          messageId: 'fcm-1',
-          data: { initialPageName: 'MatchMessage', parameterData: '{"name":"Ana"}' },
-        },
-        contentData: { ignored: 'yes' },
-      }),
-    );
-    expect(message).toEqual({
-      messageId: 'fcm-1',
-      data: { initialPageName: 'MatchMessage', parameterData: '{"name":"Ana"}' },
-    });
-  });
-
-  it("falls back to the notification's own id and data, as texts", () => {
-    const message = pushMessage(
-      response({
-        identifier: 'n-7',
-        contentData: { initialPageName: 'Likes', parameterData: { a: 1 }, gone: null },
-      }),
-    );
-    expect(message).toEqual({
-      messageId: 'n-7',
-      data: { initialPageName: 'Likes', parameterData: '{"a":1}' },
-    });
-  });
-});
 
 function notifications(overrides: Partial<Record<keyof NotificationsSdk, unknown>> = {}) {
   const listeners: Record<string, (event: never) => void> = {};

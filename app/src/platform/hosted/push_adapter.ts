@@ -2,6 +2,7 @@
 // the FCM registration token the hosted push service delivers to). The notifications module is
 // passed in; only its types are imported here.
 import type * as NotificationsModule from 'expo-notifications';
+import { pushMessage, pushPermission } from '../device/notification_values';
 import type { PushMessage, PushPermission, PushPort, Unsubscribe } from '../ports';
 
 export type NotificationsSdk = Pick<
@@ -13,47 +14,6 @@ export type NotificationsSdk = Pick<
   | 'addNotificationResponseReceivedListener'
   | 'DEFAULT_ACTION_IDENTIFIER'
 >;
-
-/** iOS authorization states (IosAuthorizationStatus), by number. */
-const IOS_PROVISIONAL = 3;
-const IOS_EPHEMERAL = 4;
-
-export function pushPermission(answer: { status: string; ios?: { status: number } }): PushPermission {
-  const ios = answer.ios?.status;
-  if (ios === IOS_PROVISIONAL || ios === IOS_EPHEMERAL) return 'provisional';
-  switch (answer.status) {
-    case 'granted':
-      return 'authorized';
-    case 'denied':
-      return 'denied';
-    default:
-      return 'notDetermined';
-  }
-}
-
-/** Data values as the push service delivers them: texts. */
-function textValues(data: Record<string, unknown> | undefined | null): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [key, value] of Object.entries(data ?? {})) {
-    if (value === undefined || value === null) continue;
-    out[key] = typeof value === 'string' ? value : JSON.stringify(value);
-  }
-  return out;
-}
-
-export function pushMessage(response: NotificationsModule.NotificationResponse): PushMessage {
-  const request = response.notification.request;
-  const trigger = request.trigger as {
-    type?: string;
-    remoteMessage?: { messageId: string | null; data: Record<string, string> };
-  } | null;
-  const remote = trigger?.type === 'push' ? trigger.remoteMessage : undefined;
-  return {
-    messageId: remote?.messageId ?? request.identifier ?? null,
-    // The remote message's own data where the platform gives it; the shown notification's otherwise.
-    data: remote?.data ? textValues(remote.data) : textValues(request.content.data),
-  };
-}
 
 export class HostedPush implements PushPort {
   constructor(private readonly notifications: NotificationsSdk) {}

@@ -1,5 +1,6 @@
 // The adapters for the bundled local services. The device adapters (preferences and the rest)
 // are shared with the hosted build and come from platform/device.
+import { LIVE_PATH } from '@ovra/protocol';
 import { Platform as ReactNativePlatform } from 'react-native';
 import { createPreferencesAdapter } from '../device/preferences';
 import type { PreferencesPort } from '../ports';
@@ -12,9 +13,8 @@ import { LocalDocuments } from './local_documents';
 import { LocalFiles } from './local_files';
 import type { ProviderDialog } from './provider_dialog';
 
-export { LocalServiceError } from './http_client';
 export { LocalAuth, SESSION_KEY } from './local_auth';
-export type { ProviderDialog, ProviderDialogRequest } from './provider_dialog';
+export type { ProviderDialog } from './provider_dialog';
 
 export interface LocalPlatformOptions {
   /** Where the session is kept; the device's preference store unless given. */
@@ -57,7 +57,7 @@ function defaultProviderDialog(): ProviderDialog {
 }
 
 function liveUrl(baseUrl: string): string {
-  return `${baseUrl.replace(/\/+$/, '').replace(/^http/, 'ws')}/ws`;
+  return `${baseUrl.replace(/\/+$/, '').replace(/^http/, 'ws')}${LIVE_PATH}`;
 }
 
 export function createLocalPlatformPieces(

@@ -1,13 +1,9 @@
 // A live query's result as the client keeps it: the server sends the whole result first (and
 // again after a reconnection or a new sign-in), then only the changes, which are applied here.
 // A document that did not change keeps its snapshot object, so lists redraw only changed rows.
+import type { WireChange } from '@ovra/protocol';
 import type { DocumentChange, DocumentSnapshot } from '../ports';
 import { decodeSnapshot, type WireSnapshot } from './wire_values';
-
-export type WireChange =
-  | { type: 'added'; newIndex: number; doc: WireSnapshot }
-  | { type: 'modified'; oldIndex: number; newIndex: number; doc: WireSnapshot }
-  | { type: 'removed'; oldIndex: number; path: string };
 
 export interface LiveUpdate {
   docs: DocumentSnapshot[];

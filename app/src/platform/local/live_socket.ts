@@ -2,10 +2,9 @@
 // identity token first (and again whenever it changes), reconnects after a drop and then
 // listens again, so every listener gets its full current result anew. A query's listener
 // gets its whole result first, then only the changes (see live_results).
+import type { LiveClientMessage, LiveServerMessage, LiveTarget } from '@ovra/protocol';
 import type { Unsubscribe } from '../ports';
 import { LocalServiceError } from './http_client';
-import type { WireChange } from './live_results';
-import type { WireSnapshot } from './wire_values';
 
 /** The part of the WebSocket API used here (browsers, React Native and the `ws` package have it). */
 export interface WebSocketLike {
@@ -20,15 +19,8 @@ export interface WebSocketLike {
 
 export type WebSocketFactory = new (url: string) => WebSocketLike;
 
-export type LiveTarget = { kind: 'doc'; path: string } | { kind: 'query'; query: unknown };
-
 /** A document's whole snapshot, a query's whole result, or the changes to a query's result. */
-export interface LiveResult {
-  type: 'snapshot' | 'changes';
-  doc?: WireSnapshot;
-  docs?: WireSnapshot[];
-  changes?: WireChange[];
-}
+export type LiveResult = Extract<LiveServerMessage, { type: 'snapshot' | 'changes' }>;
 
 interface Listener {
   target: LiveTarget;
@@ -158,7 +150,7 @@ export class LiveSocket {
     if (listener) this.send({ type: 'listen', id, target: listener.target });
   }
 
-  private send(message: unknown): void {
+  private send(message: LiveClientMessage): void {
     if (this.socket && this.socket.readyState === OPEN) this.socket.send(JSON.stringify(message));
   }
 
@@ -170,17 +162,14 @@ export class LiveSocket {
       return;
     }
     // A frame holds one message, or a list of messages sent together.
-    for (const message of Array.isArray(parsed) ? parsed : [parsed]) this.handle(message);
+    for (const message of Array.isArray(parsed) ? parsed : [parsed]) {
+      if (typeof message === 'object' && message !== null) this.handle(message as LiveServerMessage);
+    }
   }
 
-  private handle(
-    message: { type?: string; id?: string; code?: string; message?: string } & Omit<
-      Partial<LiveResult>,
-      'type'
-    >,
-  ): void {
-    if ((message.type === 'snapshot' || message.type === 'changes') && message.id) {
-      this.listeners.get(message.id)?.onResult(message as LiveResult);
+  private handle(message: LiveServerMessage): void {
+    if (message.type === 'snapshot' || message.type === 'changes') {
+      this.listeners.get(message.id)?.onResult(message);
     } else if (message.type === 'refused') {
       // A limit of the server: the socket closes. Every listener hears why, and none is renewed
       // until a new one is asked for.
@@ -192,7 +181,7 @@ export class LiveSocket {
       const refused = [...this.listeners.values()];
       this.listeners.clear();
       for (const listener of refused) listener.onError(error);
-    } else if (message.type === 'error' && message.id) {
+    } else if (message.type === 'error') {
       const listener = this.listeners.get(message.id);
       // The server has dropped this listener.
       this.listeners.delete(message.id);

@@ -1,5 +1,6 @@
 // AnalyticsPort on the local services' event intake. Events go out in order, in batches, one
 // request at a time; nothing waits for them and a failed batch is reported and dropped.
+import { ANALYTICS_PATH } from '@ovra/protocol';
 import type { AnalyticsParams, AnalyticsPort } from '../ports';
 import type { HttpClient } from './http_client';
 import type { TokenSource } from './live_socket';
@@ -44,7 +45,7 @@ export class LocalAnalytics implements AnalyticsPort {
         // Sent without a uid rather than lost.
       }
       try {
-        await this.http.request('POST', '/v1/analytics/events', { token, body: { events: batch } });
+        await this.http.request('POST', ANALYTICS_PATH, { token, body: { events: batch } });
       } catch (error) {
         console.warn(`Analytics events dropped (${batch.length}):`, error);
       }

@@ -1,6 +1,7 @@
 // AuthPort on the local services' identity endpoints. The session's refresh token is kept in the
 // preference store, so a reload restores the sign-in; the identity token is renewed before it
 // runs out, and listeners are told the way the hosted service tells them.
+import { IDENTITY_PATHS, type SessionAnswer } from '@ovra/protocol';
 import {
   AuthError,
   type AuthPort,
@@ -20,13 +21,6 @@ import type { ProviderDialog } from './provider_dialog';
 export const SESSION_KEY = 'ovra_local_session';
 /** The identity token is renewed this long before it expires. */
 export const REFRESH_MARGIN_MS = 5 * 60 * 1000;
-
-interface SessionAnswer {
-  idToken: string;
-  refreshToken: string;
-  expiresIn: number;
-  user: AuthUser;
-}
 
 interface Session {
   idToken: string;
@@ -82,11 +76,11 @@ export class LocalAuth implements AuthPort {
   }
 
   async signInWithEmail(email: string, password: string): Promise<SignInResult> {
-    return this.signIn('/v1/auth/sign-in', { email, password });
+    return this.signIn(IDENTITY_PATHS.signIn, { email, password });
   }
 
   async createAccountWithEmail(email: string, password: string): Promise<SignInResult> {
-    return this.signIn('/v1/auth/accounts', { email, password });
+    return this.signIn(IDENTITY_PATHS.accounts, { email, password });
   }
 
   async providerSignOut(_provider: IdentityProvider): Promise<void> {
@@ -102,7 +96,7 @@ export class LocalAuth implements AuthPort {
   }
 
   async signInWithCredential(credential: ProviderCredential): Promise<SignInResult> {
-    return this.signIn('/v1/auth/provider-sign-in', {
+    return this.signIn(IDENTITY_PATHS.providerSignIn, {
       provider: credential.provider,
       providerToken: credential.accessToken,
     });
@@ -114,7 +108,9 @@ export class LocalAuth implements AuthPort {
     if (!session) return;
     await this.endSession();
     try {
-      await this.http.request('POST', '/v1/auth/sign-out', { body: { refreshToken: session.refreshToken } });
+      await this.http.request('POST', IDENTITY_PATHS.signOut, {
+        body: { refreshToken: session.refreshToken },
+      });
     } catch (error) {
       // Signed out here already; the server forgets the session when it is next reachable or never.
       console.warn('Sign-out could not reach the local services:', error);
@@ -125,7 +121,7 @@ export class LocalAuth implements AuthPort {
     const token = await this.getIdToken();
     if (!token) throw new AuthError('no-current-user', 'No user is signed in.');
     try {
-      await this.http.request('DELETE', '/v1/auth/user', { token });
+      await this.http.request('DELETE', IDENTITY_PATHS.user, { token });
     } catch (error) {
       throw toAuthError(error);
     }
@@ -192,7 +188,7 @@ export class LocalAuth implements AuthPort {
     }
     if (!refreshToken) return;
     try {
-      const answer = await this.http.request<SessionAnswer>('POST', '/v1/auth/refresh', {
+      const answer = await this.http.request<SessionAnswer>('POST', IDENTITY_PATHS.refresh, {
         body: { refreshToken },
       });
       this.applySession(answer);
@@ -261,7 +257,7 @@ export class LocalAuth implements AuthPort {
     if (!session) return null;
     let answer: SessionAnswer;
     try {
-      answer = await this.http.request<SessionAnswer>('POST', '/v1/auth/refresh', {
+      answer = await this.http.request<SessionAnswer>('POST', IDENTITY_PATHS.refresh, {
         body: { refreshToken: session.refreshToken },
       });
     } catch (error) {

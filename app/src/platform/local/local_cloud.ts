@@ -6,9 +6,6 @@ import type { TokenSource } from './live_socket';
 import { LocalFunctions } from './local_functions';
 import { LocalRemoteConfig } from './local_remote_config';
 
-export { LocalFunctions } from './local_functions';
-export { LocalRemoteConfig } from './local_remote_config';
-
 export interface LocalCloudOptions {
   fetch?: FetchLike;
   /** Epoch milliseconds, for the remote config's minimum fetch interval. */

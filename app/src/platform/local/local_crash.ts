@@ -1,4 +1,5 @@
 // CrashPort on the local services' crash intake.
+import { CRASHES_PATH } from '@ovra/protocol';
 import type { CrashPort } from '../ports';
 import type { HttpClient } from './http_client';
 import type { TokenSource } from './live_socket';
@@ -60,7 +61,7 @@ export class LocalCrash implements CrashPort {
       // Reported without a token; the user identifier still says whose it was.
     }
     try {
-      await this.http.request('POST', '/v1/crashes', { token, body: report });
+      await this.http.request('POST', CRASHES_PATH, { token, body: report });
     } catch (failure) {
       console.warn('A crash report could not be sent:', failure);
     }

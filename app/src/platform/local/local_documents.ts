@@ -1,5 +1,6 @@
 // DocumentsPort on the local services: one-time operations over HTTP, live listeners over the
 // shared socket.
+import { type AddedDocumentAnswer, DOCUMENTS_PREFIX, QUERY_PATH, type QueryAnswer } from '@ovra/protocol';
 import {
   type DocumentChange,
   DocumentReference,
@@ -15,7 +16,7 @@ import type { LiveSocket, TokenSource } from './live_socket';
 import { decodeSnapshot, encodeData, encodeQuery, type WireSnapshot } from './wire_values';
 
 function documentPath(ref: DocumentReference): string {
-  return `/v1/documents/${encodeURIComponent(ref.collection)}/${encodeURIComponent(ref.id)}`;
+  return `${DOCUMENTS_PREFIX}/${encodeURIComponent(ref.collection)}/${encodeURIComponent(ref.id)}`;
 }
 
 function reportUnhandled(error: Error): void {
@@ -51,9 +52,9 @@ export class LocalDocuments implements DocumentsPort {
   }
 
   async add(collection: string, data: StoredData): Promise<DocumentReference> {
-    const answer = await this.http.request<{ path: string }>(
+    const answer = await this.http.request<AddedDocumentAnswer>(
       'POST',
-      `/v1/documents/${encodeURIComponent(collection)}`,
+      `${DOCUMENTS_PREFIX}/${encodeURIComponent(collection)}`,
       {
         token: await this.token(),
         body: { data: encodeData(data) },
@@ -67,7 +68,7 @@ export class LocalDocuments implements DocumentsPort {
   }
 
   async query(query: QuerySpec): Promise<DocumentSnapshot[]> {
-    const answer = await this.http.request<{ docs: WireSnapshot[] }>('POST', '/v1/query', {
+    const answer = await this.http.request<QueryAnswer>('POST', QUERY_PATH, {
       token: await this.token(),
       body: { query: encodeQuery(query) },
     });
@@ -91,9 +92,9 @@ export class LocalDocuments implements DocumentsPort {
           let update: LiveUpdate;
           try {
             update =
-              message.type === 'snapshot'
-                ? result.reset(message.docs ?? [])
-                : result.apply(message.changes ?? []);
+              message.type === 'changes'
+                ? result.apply(message.changes)
+                : result.reset('docs' in message ? message.docs : []);
           } catch (error) {
             // Out of step with the server (it should never be): start again from its whole result.
             console.warn('A live result went out of step; listening again:', error);
@@ -125,7 +126,7 @@ export class LocalDocuments implements DocumentsPort {
     return this.live.listen(
       { kind: 'doc', path: ref.path },
       (result) => {
-        if (result.doc) onNext(decodeSnapshot(result.doc));
+        if ('doc' in result) onNext(decodeSnapshot(result.doc));
       },
       onError,
     );

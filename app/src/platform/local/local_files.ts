@@ -1,14 +1,11 @@
 // FilesPort on the local services' file store.
+import { FILES_API_PREFIX, type FileAnswer } from '@ovra/protocol';
 import type { FilesPort, UploadOptions } from '../ports';
 import type { HttpClient } from './http_client';
 import type { TokenSource } from './live_socket';
 
-interface FileAnswer {
-  downloadUrl: string;
-}
-
 function filePath(path: string): string {
-  return `/v1/files/${path.split('/').map(encodeURIComponent).join('/')}`;
+  return `${FILES_API_PREFIX}/${path.split('/').map(encodeURIComponent).join('/')}`;
 }
 
 export class LocalFiles implements FilesPort {

@@ -1,11 +1,8 @@
 // FunctionsPort on the local services' callable functions.
+import { type CallAnswer, FUNCTIONS_PREFIX } from '@ovra/protocol';
 import { FunctionsError, type FunctionsPort } from '../ports';
 import { type HttpClient, LocalServiceError } from './http_client';
 import type { TokenSource } from './live_socket';
-
-interface CallAnswer {
-  result?: unknown;
-}
 
 export class LocalFunctions implements FunctionsPort {
   constructor(
@@ -38,7 +35,7 @@ export class LocalFunctions implements FunctionsPort {
       const token = await this.tokens.getIdToken().catch(() => null);
       const answer = await this.http.request<CallAnswer | null>(
         'POST',
-        `/v1/functions/${encodeURIComponent(region)}/${encodeURIComponent(name)}`,
+        `${FUNCTIONS_PREFIX}/${encodeURIComponent(region)}/${encodeURIComponent(name)}`,
         { token, body: { data } },
       );
       return answer?.result ?? null;

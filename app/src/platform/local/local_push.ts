@@ -3,6 +3,15 @@
 // notifications, and a tap reports the message to the app. The socket says who is signed in on
 // the device with that person's identity token: only their messages arrive, and only they can
 // have the token registered to them.
+import {
+  type DeliveredPush,
+  type OpenedPushAnswer,
+  PUSH_PATH,
+  PUSH_PATHS,
+  type PushDeviceFrame,
+  type PushInstallation,
+  type PushServerFrame,
+} from '@ovra/protocol';
 import type { PreferencesPort, PushMessage, PushPermission, PushPort, Unsubscribe } from '../ports';
 import type { HttpClient } from './http_client';
 import type { TokenSource, WebSocketFactory, WebSocketLike } from './live_socket';
@@ -11,22 +20,8 @@ import type { TokenSource, WebSocketFactory, WebSocketLike } from './live_socket
 export const DEVICE_TOKEN_KEY = 'ovra_push_device_token';
 /** Where it keeps its device key, which proves the installation and never leaves it otherwise. */
 export const DEVICE_KEY_KEY = 'ovra_push_device_key';
-export const PUSH_SOCKET_PATH = '/v1/push/ws';
 /** How long `getToken` waits for the socket to confirm who is signed in. */
 const HELLO_WAIT_MS = 5000;
-
-interface Installation {
-  token: string;
-  deviceKey: string;
-}
-
-/** A message as the local services deliver it. */
-export interface DeliveredPush {
-  messageId: string;
-  title: string;
-  body: string;
-  data: Record<string, string>;
-}
 
 /** A tapped notification: its data when the system kept it, else only its id. */
 export interface TappedNotification {
@@ -60,6 +55,12 @@ function withTimeout(work: Promise<void>, ms: number): Promise<void> {
 
 const OPEN = 1;
 
+export type { DeliveredPush };
+
+function sendFrame(socket: WebSocketLike, frame: PushDeviceFrame): void {
+  socket.send(JSON.stringify(frame));
+}
+
 function isDelivered(value: unknown): value is DeliveredPush {
   const m = value as Partial<DeliveredPush> | null;
   return (
@@ -78,10 +79,10 @@ export class LocalPush implements PushPort {
   private readonly openedListeners = new Set<(message: PushMessage) => void>();
   private stopTaps: Unsubscribe | null = null;
   private reportedToken: string | null = null;
-  private issuing: Promise<Installation> | null = null;
+  private issuing: Promise<PushInstallation> | null = null;
   private initialMessage: Promise<PushMessage | null> | null = null;
   private socket: WebSocketLike | null = null;
-  private socketDevice: Installation | null = null;
+  private socketDevice: PushInstallation | null = null;
   /** The identity token the last hello carried (undefined: none sent on this socket yet). */
   private sentIdToken: string | null | undefined = undefined;
   /** Answers still due, oldest first: the server answers hellos in order. */
@@ -156,7 +157,7 @@ export class LocalPush implements PushPort {
     this.closeSocket();
   }
 
-  private async storedDevice(): Promise<Installation | null> {
+  private async storedDevice(): Promise<PushInstallation | null> {
     const [token, deviceKey] = await Promise.all([
       this.preferences.getItem(DEVICE_TOKEN_KEY),
       this.preferences.getItem(DEVICE_KEY_KEY),
@@ -165,10 +166,10 @@ export class LocalPush implements PushPort {
     return token && deviceKey ? { token, deviceKey } : null;
   }
 
-  private issueDevice(): Promise<Installation> {
+  private issueDevice(): Promise<PushInstallation> {
     this.issuing ??= (async () => {
       try {
-        const answer = await this.http.request<Installation>('POST', '/v1/push/token');
+        const answer = await this.http.request<PushInstallation>('POST', PUSH_PATHS.token);
         await this.preferences.setItem(DEVICE_KEY_KEY, answer.deviceKey);
         await this.preferences.setItem(DEVICE_TOKEN_KEY, answer.token);
         return { token: answer.token, deviceKey: answer.deviceKey };
@@ -197,7 +198,7 @@ export class LocalPush implements PushPort {
       const [device, idToken] = await Promise.all([this.storedDevice(), this.tokens.getIdToken()]);
       // A message is only told to the person it was for, signed in on the device it was sent to.
       if (!device || !idToken) return null;
-      const answer = await this.http.request<{ message: DeliveredPush }>('POST', '/v1/push/opened', {
+      const answer = await this.http.request<OpenedPushAnswer>('POST', PUSH_PATHS.opened, {
         token: idToken,
         body: { token: device.token, messageId: tapped.messageId },
       });
@@ -250,11 +251,11 @@ export class LocalPush implements PushPort {
     this.sentIdToken = idToken;
     const answered = new Promise<void>((resolve) => this.helloWaiters.push(resolve));
     this.lastAnswer = answered;
-    socket.send(JSON.stringify({ type: 'hello', token: device.token, deviceKey: device.deviceKey, idToken }));
+    sendFrame(socket, { type: 'hello', token: device.token, deviceKey: device.deviceKey, idToken });
     return answered;
   }
 
-  private connect(device: Installation): void {
+  private connect(device: PushInstallation): void {
     if (this.disposed || (this.socket && this.socketDevice?.token === device.token)) return;
     this.closeSocket();
     this.socketDevice = device;
@@ -262,7 +263,7 @@ export class LocalPush implements PushPort {
     this.opened = new Promise<void>((resolve) => {
       this.markOpened = resolve;
     });
-    const url = `${this.http.baseUrl.replace(/^http/, 'ws')}${PUSH_SOCKET_PATH}`;
+    const url = `${this.http.baseUrl.replace(/^http/, 'ws')}${PUSH_PATH}`;
     const socket = new this.options.WebSocket(url);
     this.socket = socket;
     socket.onopen = () => {
@@ -292,7 +293,7 @@ export class LocalPush implements PushPort {
   }
 
   private async receive(socket: WebSocketLike, raw: unknown): Promise<void> {
-    let frame: { type?: string; message?: unknown; code?: string };
+    let frame: PushServerFrame;
     try {
       frame = JSON.parse(String(raw));
     } catch {
@@ -314,11 +315,10 @@ export class LocalPush implements PushPort {
     } catch (error) {
       console.log(`Error showing a push message: ${String(error)}`);
     }
-    if (socket.readyState === OPEN)
-      socket.send(JSON.stringify({ type: 'ack', messageId: message.messageId }));
+    if (socket.readyState === OPEN) sendFrame(socket, { type: 'ack', messageId: message.messageId });
   }
 
-  private scheduleReconnect(device: Installation): void {
+  private scheduleReconnect(device: PushInstallation): void {
     if (this.disposed || this.reconnectTimer) return;
     const delays = this.options.reconnectDelaysMs ?? [250, 500, 1000, 2000, 5000];
     const delay = delays[Math.min(this.attempt, delays.length - 1)];

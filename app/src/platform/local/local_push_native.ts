@@ -2,7 +2,7 @@
 // message is shown as a local notification under its own id, and taps come back as the
 // system's notification responses.
 import type * as NotificationsModule from 'expo-notifications';
-import { pushMessage, pushPermission } from '../hosted/push_adapter';
+import { pushMessage, pushPermission } from '../device/notification_values';
 import type { PushMessage, PushPermission, Unsubscribe } from '../ports';
 import type { DeliveredPush, NotificationSurface, TappedNotification } from './local_push';
 

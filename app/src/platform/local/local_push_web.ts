@@ -1,7 +1,7 @@
 // The browser's notifications for the local push service. A tap on a shown notification
 // brings the page forward and reports the message; a page opened with "push_message_id" in
 // its address was launched by a notification and reports that message once.
-import { browserPermission } from '../hosted/push.web';
+import { browserPermission } from '../device/notification_values';
 import type { PushMessage, PushPermission, Unsubscribe } from '../ports';
 import type { DeliveredPush, NotificationSurface, TappedNotification } from './local_push';
 

@@ -1,11 +1,8 @@
 // RemoteConfigPort on the local services' published values. Fetched values take effect
 // on activation; a key the service does not publish keeps its default.
+import { REMOTE_CONFIG_PATH, type RemoteConfigAnswer } from '@ovra/protocol';
 import type { RemoteConfigPort, RemoteConfigValue } from '../ports';
 import type { HttpClient } from './http_client';
-
-interface ConfigAnswer {
-  values?: Record<string, unknown>;
-}
 
 function isValue(value: unknown): value is RemoteConfigValue {
   return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean';
@@ -52,14 +49,14 @@ export class LocalRemoteConfig implements RemoteConfigPort {
     return Object.hasOwn(this.active, key) ? this.active[key] : this.defaults[key];
   }
 
-  private async fetchWithTimeout(): Promise<ConfigAnswer | null> {
+  private async fetchWithTimeout(): Promise<RemoteConfigAnswer | null> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const deadline = new Promise<never>((_resolve, reject) => {
       timer = setTimeout(() => reject(new Error('The remote config fetch timed out')), this.fetchTimeoutMs);
     });
     try {
       return await Promise.race([
-        this.http.request<ConfigAnswer | null>('GET', '/v1/remote-config'),
+        this.http.request<RemoteConfigAnswer | null>('GET', REMOTE_CONFIG_PATH),
         deadline,
       ]);
     } finally {

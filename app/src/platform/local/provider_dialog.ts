@@ -1,5 +1,6 @@
 // The identity-provider step of a Google or Facebook sign-in against the local services: their
 // account chooser, which hands back a one-use provider token.
+import { chooserPath } from '@ovra/protocol';
 import type { IdentityProvider, ProviderLoginResult } from '../ports';
 
 export interface ProviderDialogRequest {
@@ -12,10 +13,6 @@ export interface ProviderDialogRequest {
 /** Opens the chooser and resolves with its outcome; a closed or cancelled chooser is "cancelled". */
 export type ProviderDialog = (request: ProviderDialogRequest) => Promise<ProviderLoginResult>;
 
-/** What the callback page posts to the window that opened the chooser. */
-export const RESULT_MESSAGE_TYPE = 'ovra-provider-result';
-export const CALLBACK_PATH = '/auth/callback';
-
 export function chooserUrl(request: ProviderDialogRequest, redirectUri: string, state: string): string {
   const query = [
     ['redirect_uri', redirectUri],
@@ -24,7 +21,7 @@ export function chooserUrl(request: ProviderDialogRequest, redirectUri: string, 
   ]
     .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
     .join('&');
-  return `${request.baseUrl}/auth/${request.provider}/chooser?${query}`;
+  return `${request.baseUrl}${chooserPath(request.provider)}?${query}`;
 }
 
 /** The query parameters of a URL (React Native's URL has no working searchParams). */

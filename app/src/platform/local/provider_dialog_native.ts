@@ -1,14 +1,9 @@
 // On Android the chooser opens in an auth session of the system browser, which returns to the
 // app through its own scheme.
+import { CALLBACK_PATH } from '@ovra/protocol';
 import { getRandomValues } from 'expo-crypto';
 import { openAuthSessionAsync } from 'expo-web-browser';
-import {
-  CALLBACK_PATH,
-  chooserUrl,
-  type ProviderDialog,
-  randomState,
-  resultFromRedirect,
-} from './provider_dialog';
+import { chooserUrl, type ProviderDialog, randomState, resultFromRedirect } from './provider_dialog';
 
 export const APP_REDIRECT = `ovra:/${CALLBACK_PATH}`;
 

@@ -1,13 +1,8 @@
 // On the web the chooser opens in a pop-up. It finishes on the local services' callback page,
 // which posts the outcome to this window (checked: from the services' origin, with our state).
+import { CALLBACK_PATH, RESULT_MESSAGE_TYPE } from '@ovra/protocol';
 import type { ProviderLoginResult } from '../ports';
-import {
-  CALLBACK_PATH,
-  chooserUrl,
-  type ProviderDialog,
-  RESULT_MESSAGE_TYPE,
-  randomState,
-} from './provider_dialog';
+import { chooserUrl, type ProviderDialog, randomState } from './provider_dialog';
 
 const POPUP_FEATURES = 'popup=yes,width=480,height=720';
 const CLOSED_POLL_MS = 400;

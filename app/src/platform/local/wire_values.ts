@@ -1,6 +1,13 @@
-// The local services' tagged JSON form of stored values:
-//   {"$timestamp": {"seconds", "nanoseconds"}} · {"$geo": {"latitude", "longitude"}} · {"$ref": "collection/id"}
-// and {"$map": {...}} for a map whose only key is one of those tags.
+// The local services' tagged JSON form of stored values (@ovra/protocol).
+import {
+  GEO_POINT_TAG,
+  MAP_TAG,
+  REFERENCE_TAG,
+  TIMESTAMP_TAG,
+  VALUE_TAGS,
+  type WireJson,
+  type WireSnapshot,
+} from '@ovra/protocol';
 import {
   DocumentReference,
   type DocumentSnapshot,
@@ -11,9 +18,9 @@ import {
   Timestamp,
 } from '../ports';
 
-const TAGS = new Set(['$timestamp', '$geo', '$ref', '$map']);
+type Json = WireJson;
 
-type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type { WireSnapshot };
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -21,10 +28,10 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 
 export function encodeValue(value: StoredValue): Json {
   if (value instanceof Date) return encodeValue(Timestamp.fromDate(value));
-  if (value instanceof Timestamp)
-    return { $timestamp: { seconds: value.seconds, nanoseconds: value.nanoseconds } };
-  if (value instanceof GeoPoint) return { $geo: { latitude: value.latitude, longitude: value.longitude } };
-  if (value instanceof DocumentReference) return { $ref: value.path };
+  if (value instanceof Timestamp) return value.toWire();
+  if (value instanceof GeoPoint)
+    return { [GEO_POINT_TAG]: { latitude: value.latitude, longitude: value.longitude } };
+  if (value instanceof DocumentReference) return { [REFERENCE_TAG]: value.path };
   if (Array.isArray(value)) return value.map(encodeValue);
   if (isPlainObject(value)) {
     const out: { [key: string]: Json } = {};
@@ -32,7 +39,7 @@ export function encodeValue(value: StoredValue): Json {
       if (item !== undefined) out[key] = encodeValue(item);
     }
     const keys = Object.keys(out);
-    return keys.length === 1 && TAGS.has(keys[0]) ? { $map: out } : out;
+    return keys.length === 1 && VALUE_TAGS.has(keys[0]) ? { [MAP_TAG]: out } : out;
   }
   if (typeof value === 'number' && !Number.isFinite(value)) throw new TypeError('Numbers must be finite.');
   return value;
@@ -57,29 +64,23 @@ export function decodeValue(raw: unknown): StoredValue {
     if (keys.length === 1) {
       const inner = raw[keys[0]];
       switch (keys[0]) {
-        case '$timestamp': {
+        case TIMESTAMP_TAG: {
           const t = inner as { seconds: number; nanoseconds: number };
           return new Timestamp(t.seconds, t.nanoseconds);
         }
-        case '$geo': {
+        case GEO_POINT_TAG: {
           const g = inner as { latitude: number; longitude: number };
           return new GeoPoint(g.latitude, g.longitude);
         }
-        case '$ref':
+        case REFERENCE_TAG:
           return new DocumentReference(inner as string);
-        case '$map':
+        case MAP_TAG:
           return decodeMap(inner as Record<string, unknown>);
       }
     }
     return decodeMap(raw);
   }
   throw new TypeError(`Unreadable stored value: ${typeof raw}`);
-}
-
-export interface WireSnapshot {
-  path: string;
-  exists: boolean;
-  data: Record<string, unknown> | null;
 }
 
 export function decodeSnapshot(wire: WireSnapshot): DocumentSnapshot {

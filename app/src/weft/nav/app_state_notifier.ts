@@ -1,8 +1,12 @@
 // Ties the router to the sign-in state and the start-up splash. The router
 // listens to it; every notification re-renders the pages.
-import type { BaseAuthUser } from '../../auth/base_auth_user_provider';
-
 type Listener = () => void;
+
+/** What the router knows of the person on this device: whether signed in, and as whom. */
+export interface RouterUser {
+  readonly loggedIn: boolean;
+  readonly uid: string | null;
+}
 
 export class AppStateNotifier {
   private static instance: AppStateNotifier | null = null;
@@ -13,8 +17,8 @@ export class AppStateNotifier {
     return AppStateNotifier.instance;
   }
 
-  initialUser: BaseAuthUser | null = null;
-  user: BaseAuthUser | null = null;
+  initialUser: RouterUser | null = null;
+  user: RouterUser | null = null;
   showSplashImage = true;
   /** A location to return to after sign-in; nothing in this app sets one. */
   redirectLocation: string | null = null;
@@ -36,7 +40,7 @@ export class AppStateNotifier {
     return this.loggedIn && this.redirectLocation !== null;
   }
 
-  update(newUser: BaseAuthUser): void {
+  update(newUser: RouterUser): void {
     // A token refresh for the same signed-in uid is not a change.
     const current = this.user;
     const changed =

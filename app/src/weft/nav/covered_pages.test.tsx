@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { OvraFirebaseUser } from '../../auth/firebase_auth/firebase_user_provider';
+import { installMarkedScreens, ROUTE_MARK } from '../../../test/support/marked_routes';
 import { AppStateNotifier } from './app_state_notifier';
 import { createRouter, getCurrentLocation, pushNamedAuth, safePop } from './nav';
 import { RouterContext } from './router_context';
@@ -8,9 +8,9 @@ import { LIVE_PAGES_BELOW_TOP } from './vx_page';
 import type { VxRouter } from './vx_router';
 
 // The router's behaviour, not the screens': every route shows a mark naming it.
-jest.mock('./route_table', () => require('../../../test/support/marked_routes').markedRouteTable());
+beforeAll(installMarkedScreens);
 
-const PAGE_MARK = 'route-mark';
+const PAGE_MARK = ROUTE_MARK;
 
 async function signedOutRouter(): Promise<VxRouter> {
   const notifier = new AppStateNotifier();
@@ -23,7 +23,7 @@ async function signedOutRouter(): Promise<VxRouter> {
   await screen.findByTestId('splash');
   act(() => {
     notifier.stopShowingSplashImage();
-    notifier.update(new OvraFirebaseUser(null));
+    notifier.update({ loggedIn: false, uid: null });
   });
   await waitFor(() => expect(screen.getByTestId(PAGE_MARK)).toBeTruthy());
   return router;

@@ -6,13 +6,10 @@ import type { QueryParameters } from './router_state';
 import { VxRouter } from './vx_router';
 
 export { AppStateNotifier } from './app_state_notifier';
-export { canonicalLocation, ERROR_ROUTE_NAME } from './linking';
-export type { ChildRouteName, ScreenProps, VxRouteDef, VxRouteName } from './route_table';
-export { allRoutes, childRoutes, initialRoute, routeByName } from './route_table';
+export { canonicalLocation } from './linking';
 export { useVxRouter } from './router_context';
-export { type ExtraData, type QueryParameters, routerStateOf } from './router_state';
-export { TRANSITION_INFO_KEY, TransitionInfo } from './transition_info';
-export { appNavigatorKey, type NavigateOptions, VxRouter } from './vx_router';
+export type { QueryParameters } from './router_state';
+export { VxRouter } from './vx_router';
 
 /** Builds the app's router; the shell calls it once. */
 export function createRouter(notifier: AppStateNotifier = AppStateNotifier.shared): VxRouter {

@@ -1,7 +1,10 @@
 // Reads a route's declared parameters from a page's parameters, by the kinds
 // the route table gives them.
+
+import { getParameter, ParameterData } from './parameter_data';
 import type { ParamSpec, ParamSpecs } from './route_table';
-import { getParameter, ParameterData, ParamType, type VxParameters } from './serialization_util';
+import { ParamType } from './serialization_util';
+import type { VxParameters } from './vx_parameters';
 
 function readParam(params: VxParameters, name: string, paramDef: ParamSpec): unknown {
   switch (paramDef.kind) {

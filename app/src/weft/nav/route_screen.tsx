@@ -1,6 +1,6 @@
 // Builds a route's screen from its parameters. Screens are loaded on first
 // use (one chunk per screen module on the web), so a screen nobody opens
-// costs nothing at start-up.
+// costs nothing at start-up. The shell installs the loader of each route.
 import {
   type ComponentType,
   createElement,
@@ -12,12 +12,23 @@ import {
 } from 'react';
 import { readParamValues } from './route_params';
 import type { ScreenLoader, VxRouteDef } from './route_table';
-import type { VxParameters } from './serialization_util';
 import { Splash } from './splash';
+import type { VxParameters } from './vx_parameters';
 
 type AnyScreen = ComponentType<Record<string, unknown>>;
 
 type ScreenModule = { default: AnyScreen };
+
+let installed = new Map<string, ScreenLoader>();
+
+/** The screen module of each route, by route name; replaces any installed before. */
+export function installRouteScreens(screens: Readonly<Record<string, ScreenLoader>>): void {
+  installed = new Map(Object.entries(screens));
+}
+
+function screenOf(route: VxRouteDef): ScreenLoader | undefined {
+  return installed.get(route.name);
+}
 
 const loaded = new Map<ScreenLoader, LazyExoticComponent<AnyScreen>>();
 const loading = new Map<ScreenLoader, Promise<ScreenModule>>();
@@ -66,16 +77,18 @@ function screenComponent(loader: ScreenLoader): LazyExoticComponent<AnyScreen> {
 
 /** Starts loading the route's screen now, so its page shows it without waiting. */
 export function prefetchScreen(route: VxRouteDef): void {
-  if (!route.screen) return;
-  loadScreen(route.screen).catch(() => {
+  const screen = screenOf(route);
+  if (!screen) return;
+  loadScreen(screen).catch(() => {
     // The page that needs it loads it again and reports a failure there.
   });
 }
 
 /** The route's screen with the given parameter values. */
 export function screenElement(route: VxRouteDef, values: Record<string, unknown>) {
-  if (!route.screen) throw new Error(`Route "${route.name}" has no screen of its own`);
-  const element = createElement(screenComponent(route.screen), values);
+  const screen = screenOf(route);
+  if (!screen) throw new Error(`Route "${route.name}" has no screen installed`);
+  const element = createElement(screenComponent(screen), values);
   return createElement(Suspense, { fallback: createElement(Splash) }, element);
 }
 

@@ -3,7 +3,7 @@ import { ERROR_ROUTE_NAME, locationOfState, screensConfig, stateOfLocation } fro
 import { pushParameterData, readParamValues } from './route_params';
 import { allRoutes, childRoutes, initialRoute, routeByName, type VxRouteDef } from './route_table';
 import { EXTRA_PARAM, routerStateOf } from './router_state';
-import { VxParameters } from './serialization_util';
+import { VxParameters } from './vx_parameters';
 
 const onboarding = ['nationality', 'gender', 'wantToDate', 'lookingFor', 'firstname'];
 
@@ -83,15 +83,6 @@ describe('route table', () => {
         Object.fromEntries(Object.entries(r.params).map(([name, paramDef]) => [name, paramDef.kind])),
       ]),
     ).toEqual(expected);
-  });
-
-  it('gives every child route a screen module of its own, with a default export; the root has none', async () => {
-    expect(initialRoute.screen).toBeUndefined();
-    for (const r of childRoutes) {
-      expect(typeof r.screen).toBe('function');
-    }
-    const v2 = await route('OnBoarding_v2').screen?.();
-    expect(typeof v2?.default).toBe('function');
   });
 
   it('requires sign-in and loads parameters asynchronously for no route', () => {

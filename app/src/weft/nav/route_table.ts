@@ -1,9 +1,9 @@
-// Every route of the app as data: name, path, parameters and screen. Deep
-// links (the linking config), push messages and the pages are all built from
-// this one table.
+// Every route of the app as data: name, path and parameters. Deep links (the
+// linking config), push messages and the pages are all built from this one
+// table; the shell installs the screen of each route (route_screen.tsx).
 import type { ComponentType } from 'react';
 import type { DocumentReference } from '../../platform/ports';
-import type { AsyncParamLoader } from './serialization_util';
+import type { AsyncParamLoader } from './vx_parameters';
 
 /** How a route reads one parameter from its text form. */
 export type ParamKind = 'text' | 'textList' | 'bool' | 'json' | 'reference';
@@ -37,7 +37,7 @@ export type ParamValues<P extends ParamSpecs> = {
   -readonly [K in keyof P as P[K] extends { defaultValue: boolean } ? never : K]?: SpecValue<P[K]>;
 };
 
-/** A screen module's default export. */
+/** Loads a route's screen module, whose default export is the screen. */
 export type ScreenLoader = () => Promise<{ default: ComponentType<never> }>;
 
 export interface VxRouteDef<N extends string = string, P extends ParamSpecs = ParamSpecs> {
@@ -48,17 +48,14 @@ export interface VxRouteDef<N extends string = string, P extends ParamSpecs = Pa
   /** Parameters loaded before the screen is built; none in this app. */
   readonly asyncParams: Readonly<Record<string, AsyncParamLoader>>;
   readonly params: P;
-  /** Absent only for the root, whose screen follows the sign-in state. */
-  readonly screen?: ScreenLoader;
 }
 
 function route<const N extends string, const P extends ParamSpecs>(
   name: N,
   path: string,
   params: P,
-  screen?: ScreenLoader,
 ): VxRouteDef<N, P> {
-  return { name, path, requireAuth: false, asyncParams: {}, params, screen };
+  return { name, path, requireAuth: false, asyncParams: {}, params };
 }
 
 const text = { kind: 'text' } as const;
@@ -131,152 +128,38 @@ const onboarding10 = {
 
 /** The children of "/", in table order. */
 export const childRoutes = [
-  route(
-    'OnBoarding_v2',
-    'onboardingv2',
-    {},
-    () => import('../../ovrav2/pagesv2/onboarding/on_boarding_v2/on_boarding_v2_widget'),
-  ),
-  route(
-    'OnBoarding_1',
-    'onboardingp1',
-    onboarding1,
-    () => import('../../ovrav2/pagesv2/onboarding/on_boarding_1/on_boarding_1_widget'),
-  ),
-  route(
-    'OnBoarding_2',
-    'onboardingp2',
-    onboarding2,
-    () => import('../../ovrav2/pagesv2/onboarding/on_boarding_2/on_boarding_2_widget'),
-  ),
-  route(
-    'OnBoarding_3',
-    'onboardingp3',
-    onboarding3,
-    () => import('../../ovrav2/pagesv2/onboarding/on_boarding_3/on_boarding_3_widget'),
-  ),
-  route(
-    'OnBoarding_4',
-    'onboardingp4',
-    onboarding4,
-    () => import('../../ovrav2/pagesv2/onboarding/on_boarding_4/on_boarding_4_widget'),
-  ),
-  route(
-    'OnBoarding_5',
-    'onboardingp5',
-    onboarding5,
-    () => import('../../ovrav2/pagesv2/onboarding/on_boarding_5/on_boarding_5_widget'),
-  ),
-  route(
-    'OnBoarding_7',
-    'onboardingp7',
-    onboarding7,
-    () => import('../../ovrav2/pagesv2/onboarding/on_boarding_7/on_boarding_7_widget'),
-  ),
-  route(
-    'OnBoarding_8',
-    'onboardingp8',
-    onboarding8,
-    () => import('../../ovrav2/pagesv2/onboarding/on_boarding_8/on_boarding_8_widget'),
-  ),
-  route(
-    'OnBoarding_9',
-    'onboardingp9',
-    onboarding9,
-    () => import('../../ovrav2/pagesv2/onboarding/on_boarding_9/on_boarding_9_widget'),
-  ),
-  route(
-    'OnBoarding_10',
-    'onboardingp10',
-    onboarding10,
-    () => import('../../ovrav2/pagesv2/onboarding/on_boarding_10/on_boarding_10_widget'),
-  ),
-  route(
-    'OnBoarding_1a',
-    'onboardingp1a',
-    onboarding1,
-    () => import('../../ovrav2/pagesv2/onboarding/on_boarding_1a/on_boarding_1a_widget'),
-  ),
-  route(
-    'TermsAndCondition',
-    'termsandcondition',
-    { nationality: ignoredText },
-    () => import('../../ovrav2/pagesv2/auth/terms_and_condition/terms_and_condition_widget'),
-  ),
-  route(
-    'PrivacyPolicy',
-    'privacypolicy',
-    { nationality: ignoredText },
-    () => import('../../ovrav2/pagesv2/auth/privacy_policy/privacy_policy_widget'),
-  ),
-  route(
-    'Walkthrough',
-    'walkthrough',
-    { nationality: ignoredText },
-    () => import('../../ovrav2/pagesv2/walkthrough/walkthrough_widget'),
-  ),
-  route(
-    'Profile',
-    'profile',
-    { nationality: ignoredText },
-    () => import('../../ovrav2/pagesv2/profile/profile/profile_widget'),
-  ),
-  route(
-    'ProfileDetails',
-    'profiledetails',
-    {
-      fromLikeYouPage: flag,
-      userDetails: { kind: 'reference', collectionNamePath: ['users'], ignored: true },
-      userinfo: json,
-      fromExplorePage: flag,
-      fromFindYouPage: flag,
-    },
-    () => import('../../ovrav2/pagesv2/profile/profile_details/profile_details_widget'),
-  ),
-  route(
-    'Likes',
-    'likes',
-    { nationality: ignoredText },
-    () => import('../../ovrav2/pagesv2/likes/likes_widget'),
-  ),
-  route(
-    'Explore',
-    'explore',
-    { fromProfile: flag, fromLogin: flag },
-    () => import('../../ovrav2/pagesv2/explore/explore/explore_widget'),
-  ),
-  route('FindMatches', 'findmatches', {}, () =>
-    import('../../ovrav2/pagesv2/gesture_screens').then((m) => ({ default: m.FindMatches })),
-  ),
-  route(
-    'Matches',
-    'matches',
-    { nationality: ignoredText },
-    () => import('../../ovrav2/pagesv2/matches/matches/matches_widget'),
-  ),
-  route(
-    'MatchStartChat',
-    'matchstartchat',
-    { matchId: text, user1: json, user2: json },
-    () => import('../../ovrav2/pagesv2/matches/match_start_chat/match_start_chat_widget'),
-  ),
-  route(
-    'ExploreAddPost',
-    'exploreaddpost',
-    { fromLikeYouPage: { kind: 'bool', ignored: true } },
-    () => import('../../ovrav2/pagesv2/explore/explore_add_post/explore_add_post_widget'),
-  ),
-  route('MatchMessage', 'chatsMatch', { name: text, image: text, matchesId: text, sendeeId: text }, () =>
-    import('../../ovrav2/pagesv2/gesture_screens').then((m) => ({ default: m.MatchMessage })),
-  ),
-  route('testlogin', 'testlogin', {}, () => import('../../ovrav2/componentsv2/testlogin/testlogin_widget')),
-  route('LoginV2', 'loginV2', {}, () => import('../../ovrav2/pagesv2/auth/login_v2/login_v2_widget')),
-  route(
-    'OnBoarding_6',
-    'onboardingp6',
-    onboarding6,
-    () => import('../../ovrav2/pagesv2/onboarding/on_boarding_6/on_boarding_6_widget'),
-  ),
+  route('OnBoarding_v2', 'onboardingv2', {}),
+  route('OnBoarding_1', 'onboardingp1', onboarding1),
+  route('OnBoarding_2', 'onboardingp2', onboarding2),
+  route('OnBoarding_3', 'onboardingp3', onboarding3),
+  route('OnBoarding_4', 'onboardingp4', onboarding4),
+  route('OnBoarding_5', 'onboardingp5', onboarding5),
+  route('OnBoarding_7', 'onboardingp7', onboarding7),
+  route('OnBoarding_8', 'onboardingp8', onboarding8),
+  route('OnBoarding_9', 'onboardingp9', onboarding9),
+  route('OnBoarding_10', 'onboardingp10', onboarding10),
+  route('OnBoarding_1a', 'onboardingp1a', onboarding1),
+  route('TermsAndCondition', 'termsandcondition', { nationality: ignoredText }),
+  route('PrivacyPolicy', 'privacypolicy', { nationality: ignoredText }),
+  route('Walkthrough', 'walkthrough', { nationality: ignoredText }),
+  route('Profile', 'profile', { nationality: ignoredText }),
+  route('ProfileDetails', 'profiledetails', {
+    fromLikeYouPage: flag,
+    userDetails: { kind: 'reference', collectionNamePath: ['users'], ignored: true },
+    userinfo: json,
+    fromExplorePage: flag,
+    fromFindYouPage: flag,
+  }),
+  route('Likes', 'likes', { nationality: ignoredText }),
+  route('Explore', 'explore', { fromProfile: flag, fromLogin: flag }),
+  route('FindMatches', 'findmatches', {}),
+  route('Matches', 'matches', { nationality: ignoredText }),
+  route('MatchStartChat', 'matchstartchat', { matchId: text, user1: json, user2: json }),
+  route('ExploreAddPost', 'exploreaddpost', { fromLikeYouPage: { kind: 'bool', ignored: true } }),
+  route('MatchMessage', 'chatsMatch', { name: text, image: text, matchesId: text, sendeeId: text }),
+  route('testlogin', 'testlogin', {}),
+  route('LoginV2', 'loginV2', {}),
+  route('OnBoarding_6', 'onboardingp6', onboarding6),
 ] as const;
 
 export type ChildRoute = (typeof childRoutes)[number];
@@ -287,20 +170,13 @@ export const initialRoute = route('_initialize', '', {});
 
 export const allRoutes: readonly VxRouteDef[] = [initialRoute, ...childRoutes];
 
-export type VxRouteName = ChildRouteName | typeof initialRoute.name;
-
-/** The props of the named route's screen. */
-export type ScreenProps<N extends ChildRouteName> = ParamValues<Extract<ChildRoute, { name: N }>['params']>;
-
 /**
  * Routes of the local-services build only (the controls gallery), not among
  * the app's routes. Tested on the build variable itself, the source of
  * `settings.backend`, so hosted builds fold the branch away and never bundle it.
  */
 export const devRoutes: readonly VxRouteDef[] =
-  process.env.EXPO_PUBLIC_OVRA_BACKEND === 'hosted'
-    ? []
-    : [route('_gallery', '_gallery', {}, () => import('../../ovrav2/pagesv2/gallery/gallery_page'))];
+  process.env.EXPO_PUBLIC_OVRA_BACKEND === 'hosted' ? [] : [route('_gallery', '_gallery', {})];
 
 /** Every route the router draws a page for. */
 export const pageRoutes: readonly VxRouteDef[] = [...allRoutes, ...devRoutes];
@@ -309,9 +185,4 @@ const byName = new Map<string, VxRouteDef>(pageRoutes.map((r) => [r.name, r]));
 
 export function routeByName(name: string): VxRouteDef | undefined {
   return byName.get(name);
-}
-
-/** The location of a route: "/" followed by its path. */
-export function routeLocation(def: VxRouteDef): string {
-  return `/${def.path}`;
 }

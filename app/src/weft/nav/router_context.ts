@@ -1,10 +1,21 @@
 // Screens reach the router through context, and re-render on each of the
 // notifier's notifications (the router's refresh).
-import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useSyncExternalStore } from 'react';
 import type { AppStateNotifier } from './app_state_notifier';
 import type { VxRouter } from './vx_router';
 
 export const RouterContext = createContext<VxRouter | null>(null);
+
+/** A page of one of the routes, or the page of a location that matches none. */
+export type PageKind = 'route' | 'error';
+
+/** Draws a page's content inside what the shell wraps every page in. */
+export type PageFrame = (page: ReactNode, kind: PageKind) => ReactNode;
+
+const bare: PageFrame = (page) => page;
+
+/** The shell's page frame; pages are drawn bare without one. */
+export const PageFrameContext = createContext<PageFrame>(bare);
 
 /** The app's router; only below the shell. */
 export function useVxRouter(): VxRouter {

@@ -1,7 +1,7 @@
 // What a page knows of how it was opened: the query parameters of its
 // location and the extra data of the navigation. Extra data rides in the
 // route's params under EXTRA_PARAM and is kept out of the address bar.
-import type { RouterState } from './serialization_util';
+import type { RouterState } from './vx_parameters';
 
 export const EXTRA_PARAM = '__extra__';
 

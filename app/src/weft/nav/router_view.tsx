@@ -7,7 +7,7 @@ import { color } from '../weft_theme';
 import { createLinking, ERROR_ROUTE_NAME } from './linking';
 import { createPageStack } from './page_stack';
 import { pageRoutes } from './route_table';
-import { RouterContext } from './router_context';
+import { type PageFrame, PageFrameContext, RouterContext } from './router_context';
 import { routerStateOf } from './router_state';
 import { installSystemBack } from './system_back';
 import { TransitionInfo } from './transition_info';
@@ -32,18 +32,25 @@ export function VxRouterView(props: {
   title: string;
   /** Wraps the pages as a whole (inside the router, above every page). */
   wrap?: (pages: ReactNode) => ReactNode;
+  /** Wraps each page's content (the shell's crash boundary and push handling). */
+  framePage?: PageFrame;
 }) {
-  const { router, title, wrap } = props;
+  const { router, title, wrap, framePage } = props;
   // Before the router writes its first history entry (on the web the browser's back is handled).
   installSystemBack();
   const linking = useMemo(createLinking, []);
-  const stack = (
+  const navigator = (
     <Stack.Navigator screenOptions={pageOptions}>
       {pageRoutes.map((r) => (
         <Stack.Screen key={r.name} name={r.name} component={VxPage} />
       ))}
       <Stack.Screen name={ERROR_ROUTE_NAME} component={RouteErrorBuilder} />
     </Stack.Navigator>
+  );
+  const stack = framePage ? (
+    <PageFrameContext.Provider value={framePage}>{navigator}</PageFrameContext.Provider>
+  ) : (
+    navigator
   );
   return (
     <RouterContext.Provider value={router}>

@@ -1,20 +1,9 @@
-import { UsersRecord } from '../../backend/schema/users_record';
 import { DocumentReference } from '../../platform/ports';
 import { Color } from '../color';
 import { LatLng } from '../lat_lng';
 import { VxPlace } from '../place';
 import { VxUploadedFile } from '../uploaded_file';
-import {
-  allParams,
-  deserializeParam,
-  extraMap,
-  getParameter,
-  ParameterData,
-  ParamType,
-  serializeParam,
-  VxParameters,
-  withoutNulls,
-} from './serialization_util';
+import { deserializeParam, ParamType, serializeParam, withoutNulls } from './serialization_util';
 
 let errors: jest.SpyInstance;
 beforeEach(() => {
@@ -77,11 +66,6 @@ describe('serializeParam', () => {
     });
   });
 
-  it('writes a record as the ids of its reference', () => {
-    const record = UsersRecord.getDocumentFromData({ name: 'Ana' }, DocumentReference.of('users', 'u1'));
-    expect(serializeParam(record, ParamType.Document)).toBe('u1');
-  });
-
   it.each<[unknown, ParamType, string | null]>([
     [['a', 'b'], ParamType.String, '["a","b"]'],
     [[], ParamType.String, '[]'],
@@ -98,6 +82,7 @@ describe('serializeParam', () => {
     [2.5, ParamType.int],
     [new Date(Number.NaN), ParamType.DateTime],
     [() => 1, ParamType.JSON],
+    [{ reference: 'users/u1' }, ParamType.Document],
     ['not a list', ParamType.String],
   ])('prints and gives none for %p as kind %p', (value, type) => {
     const isList = value === 'not a list';
@@ -211,124 +196,7 @@ describe('deserializeParam', () => {
   });
 });
 
-describe('getParameter', () => {
-  const data = {
-    name: 'Ana',
-    ratio: 3,
-    sentAt: 1_700_000_000_123,
-    fromLogin: true,
-    fromProfile: 'true',
-    userDetails: '/users/u2',
-    spot: '1.5,2.5',
-    json: { a: 1 },
-    nothing: null,
-  };
-
-  it.each<[string, ParamType, unknown]>([
-    ['name', ParamType.String, 'Ana'],
-    ['ratio', ParamType.double, 3],
-    ['sentAt', ParamType.DateTime, start],
-    ['fromLogin', ParamType.bool, true],
-    ['userDetails', ParamType.DocumentReference, DocumentReference.of('users', 'u2')],
-    ['spot', ParamType.LatLng, new LatLng(1.5, 2.5)],
-    ['json', ParamType.JSON, { a: 1 }],
-    ['missing', ParamType.String, null],
-    ['nothing', ParamType.String, null],
-  ])('reads %p as kind %p', (name, type, value) => {
-    expect(getParameter(data, name, type)).toEqual(value);
-    expect(printed()).toEqual([]);
-  });
-
-  it.each<[string, ParamType]>([
-    ['fromProfile', ParamType.bool],
-    ['ratio', ParamType.String],
-    ['name', ParamType.double],
-    ['ratio', ParamType.DocumentReference],
-    ['fromLogin', ParamType.LatLng],
-  ])('prints and gives none for %p as kind %p', (name, type) => {
-    expect(getParameter(data, name, type)).toBeNull();
-    expect(printed()).toEqual([
-      expect.stringMatching(new RegExp(`^Error parsing parameter "${name}": \\w*Error: `)),
-    ]);
-  });
-});
-
-describe('VxParameters', () => {
-  it('merges path, query and extra data, the later source winning', () => {
-    const state = {
-      pathParameters: { id: 'p', name: 'path' },
-      queryParameters: { name: 'query', age: '30' },
-      extra: { name: 'extra' },
-    };
-    expect(allParams(state)).toEqual({ id: 'p', name: 'extra', age: '30' });
-    expect(extraMap({ extra: 'not a map' })).toEqual({});
-    expect(extraMap({})).toEqual({});
-  });
-
-  it('reads text parameters through their text form and passes objects unchanged', () => {
-    const user = { uid: 'u2' };
-    const params = new VxParameters({
-      queryParameters: {
-        fromLogin: 'true',
-        interests: '["Music","Travel"]',
-        userDetails: 'u9',
-      },
-      extra: { user },
-    });
-    expect(params.getParam('fromLogin', ParamType.bool)).toBe(true);
-    expect(params.getParam('interests', ParamType.String, true)).toEqual(['Music', 'Travel']);
-    expect(params.getParam('userDetails', ParamType.DocumentReference, false, ['users'])?.path).toBe(
-      'users/u9',
-    );
-    expect(params.getParam('user', ParamType.JSON)).toBe(user);
-    expect(params.getParam('absent', ParamType.String)).toBeNull();
-    expect(params.hasFutures).toBe(false);
-  });
-
-  it('loads asynchronous parameters and prefers the loaded values', async () => {
-    const params = new VxParameters(
-      { queryParameters: { user: 'u1', other: 'u2', plain: 'x' } },
-      {
-        user: async (text) => ({ loaded: text }),
-        other: async () => null,
-      },
-    );
-    expect(params.hasFutures).toBe(true);
-    expect(params.isAsyncParam(['plain', 'x'])).toBe(false);
-    expect(params.isAsyncParam(['user', { already: 'object' }])).toBe(false);
-    expect(await params.completeFutures()).toBe(false);
-    expect(params.getParam('user', ParamType.JSON)).toEqual({ loaded: 'u1' });
-    expect(params.getParam('other', ParamType.String)).toBe('u2');
-  });
-
-  it('counts a failing loader as not loaded', async () => {
-    const params = new VxParameters(
-      { queryParameters: { user: 'u1' } },
-      {
-        user: async () => {
-          throw new Error('gone');
-        },
-      },
-    );
-    expect(await params.completeFutures()).toBe(false);
-    const ok = new VxParameters({ queryParameters: { user: 'u1' } }, { user: async (t) => t.toUpperCase() });
-    expect(await ok.completeFutures()).toBe(true);
-    expect(ok.getParam('user', ParamType.String)).toBe('U1');
-  });
-});
-
-describe('ParameterData and withoutNulls', () => {
-  it('yields only the entries with a value', () => {
-    const data = new ParameterData({
-      pathParameters: { id: 'p1', gone: null },
-      allParams: { name: 'Ana', flag: false, gone: null, missing: undefined },
-    });
-    expect(data.pathParameters).toEqual({ id: 'p1' });
-    expect(data.extra).toEqual({ name: 'Ana', flag: false });
-    expect(ParameterData.none().pathParameters).toEqual({});
-    expect(ParameterData.none().extra).toEqual({});
-  });
-
+describe('withoutNulls', () => {
   it('drops a parameter whose text form is none, keeping the order of the rest', () => {
     const query = withoutNulls({
       name: serializeParam('Ana', ParamType.String),

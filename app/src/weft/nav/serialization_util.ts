@@ -1,15 +1,29 @@
-// The text form of route parameters: query parameters of a location, values
-// of a push message's "parameterData", and the per-page parameter accessor.
-import { DocumentRecord } from '../../backend/schema/util/document_record';
-import { isPlainMap, setEntry } from '../../backend/schema/util/schema_util';
+// The text form of route parameters, as query parameters of a location carry them. The
+// per-page accessor is in vx_parameters.ts, a push message's parameters in parameter_data.ts.
 import { DocumentReference } from '../../platform/ports';
 import { Color } from '../color';
 import { LatLng } from '../lat_lng';
+import { isPlainMap } from '../map_util';
 import { VxPlace } from '../place';
 import { VxUploadedFile } from '../uploaded_file';
 import { doubleText } from '../value_util';
+import {
+  type DateTimeRange,
+  expectInstance,
+  expectValue,
+  isBoolean,
+  isDateTimeRange,
+  isInteger,
+  isNumber,
+  isRecord,
+  isString,
+  optional,
+  type ReferencedRecord,
+  referenceAtPath,
+} from './param_checks';
 
-export { withoutNulls } from '../../backend/schema/util/schema_util';
+export { withoutNulls } from '../map_util';
+export type { DateTimeRange, ReferencedRecord } from './param_checks';
 
 /** The kinds of parameter values, in their fixed order. */
 export enum ParamType {
@@ -31,11 +45,6 @@ export enum ParamType {
   DataStruct = 13,
 }
 
-export interface DateTimeRange {
-  start: Date;
-  end: Date;
-}
-
 /** The value each kind reads as. */
 export interface ParamValues {
   [ParamType.int]: number;
@@ -49,7 +58,7 @@ export interface ParamValues {
   [ParamType.VxPlace]: VxPlace;
   [ParamType.VxUploadedFile]: VxUploadedFile;
   [ParamType.JSON]: unknown;
-  [ParamType.Document]: DocumentRecord;
+  [ParamType.Document]: ReferencedRecord;
   [ParamType.DocumentReference]: DocumentReference;
   [ParamType.DataStruct]: unknown;
 }
@@ -335,275 +344,4 @@ function uploadedFileFromText(text: string): VxUploadedFile {
 function decodeObject(text: string): Record<string, unknown> {
   const decoded: unknown = JSON.parse(text);
   return expectValue(decoded, isPlainMap, 'a JSON object');
-}
-
-/** The reference at a document path of the default database ("/users/abc" or "users/abc"). */
-function referenceAtPath(path: string): DocumentReference {
-  return new DocumentReference(path.startsWith('/') ? path.slice(1) : path);
-}
-
-// ---------------------------------------------------------------------------
-// Push-message values (JSON values, not texts)
-
-/** A typed read of one value of a push message's decoded "parameterData"; none on failure (printed). */
-export function getParameter<K extends ParamType>(
-  data: Readonly<Record<string, unknown>>,
-  paramName: string,
-  paramType: K,
-): ParamValues[K] | null {
-  try {
-    if (!Object.hasOwn(data, paramName)) {
-      return null;
-    }
-    const param = data[paramName];
-    if (param === null || param === undefined) {
-      return null;
-    }
-    return readPushValue(param, paramType) as ParamValues[K] | null;
-  } catch (error) {
-    console.error(`Error parsing parameter "${paramName}": ${error}`);
-    return null;
-  }
-}
-
-function readPushValue(param: unknown, paramType: ParamType): unknown {
-  switch (paramType) {
-    case ParamType.String:
-      return expectValue(param, isString, 'a text');
-    case ParamType.double:
-      return expectValue(param, isNumber, 'a number');
-    case ParamType.DateTime:
-      return new Date(expectValue(param, isInteger, 'an integer'));
-    case ParamType.DateTimeRange:
-    case ParamType.LatLng:
-    case ParamType.Color:
-    case ParamType.VxPlace:
-    case ParamType.VxUploadedFile:
-      return deserializeParam(expectValue(param, isString, 'a text'), paramType);
-    default: {
-      // Any other text is a document path.
-      const value = typeof param === 'string' ? referenceAtPath(param) : param;
-      return expectValue(value, kindTest(paramType), ParamType[paramType]);
-    }
-  }
-}
-
-function kindTest(paramType: ParamType): (value: unknown) => boolean {
-  switch (paramType) {
-    case ParamType.int:
-      return isInteger;
-    case ParamType.bool:
-      return isBoolean;
-    case ParamType.Document:
-      return isRecord;
-    case ParamType.DocumentReference:
-      return (v) => v instanceof DocumentReference;
-    default:
-      return () => true;
-  }
-}
-
-// ---------------------------------------------------------------------------
-// Router state and the per-page accessor
-
-/** What the router knows about one page: its path and query parameters and the navigation's extra data. */
-export interface RouterState {
-  pathParameters?: Readonly<Record<string, string>>;
-  queryParameters?: Readonly<Record<string, string>>;
-  extra?: unknown;
-}
-
-/** Loads the value of an asynchronous parameter from its text. */
-export type AsyncParamLoader = (text: string) => Promise<unknown>;
-
-/** The navigation's extra data as a map; empty when there is none. */
-export function extraMap(state: RouterState): Record<string, unknown> {
-  return isPlainMap(state.extra) ? state.extra : {};
-}
-
-/** Path parameters, then query parameters, then extra data; a later source wins on equal names. */
-export function allParams(state: RouterState): Record<string, unknown> {
-  const result: Record<string, unknown> = {};
-  for (const source of [state.pathParameters ?? {}, state.queryParameters ?? {}, extraMap(state)]) {
-    for (const [key, value] of Object.entries(source)) {
-      setEntry(result, key, value);
-    }
-  }
-  return result;
-}
-
-/** The parameters of one page build. */
-export class VxParameters {
-  /** Values loaded for asynchronous parameters, by name. */
-  readonly futureParamValues = new Map<string, unknown>();
-
-  constructor(
-    readonly state: RouterState,
-    readonly asyncParams: Readonly<Record<string, AsyncParamLoader>> = {},
-  ) {}
-
-  get allParams(): Record<string, unknown> {
-    return allParams(this.state);
-  }
-
-  get hasFutures(): boolean {
-    return Object.entries(this.allParams).some((entry) => this.isAsyncParam(entry));
-  }
-
-  isAsyncParam([name, value]: readonly [string, unknown]): boolean {
-    return Object.hasOwn(this.asyncParams, name) && typeof value === 'string';
-  }
-
-  /** Loads every asynchronous parameter in parallel; true when all of them loaded. */
-  async completeFutures(): Promise<boolean> {
-    try {
-      const entries = Object.entries(this.allParams).filter((entry) => this.isAsyncParam(entry));
-      const loaded = await Promise.all(
-        entries.map(async ([name, value]) => {
-          try {
-            const result = await this.asyncParams[name](value as string);
-            if (result === null || result === undefined) {
-              return false;
-            }
-            this.futureParamValues.set(name, result);
-            return true;
-          } catch {
-            return false;
-          }
-        }),
-      );
-      return loaded.every(Boolean);
-    } catch {
-      return false;
-    }
-  }
-
-  getParam<K extends ParamType>(
-    paramName: string,
-    type: K,
-    isList?: false,
-    collectionNamePath?: readonly string[],
-  ): ParamValues[K] | null;
-  getParam<K extends ParamType>(
-    paramName: string,
-    type: K,
-    isList: true,
-    collectionNamePath?: readonly string[],
-  ): ParamValues[K][] | null;
-  getParam(
-    paramName: string,
-    type: ParamType,
-    isList = false,
-    collectionNamePath?: readonly string[],
-  ): unknown {
-    if (this.futureParamValues.has(paramName)) {
-      return this.futureParamValues.get(paramName);
-    }
-    const params = this.allParams;
-    if (!Object.hasOwn(params, paramName)) {
-      return null;
-    }
-    const param = params[paramName];
-    if (typeof param === 'string') {
-      return deserializeParam(param, type, isList, collectionNamePath);
-    }
-    // Objects passed as extra data arrive as they are.
-    return param ?? null;
-  }
-}
-
-// ---------------------------------------------------------------------------
-// Push-message parameters
-
-/** What a push message's parameters turn into. */
-export class ParameterData {
-  private readonly requiredParams: Readonly<Record<string, string | null | undefined>>;
-  private readonly everyParam: Readonly<Record<string, unknown>>;
-
-  constructor(
-    fields: {
-      pathParameters?: Readonly<Record<string, string | null | undefined>>;
-      allParams?: Readonly<Record<string, unknown>>;
-    } = {},
-  ) {
-    this.requiredParams = fields.pathParameters ?? {};
-    this.everyParam = fields.allParams ?? {};
-  }
-
-  /** No parameters at all. */
-  static none(): ParameterData {
-    return new ParameterData();
-  }
-
-  /** The path parameters that have a value. */
-  get pathParameters(): Record<string, string> {
-    return withValues(this.requiredParams) as Record<string, string>;
-  }
-
-  /** Every parameter that has a value. */
-  get extra(): Record<string, unknown> {
-    return withValues(this.everyParam);
-  }
-}
-
-function withValues(map: Readonly<Record<string, unknown>>): Record<string, unknown> {
-  const result: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(map)) {
-    if (value !== null && value !== undefined) {
-      setEntry(result, key, value);
-    }
-  }
-  return result;
-}
-
-// ---------------------------------------------------------------------------
-// Value checks
-
-function isInteger(value: unknown): value is number {
-  return typeof value === 'number' && Number.isInteger(value);
-}
-
-function isNumber(value: unknown): value is number {
-  return typeof value === 'number';
-}
-
-function isString(value: unknown): value is string {
-  return typeof value === 'string';
-}
-
-function isBoolean(value: unknown): value is boolean {
-  return typeof value === 'boolean';
-}
-
-function isRecord(value: unknown): value is DocumentRecord {
-  return value instanceof DocumentRecord;
-}
-
-function isDateTimeRange(value: unknown): value is DateTimeRange {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    (value as DateTimeRange).start instanceof Date &&
-    (value as DateTimeRange).end instanceof Date
-  );
-}
-
-function expectValue<T>(value: unknown, test: (v: unknown) => v is T, what: string): T;
-function expectValue(value: unknown, test: (v: unknown) => boolean, what: string): unknown;
-function expectValue(value: unknown, test: (v: unknown) => boolean, what: string): unknown {
-  if (!test(value)) {
-    throw new TypeError(`${String(value)} is not ${what}`);
-  }
-  return value;
-}
-
-function expectInstance<T>(value: unknown, type: abstract new (...args: never[]) => T): T {
-  if (!(value instanceof type)) {
-    throw new TypeError(`${String(value)} is not a ${type.name}`);
-  }
-  return value;
-}
-
-function optional<T>(value: unknown, test: (v: unknown) => v is T, what: string): T | null {
-  return value === null || value === undefined ? null : expectValue(value, test, what);
 }

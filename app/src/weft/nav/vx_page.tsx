@@ -1,19 +1,18 @@
 // The pages of the stack. Each re-renders on the notifier's notifications,
-// shows the splash while the app is loading, and otherwise its screen.
+// shows the splash while the app is loading, and otherwise its screen in the
+// frame the shell gives every page.
 import { useNavigationState } from '@react-navigation/native';
-import { useEffect, useMemo } from 'react';
+import { useContext, useEffect, useMemo } from 'react';
 import { View } from 'react-native';
-import { CrashBoundary } from '../../backend/firebase/crash_reporting';
-import { PushNotificationsHandler } from '../../backend/push_notifications/push_notifications_handler';
 import { a } from '../weft_theme';
 import type { AppStateNotifier } from './app_state_notifier';
 import { errorPageTarget } from './error_redirect';
 import { RouteScreen, screenElement } from './route_screen';
 import { initialRoute, routeByName, type VxRouteDef } from './route_table';
-import { useRouterRefresh, useVxRouter } from './router_context';
+import { PageFrameContext, useRouterRefresh, useVxRouter } from './router_context';
 import { routerStateOf } from './router_state';
-import { VxParameters } from './serialization_util';
 import { Splash } from './splash';
+import { VxParameters } from './vx_parameters';
 
 export interface PageRoute {
   key?: string;
@@ -56,6 +55,7 @@ function signInDependentScreen(notifier: AppStateNotifier) {
 export function VxPage(props: { route: PageRoute }) {
   const { route } = props;
   const router = useVxRouter();
+  const frame = useContext(PageFrameContext);
   useRouterRefresh(router.notifier);
   const def = routeByName(route.name);
   const parked = useParked(route.key);
@@ -74,11 +74,7 @@ export function VxPage(props: { route: PageRoute }) {
     ) : (
       <RouteScreen route={def} params={params} />
     );
-  return (
-    <CrashBoundary>
-      <PushNotificationsHandler>{screen}</PushNotificationsHandler>
-    </CrashBoundary>
-  );
+  return frame(screen, 'route');
 }
 
 /**
@@ -88,6 +84,7 @@ export function VxPage(props: { route: PageRoute }) {
 export function RouteErrorBuilder(props: { route: PageRoute }) {
   const location = props.route.path ?? '/';
   const router = useVxRouter();
+  const frame = useContext(PageFrameContext);
   useRouterRefresh(router.notifier);
   const parked = useParked(props.route.key);
   useEffect(() => {
@@ -99,5 +96,5 @@ export function RouteErrorBuilder(props: { route: PageRoute }) {
   }, [location, router]);
   if (router.notifier.loading) return <Splash />;
   if (parked) return <View style={a.flex_1} testID="parked-page" />;
-  return <CrashBoundary>{signInDependentScreen(router.notifier)}</CrashBoundary>;
+  return frame(signInDependentScreen(router.notifier), 'error');
 }

@@ -3,11 +3,11 @@
 
 import { port } from '../../../platform';
 import type { DocumentReference, DocumentSnapshot, StoredData } from '../../../platform/ports';
+import { isPlainMap } from '../../../weft/map_util';
 import { filter, map, Observable } from '../../../weft/rx';
 import { hashText } from '../../../weft/value_util';
 import { type AppData, type AppValue, mapFromFirestore } from './firestore_util';
 import { CollectionReference } from './query';
-import { isPlainMap } from './schema_util';
 
 export abstract class DocumentRecord {
   /** The record type's own name, for the text form (class names do not survive minifying). */

@@ -1,8 +1,9 @@
 import { DocumentReference, GeoPoint, type StoredData, Timestamp } from '../../../platform/ports';
 import { Color } from '../../../weft/color';
 import { LatLng } from '../../../weft/lat_lng';
+import { withoutNulls } from '../../../weft/map_util';
 import { type AppData, mapFromFirestore, mapToFirestore, mergeNestedFields } from './firestore_util';
-import { castToType, getDataList, safeGet, withoutNulls } from './schema_util';
+import { castToType, getDataList, safeGet } from './schema_util';
 
 const t1 = new Date(1_700_000_000_123);
 const t2 = new Date(1_700_000_500_000);

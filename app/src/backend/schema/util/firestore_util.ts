@@ -8,7 +8,7 @@ import {
 } from '../../../platform/ports';
 import { Color } from '../../../weft/color';
 import { LatLng } from '../../../weft/lat_lng';
-import { isPlainMap, setEntry } from './schema_util';
+import { isPlainMap, setEntry } from '../../../weft/map_util';
 
 /** A value as the application works with it. */
 export type AppValue =

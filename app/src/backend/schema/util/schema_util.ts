@@ -3,6 +3,7 @@
 import { DocumentReference } from '../../../platform/ports';
 import { Color } from '../../../weft/color';
 import { LatLng } from '../../../weft/lat_lng';
+import { isPlainMap } from '../../../weft/map_util';
 
 export interface CastTypes {
   int: number;
@@ -17,15 +18,6 @@ export interface CastTypes {
 }
 
 export type CastKind = keyof CastTypes;
-
-/** A plain object used as a map: not an array, a date or any class instance. */
-export function isPlainMap(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    return false;
-  }
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
 
 const isKind: { [K in CastKind]: (value: unknown) => boolean } = {
   int: (v) => typeof v === 'number' && Number.isInteger(v),
@@ -76,29 +68,6 @@ export function safeGet<T>(fn: () => T, onError?: (error: unknown) => void): T |
     onError?.(error);
     return null;
   }
-}
-
-/**
- * Sets an own entry. Keys come from stored data, so "__proto__" must stay a
- * plain entry instead of replacing the map's prototype.
- */
-export function setEntry<V>(map: Record<string, V>, key: string, value: V): void {
-  if (key === '__proto__') {
-    Object.defineProperty(map, key, { value, enumerable: true, writable: true, configurable: true });
-  } else {
-    map[key] = value;
-  }
-}
-
-/** A new map without the entries whose value is absent; the others keep their order. */
-export function withoutNulls<V>(map: Readonly<Record<string, V | null | undefined>>): Record<string, V> {
-  const result: Record<string, V> = {};
-  for (const [key, value] of Object.entries(map)) {
-    if (value !== null && value !== undefined) {
-      setEntry(result, key, value);
-    }
-  }
-  return result;
 }
 
 /** The present time, as "created_time" and message times use it. */

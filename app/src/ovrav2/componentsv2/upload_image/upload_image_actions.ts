@@ -2,7 +2,7 @@
 // to the last onboarding page through the app state.
 import type { VxAppState } from '../../../app_state';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
-import { pickAndUploadMedia } from '../../../weft/media_upload';
+import { pickAndUploadMedia } from '../../../backend/firebase_storage/media_upload';
 import { UploadProgress } from '../../../weft/upload_progress';
 import type { UploadImageModel } from './upload_image_model';
 

@@ -1,8 +1,8 @@
 // What the new-post screen does: upload the one picture, and share the post.
 
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
+import { pickAndUploadMedia } from '../../../../backend/firebase_storage/media_upload';
 import { addPost } from '../../../../backend/resources/posts';
-import { pickAndUploadMedia } from '../../../../weft/media_upload';
 import { UploadProgress } from '../../../../weft/upload_progress';
 import type { ExploreAddPostModel } from './explore_add_post_model';
 

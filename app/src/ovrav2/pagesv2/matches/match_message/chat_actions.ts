@@ -3,13 +3,13 @@
 // Each logs its control's events in the order its steps run.
 
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
+import { pickAndUploadMedia } from '../../../../backend/firebase_storage/media_upload';
 import {
   addPhotoMessage,
   addTextMessage,
   type Conversation,
   notifyOfMessage,
 } from '../../../../backend/resources/messages';
-import { pickAndUploadMedia } from '../../../../weft/media_upload';
 import { UploadProgress } from '../../../../weft/upload_progress';
 import type { MatchMessageModel } from './match_message_model';
 

@@ -6,7 +6,13 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import Database from 'better-sqlite3';
 import { encode as encodeJpeg } from 'jpeg-js';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { adapters, disposeAll, nodeFetch, uniqueEmail } from '../../../../../test/support/local_adapters';
+import {
+  adapters,
+  disposeAll,
+  type LocalAdapters,
+  nodeFetch,
+  uniqueEmail,
+} from '../../../../../test/support/local_adapters';
 import { type LocalServer, startLocalServer } from '../../../../../test/support/local_server';
 import { makeMatch } from '../../../../../test/support/matches';
 import { PhoneShell } from '../../../../../test/support/screens';
@@ -15,7 +21,6 @@ import { resetSession, sessionState } from '../../../../auth/firebase_auth/sessi
 import { createMessagesRecordData } from '../../../../backend/backend';
 import { installPlatform, resetPlatform } from '../../../../platform';
 import { endpoints, settings } from '../../../../platform/config';
-import type { LocalPlatformPieces } from '../../../../platform/local';
 import {
   DocumentReference,
   type DocumentSnapshot,
@@ -60,7 +65,7 @@ jest.mock('./message_item', () => {
   };
 });
 
-type Person = LocalPlatformPieces & { uid: string };
+type Person = LocalAdapters & { uid: string };
 
 let server: LocalServer;
 let events: string[];

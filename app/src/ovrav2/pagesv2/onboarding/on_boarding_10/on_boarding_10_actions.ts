@@ -2,8 +2,8 @@
 // picked ones, and the save, which sends the whole profile and opens the
 // walkthrough without waiting for the answer.
 import type { VxAppState } from '../../../../app_state';
+import { pickAndUploadMedia } from '../../../../backend/firebase_storage/media_upload';
 import { saveProfile as sendProfile } from '../../../../backend/resources/own_profile';
-import { pickAndUploadMedia } from '../../../../weft/media_upload';
 import { TRANSITION_INFO_KEY, TransitionInfo } from '../../../../weft/nav/transition_info';
 import type { VxRouter } from '../../../../weft/nav/vx_router';
 import { UploadProgress } from '../../../../weft/upload_progress';

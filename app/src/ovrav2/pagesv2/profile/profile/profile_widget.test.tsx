@@ -5,7 +5,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as Font from 'expo-font';
 import type { Subscription } from 'rxjs';
 import { type ClockedServer, startClockedServer } from '../../../../../test/support/clocked_server';
-import { adapters, disposeAll, nodeFetch, uniqueEmail } from '../../../../../test/support/local_adapters';
+import {
+  adapters,
+  disposeAll,
+  type LocalAdapters,
+  nodeFetch,
+  uniqueEmail,
+} from '../../../../../test/support/local_adapters';
+import { frameAppPage, installAppScreens } from '../../../../app_pages';
 import { currentJwtToken } from '../../../../auth/firebase_auth/auth_util';
 import {
   authManager,
@@ -19,7 +26,6 @@ import { currentUser, resetSession } from '../../../../auth/firebase_auth/sessio
 import { jwtTokenStream } from '../../../../auth/firebase_auth/session_streams';
 import { installPlatform, resetPlatform } from '../../../../platform';
 import { endpoints } from '../../../../platform/config';
-import type { LocalPlatformPieces } from '../../../../platform/local';
 import { AppStateNotifier } from '../../../../weft/nav/app_state_notifier';
 import { createRouter } from '../../../../weft/nav/nav';
 import { VxRouterView } from '../../../../weft/nav/router_view';
@@ -34,7 +40,7 @@ jest.mock(
 
 const PASSWORD = 'secret-pass';
 let server: ClockedServer;
-let pieces: LocalPlatformPieces;
+let pieces: LocalAdapters;
 let listening: Subscription[];
 let email: string;
 const keptFetch = globalThis.fetch;
@@ -106,7 +112,8 @@ async function saveName(name: string): Promise<void> {
 async function openProfile(): Promise<VxRouter> {
   const notifier = new AppStateNotifier();
   const router = createRouter(notifier);
-  render(<VxRouterView router={router} title="International Dating" />);
+  installAppScreens();
+  render(<VxRouterView router={router} title="International Dating" framePage={frameAppPage} />);
   act(() => {
     notifier.update(currentUser() ?? new OvraFirebaseUser(null));
     notifier.stopShowingSplashImage();

@@ -1,7 +1,8 @@
-import { OvraFirebaseUser } from '../../auth/firebase_auth/firebase_user_provider';
-import type { AuthUser } from '../../platform/ports';
-import { AppStateNotifier } from './app_state_notifier';
-import { createRouter, prepareAuthEvent } from './nav';
+// The notifier fed with the session's own user values, as the shell feeds it.
+import { OvraFirebaseUser } from '../../src/auth/firebase_auth/firebase_user_provider';
+import type { AuthUser } from '../../src/platform/ports';
+import { AppStateNotifier } from '../../src/weft/nav/app_state_notifier';
+import { createRouter, prepareAuthEvent } from '../../src/weft/nav/nav';
 
 function authUser(uid: string): AuthUser {
   return {

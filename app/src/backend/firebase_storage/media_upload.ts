@@ -1,9 +1,15 @@
 // The upload procedure the photo screens share: pick, check every type, upload all in
 // parallel, and keep either every file with its URL or nothing.
-import { uploadData } from '../backend/firebase_storage/storage';
-import { type SelectMediaOptions, selectMedia, validateFileFormat } from './upload_data';
-import type { UploadProgress } from './upload_progress';
-import { VxUploadedFile } from './uploaded_file';
+import { currentUserUid } from '../../auth/firebase_auth/auth_util';
+import {
+  type SelectMediaOptions,
+  selectMedia,
+  uploadsPath,
+  validateFileFormat,
+} from '../../weft/upload_data';
+import type { UploadProgress } from '../../weft/upload_progress';
+import { VxUploadedFile } from '../../weft/uploaded_file';
+import { uploadData } from './storage';
 
 export type MediaUploadResult =
   | { status: 'nothing-picked' }
@@ -13,7 +19,7 @@ export type MediaUploadResult =
   | { status: 'failed' }
   | { status: 'uploaded'; files: VxUploadedFile[]; urls: string[] };
 
-export interface MediaUploadOptions extends SelectMediaOptions {
+export interface MediaUploadOptions extends Omit<SelectMediaOptions, 'folder'> {
   /** Runs once the files are checked, just before the uploads start (e.g. to show progress). */
   onUploadStart?: () => void;
   /** Hears how far the uploads are, and cancels them all. */
@@ -26,7 +32,8 @@ function lastSegment(path: string): string {
 
 export async function pickAndUploadMedia(options: MediaUploadOptions = {}): Promise<MediaUploadResult> {
   const { onUploadStart, progress, ...selectOptions } = options;
-  const selected = await selectMedia(selectOptions);
+  // Into the signed-in person's own uploads.
+  const selected = await selectMedia({ ...selectOptions, folder: uploadsPath(currentUserUid()) });
   if (!selected) return { status: 'nothing-picked' };
   if (!selected.every((file) => validateFileFormat(file.storagePath))) return { status: 'refused' };
 

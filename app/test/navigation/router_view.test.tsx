@@ -1,19 +1,39 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as Font from 'expo-font';
-import { quietPush } from '../../../test/support/screens';
-import { OvraFirebaseUser } from '../../auth/firebase_auth/firebase_user_provider';
-import { installPlatform, resetPlatform } from '../../platform';
-import { LocalizationsContext, loadLocalizations } from '../internationalization';
-import { ovraIconFont } from '../ovra_icons';
-import { AppStateNotifier } from './app_state_notifier';
-import { createRouter, getCurrentLocation, goNamedAuth, pushNamedAuth, safePop } from './nav';
-import { routerStateOf } from './router_state';
-import { VxRouterView } from './router_view';
-import type { VxRouter } from './vx_router';
+import { frameAppPage, installAppScreens, routeScreens } from '../../src/app_pages';
+import { OvraFirebaseUser } from '../../src/auth/firebase_auth/firebase_user_provider';
+import { installPlatform, resetPlatform } from '../../src/platform';
+import { LocalizationsContext, loadLocalizations } from '../../src/weft/internationalization';
+import { AppStateNotifier } from '../../src/weft/nav/app_state_notifier';
+import {
+  createRouter,
+  getCurrentLocation,
+  goNamedAuth,
+  pushNamedAuth,
+  safePop,
+} from '../../src/weft/nav/nav';
+import { routerStateOf } from '../../src/weft/nav/router_state';
+import { VxRouterView } from '../../src/weft/nav/router_view';
+import type { VxRouter } from '../../src/weft/nav/vx_router';
+import { ovraIconFont } from '../../src/weft/ovra_icons';
+import { quietPush } from '../support/screens';
 
 // The router's behaviour on real screens that need no services: the login page at "/" (the
 // signed-in side is tested with Explore's own tests), the legal pages and the onboarding pages.
-beforeAll(() => Font.loadAsync(ovraIconFont));
+beforeAll(async () => {
+  installAppScreens();
+  // The screens' modules loaded up front: the waits below time the router, not a cold load
+  // of a screen's code on a busy machine.
+  const used = [
+    'LoginV2',
+    'TermsAndCondition',
+    'PrivacyPolicy',
+    'OnBoarding_1',
+    'OnBoarding_2',
+    'OnBoarding_v2',
+  ] as const;
+  await Promise.all([Font.loadAsync(ovraIconFont), ...used.map((name) => routeScreens[name]())]);
+});
 
 beforeEach(() => {
   // The hosted analytics and push services are out of reach; the screens log into nothing here.
@@ -27,7 +47,7 @@ async function started(): Promise<{ notifier: AppStateNotifier; router: VxRouter
   const router = createRouter(notifier);
   render(
     <LocalizationsContext.Provider value={loadLocalizations({ languageCode: 'en' })}>
-      <VxRouterView router={router} title="International Dating" />
+      <VxRouterView router={router} title="International Dating" framePage={frameAppPage} />
     </LocalizationsContext.Provider>,
   );
   await screen.findByTestId('splash');

@@ -1,4 +1,4 @@
-/** Where each of the app's call classes reaches this server. */
+/** Where each of the app's call classes reaches the backend endpoints. */
 export const ENDPOINT_PATHS = {
   UpdateUserProfileCall: { method: 'POST', path: '/api/profile' },
   AddPostCall: { method: 'POST', path: '/api/posts' },
@@ -16,9 +16,20 @@ export const ENDPOINT_PATHS = {
 
 export type EndpointName = keyof typeof ENDPOINT_PATHS;
 
+/** Where the app's safety actions and the staff's reading of reports reach the services. */
+export const SAFETY_PATHS = {
+  block: '/api/safety/block',
+  unblock: '/api/safety/unblock',
+  blocked: '/api/safety/blocked',
+  report: '/api/safety/report',
+  unmatch: '/api/matches/unmatch',
+  adminReports: '/api/admin/reports',
+} as const;
+
+/** The services list every endpoint's address here (call class name → absolute URL). */
 export const DIRECTORY_PATH = '/api/endpoints';
 
-/** Each call class name with its absolute URL on the server at `base`. */
+/** Each call class name with its absolute URL on the services at `base`. */
 export function endpointDirectory(base: string): Record<EndpointName, string> {
   return Object.fromEntries(
     Object.entries(ENDPOINT_PATHS).map(([name, { path }]) => [name, `${base}${path}`]),
