@@ -100,31 +100,24 @@ async function nodeSuite(step, files, env = {}) {
 }
 
 /**
- * The contract suites run the same cases against the local adapters and the hosted ones. The
- * hosted emulators start once for all of them; where they are not installed, each suite skips
- * its hosted half and says so.
+ * The hosted emulators start once for the whole run: the server tests run the endpoints on the
+ * hosted store against them, and the contract suites run the same cases against the local
+ * adapters and the hosted ones. Where they are not installed, each suite skips its hosted half
+ * and says so.
  */
-async function contractSuite() {
-  const files = filesUnder(join(root, 'app', 'contract'), /\.contract\.ts$/);
-  if (files.length === 0) return;
+async function hostedEmulators() {
   const missing = missingEmulators();
-  let emulators = null;
   if (missing) {
-    log(`the hosted emulators cannot run here (${missing}): the contract suites skip their hosted half`);
-  } else {
-    log('starting the hosted emulators (document database, identity, functions)…');
-    try {
-      emulators = await startEmulators();
-    } catch (error) {
-      log(String(error.message ?? error));
-      record('hosted emulators', 0, 1);
-      return;
-    }
+    log(`the hosted emulators cannot run here (${missing}): the suites skip their hosted half`);
+    return { env: {}, stop: async () => undefined };
   }
+  log('starting the hosted emulators (document database, identity, functions)…');
   try {
-    await nodeSuite('contract tests (local and hosted)', files, emulators?.env ?? {});
-  } finally {
-    await emulators?.stop();
+    return await startEmulators();
+  } catch (error) {
+    log(String(error.message ?? error));
+    record('hosted emulators', 0, 1);
+    return null;
   }
 }
 
@@ -148,8 +141,19 @@ async function main() {
   rmSync(warmDir, { recursive: true, force: true });
 
   await jestSuite();
-  await nodeSuite('server tests', filesUnder(join(root, 'server', 'test'), /\.test\.ts$/));
-  await contractSuite();
+  const emulators = await hostedEmulators();
+  try {
+    // Without running emulators (they failed to start) the hosted halves would start their own.
+    const hostedEnv = emulators?.env ?? {};
+    await nodeSuite('server tests', filesUnder(join(root, 'server', 'test'), /\.test\.ts$/), hostedEnv);
+    await nodeSuite(
+      'contract tests (local and hosted)',
+      filesUnder(join(root, 'app', 'contract'), /\.contract\.ts$/),
+      hostedEnv,
+    );
+  } finally {
+    await emulators?.stop();
+  }
   await nodeSuite('Android project generation', filesUnder(join(root, 'app', 'native_build'), /\.test\.ts$/));
 
   const e2eFiles = filesUnder(join(root, 'app', 'e2e'), /\.e2e\.ts$/);

@@ -31,7 +31,7 @@ import { registerPushRoutes } from './push/push_routes.ts';
 import { registerRemoteConfig } from './remote_config/remote_config_routes.ts';
 import { AccountData } from './safety/account_deletion.ts';
 import { registerSafetyRoutes } from './safety/safety_routes.ts';
-import { defaultSettings, type Settings, type SettingsInput } from './settings.ts';
+import { defaultSettings, type Settings, type SettingsInput, startRefusal } from './settings.ts';
 import { registerFlagImages } from './web/flag_images.ts';
 import { registerWebApp } from './web/web_app.ts';
 
@@ -82,6 +82,8 @@ export async function buildServer(
   options: BuildOptions = {},
 ): Promise<OvraServer> {
   const settings = defaultSettings(partial);
+  const refusal = startRefusal(settings);
+  if (refusal && settings.endpointStore === 'hosted') throw new Error(refusal);
   const { db, created } = openDatabase(settings.dataDir);
   const keys = await loadOrCreateSigningKeys(settings.dataDir);
 
@@ -110,7 +112,18 @@ export async function buildServer(
   const limits = new RateLimits(settings.rateLimits, settings.clock);
   const checkpoints = startCheckpoints(db, app.log);
   const identity = new IdentityService(db, keys, settings.clock);
-  const callers = new CallerResolver(identity);
+  // On the hosted services the endpoints keep their data in the hosted database, and callers
+  // sign in with the hosted identity service.
+  // The admin SDK is loaded only then: a server on its own database never needs it.
+  const hosted =
+    settings.endpointStore === 'hosted' && settings.hosted
+      ? (await import('./storage/hosted_services.ts')).connectHosted(
+          settings.hosted,
+          settings.clock,
+          (error) => app.log.error({ err: error }, 'push sending failed'),
+        )
+      : null;
+  const callers = new CallerResolver(identity, hosted?.verifyIdToken);
   const documents = new DocumentStore(db, settings.clock, (error) =>
     app.log.error({ err: error }, 'document change listener failed'),
   );
@@ -119,7 +132,14 @@ export async function buildServer(
   if (orphans.removed.length > 0) {
     app.log.info({ count: orphans.removed.length }, 'removed files left by interrupted writes');
   }
-  const community = new Community(db, documents, files, settings.clock);
+  const community = new Community(
+    db,
+    documents,
+    files,
+    settings.clock,
+    undefined,
+    hosted ? () => hosted.store : undefined,
+  );
   const accountData = new AccountData(db, documents, files);
   identity.onDeleteErase((uid) => accountData.erase(uid));
   const clientDocuments = new MatchedMessagesDocuments(documents, community.matches);
@@ -213,7 +233,8 @@ export async function buildServer(
     );
     // Stored links name this address; answers give them with the address each caller used.
     const seedBase = settings.publicUrl ?? `http://${formatHost(settings.host)}:${settings.port}`;
-    await seedCommunity(community, identity.accounts, seedBase);
+    // The demo community lives in this server's database only, never in a hosted project.
+    if (!hosted) await seedCommunity(community, identity.accounts, seedBase);
   };
   if (created && settings.seedOnFirstStart) await seed();
 
@@ -253,6 +274,7 @@ export async function buildServer(
       live.close();
       push.close();
       await app.close();
+      await hosted?.close();
       await checkpoints.stop();
       db.close();
     },

@@ -2,6 +2,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_LIVE_SETTINGS, type LiveSettings, liveSettingsFromEnv } from './documents/live_settings.ts';
 import { DEFAULT_RATE_LIMITS, type RateLimitSettings } from './http/rate_limit.ts';
+import type { EndpointStoreKind } from './storage/endpoint_store.ts';
+import type { HostedSettings } from './storage/hosted_services.ts';
 
 /** Where "now" comes from; tests pass their own to move time without waiting. */
 export type Clock = () => Date;
@@ -45,6 +47,10 @@ export interface Settings {
   providerStandIns: boolean;
   /** Limits of the live listeners' sockets. */
   live: LiveSettings;
+  /** Where the app's endpoints keep their data: this server's database or the hosted one. */
+  endpointStore: EndpointStoreKind;
+  /** The hosted project, for `endpointStore: 'hosted'`. */
+  hosted: HostedSettings | null;
   /** The secret of the staff's reports endpoint; null (the default) turns the endpoint off. */
   reportsAdminSecret: string | null;
   clock: Clock;
@@ -87,6 +93,8 @@ export function defaultSettings(overrides: SettingsInput = {}): Settings {
     allowPublicHost: false,
     providerStandIns: isLoopback(host),
     live: DEFAULT_LIVE_SETTINGS,
+    endpointStore: 'sqlite',
+    hosted: null,
     reportsAdminSecret: null,
     clock: () => new Date(),
     ...overrides,
@@ -101,6 +109,9 @@ export function rateLimitVariable(name: keyof RateLimitSettings): string {
 
 /** Why the server may not start with these settings, or null. */
 export function startRefusal(settings: Settings): string | null {
+  if (settings.endpointStore === 'hosted' && !settings.hosted?.projectId) {
+    return 'OVRA_ENDPOINT_STORE=hosted needs the hosted project: set OVRA_HOSTED_PROJECT_ID.';
+  }
   if (isLoopback(settings.host) || settings.allowPublicHost) return null;
   return (
     `Refusing to listen on ${settings.host}: other machines could reach the local services there. ` +
@@ -164,6 +175,18 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
   if (env.OVRA_PUBLIC_URL) overrides.publicUrl = env.OVRA_PUBLIC_URL.replace(/\/+$/, '');
   const readback = flag(env.OVRA_INTAKE_READBACK);
   if (readback !== undefined) overrides.intakeReadback = readback;
+  const store = env.OVRA_ENDPOINT_STORE;
+  if (store !== undefined && store !== '') {
+    if (store !== 'sqlite' && store !== 'hosted') {
+      throw new Error(`OVRA_ENDPOINT_STORE must be "sqlite" or "hosted": ${store}`);
+    }
+    overrides.endpointStore = store;
+  }
+  const projectId = env.OVRA_HOSTED_PROJECT_ID || env.GOOGLE_CLOUD_PROJECT;
+  if (projectId) {
+    const databaseId = env.OVRA_HOSTED_DATABASE_ID;
+    overrides.hosted = { projectId, ...(databaseId ? { databaseId } : {}) };
+  }
   const seed = flag(env.OVRA_SEED);
   if (seed !== undefined) overrides.seedOnFirstStart = seed;
   if (env.OVRA_DEMO_PASSWORD) overrides.demoPassword = env.OVRA_DEMO_PASSWORD;

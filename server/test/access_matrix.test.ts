@@ -30,8 +30,8 @@ before(async () => {
   partner = await person(running, finished('Man', 'Women', { name: 'Partner' }));
   stranger = await person(running, finished('Man', 'Women', { name: 'Stranger' }));
   blocked = await person(running, finished('Man', 'Women', { name: 'Blocked' }));
-  matchId = matchOf(running, owner.uid, partner.uid);
-  oldMatchId = matchOf(running, owner.uid, blocked.uid);
+  matchId = await matchOf(running, owner.uid, partner.uid);
+  oldMatchId = await matchOf(running, owner.uid, blocked.uid);
   running.server.community.safety.block(owner.uid, blocked.uid);
   running.server.documents.set('countries', 'PH', { code: 'PH', name: 'Philippines' });
   messageId = running.server.documents.add('messages', {

@@ -16,7 +16,7 @@ before(async () => {
   url = running.url;
   alice = await newAccount(url, 'alice@example.com');
   bob = await newAccount(url, 'bob@example.com');
-  aliceAndBob = matchOf(running, alice.user.uid, bob.user.uid);
+  aliceAndBob = await matchOf(running, alice.user.uid, bob.user.uid);
 });
 after(() => running.close());
 

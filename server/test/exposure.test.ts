@@ -101,3 +101,44 @@ describe('exposure', () => {
     }
   });
 });
+
+describe('the endpoints’ store', () => {
+  test('is chosen with OVRA_ENDPOINT_STORE and the hosted project’s settings', () => {
+    const cases: [Record<string, string>, string, unknown][] = [
+      [{}, 'sqlite', null],
+      [{ OVRA_ENDPOINT_STORE: 'sqlite' }, 'sqlite', null],
+      [
+        { OVRA_ENDPOINT_STORE: 'hosted', OVRA_HOSTED_PROJECT_ID: 'ovra-prod' },
+        'hosted',
+        { projectId: 'ovra-prod' },
+      ],
+      [
+        { OVRA_ENDPOINT_STORE: 'hosted', GOOGLE_CLOUD_PROJECT: 'from-platform' },
+        'hosted',
+        { projectId: 'from-platform' },
+      ],
+      [
+        { OVRA_ENDPOINT_STORE: 'hosted', OVRA_HOSTED_PROJECT_ID: 'p', OVRA_HOSTED_DATABASE_ID: 'europe' },
+        'hosted',
+        { projectId: 'p', databaseId: 'europe' },
+      ],
+    ];
+    for (const [env, store, hosted] of cases) {
+      const settings = settingsFromEnv(env);
+      assert.equal(settings.endpointStore, store, JSON.stringify(env));
+      assert.deepEqual(settings.hosted, hosted, JSON.stringify(env));
+    }
+    assert.throws(() => settingsFromEnv({ OVRA_ENDPOINT_STORE: 'firestore' }), /OVRA_ENDPOINT_STORE/);
+  });
+
+  test('the hosted store without a project refuses to start and says which setting is missing', async () => {
+    const result = await runMain({
+      OVRA_ENDPOINT_STORE: 'hosted',
+      OVRA_HOSTED_PROJECT_ID: '',
+      GOOGLE_CLOUD_PROJECT: '',
+    });
+    assert.equal(result.code, 1);
+    assert.match(result.stderr, /OVRA_HOSTED_PROJECT_ID/);
+    assert.equal(result.stdout, '');
+  });
+});

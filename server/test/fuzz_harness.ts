@@ -124,7 +124,7 @@ export async function startFuzzWorld(): Promise<FuzzWorld> {
   });
   const owner = await person(running, finished('Woman', 'Men', { email: 'owner@fuzz.example' }));
   const other = await person(running, finished('Man', 'Women', { email: OTHER_EMAIL }));
-  const matchId = matchOf(running, owner.uid, other.uid);
+  const matchId = await matchOf(running, owner.uid, other.uid);
   running.server.documents.set('countries', 'PH', { code: 'PH', name: 'Philippines' });
   const fileUrl = await upload(running, owner, 'photo.png', new Uint8Array([137, 80, 78, 71]));
   // Older than the recent-sign-in window, so a fuzzed account deletion is refused and the

@@ -21,8 +21,8 @@ before(async () => {
   alice = await newAccount(url, 'alice@example.com');
   bob = await newAccount(url, 'bob@example.com');
   dave = await newAccount(url, 'dave@example.com');
-  aliceAndBob = matchOf(running, alice.user.uid, bob.user.uid);
-  bobAndDave = matchOf(running, bob.user.uid, dave.user.uid);
+  aliceAndBob = await matchOf(running, alice.user.uid, bob.user.uid);
+  bobAndDave = await matchOf(running, bob.user.uid, dave.user.uid);
 });
 after(async () => {
   for (const client of clients) client.close();
@@ -340,7 +340,7 @@ describe('who may listen', () => {
   // Last in this file: it moves the clock past every token issued so far.
   test('the token is renewed on the same socket; deliveries wait while it has run out', async () => {
     const carol = await newAccount(url, 'carol@example.com');
-    const bobAndCarol = matchOf(running, bob.user.uid, carol.user.uid);
+    const bobAndCarol = await matchOf(running, bob.user.uid, carol.user.uid);
     const watcher = await open(carol.idToken);
     const chat = await LiveResult.follow(watcher, 'chat', chatQuery(bobAndCarol));
     running.clock.advance(61 * 60_000);

@@ -141,7 +141,7 @@ function sendPush(from: Person, to: Person) {
 async function matchedPair(recipientFields = {}): Promise<[Person, Person]> {
   const sender = await person(running, finished('Woman', 'Men', { name: 'Sender' }));
   const recipient = await person(running, finished('Man', 'Women', recipientFields));
-  matchOf(running, sender.uid, recipient.uid);
+  await matchOf(running, sender.uid, recipient.uid);
   return [sender, recipient];
 }
 

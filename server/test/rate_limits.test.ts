@@ -135,7 +135,7 @@ describe('per-person and per-address limits', () => {
   test('posts and pushes per person', async () => {
     const author = await person(running, finished('Woman', 'Men'));
     const friend = await person(running, finished('Man', 'Women'));
-    matchOf(running, author.uid, friend.uid);
+    await matchOf(running, author.uid, friend.uid);
     const post = () =>
       call(running.url, 'POST', '/api/posts', {
         token: author.token,

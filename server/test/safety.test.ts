@@ -4,16 +4,68 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { api, type ErrorBody, finished, matchOf, type Person, person, upload } from './endpoint_support.ts';
-import { call, LiveClient, type Running, startServer } from './support.ts';
+import { HOSTED_COLLECTIONS, type HostedEndpointStore } from '../src/storage/hosted_endpoint_store.ts';
+import {
+  api,
+  type ErrorBody,
+  finished,
+  localWorld,
+  matchOf,
+  type Person,
+  person,
+  storeSides,
+  upload,
+  type World,
+} from './endpoint_support.ts';
+import { call, LiveClient, startServer } from './support.ts';
 
 const ADMIN_SECRET = 'reports-admin-secret-for-tests-0123456789';
 
-let running: Running;
+/**
+ * The server of the test running now: this server's database for the file, and for the block and
+ * unmatch tests each store in turn (they swap it in and back; a file's tests run one by one).
+ */
+let running: World;
 before(async () => {
-  running = await startServer({ seedOnFirstStart: false, reportsAdminSecret: ADMIN_SECRET });
+  running = localWorld(await startServer({ seedOnFirstStart: false, reportsAdminSecret: ADMIN_SECRET }));
 });
 after(() => running.close());
+
+/** Runs the suite on each of the endpoints' stores. */
+async function onEachStore(name: string, suite: (side: { kind: World['kind'] }) => void): Promise<void> {
+  for (const side of await storeSides()) {
+    describe(`${name} (${side.name})`, { skip: side.skip ?? false }, () => {
+      let saved: World;
+      before(async () => {
+        saved = running;
+        running = await side.start({ seedOnFirstStart: false, reportsAdminSecret: ADMIN_SECRET });
+      });
+      after(async () => {
+        await running.close();
+        running = saved;
+      });
+      suite(side);
+    });
+  }
+}
+
+/**
+ * Writes a message as the app would. On the hosted path the app writes it to the hosted database
+ * under its rules, which need `matches/<id>`: there the check is that the match document is gone.
+ */
+async function messageRefused(from: Person, to: Person, matchId: string): Promise<void> {
+  if (running.kind === 'hosted') {
+    const { db } = running.store as HostedEndpointStore;
+    const match = await db.collection(HOSTED_COLLECTIONS.matches).doc(matchId).get();
+    assert.equal(match.exists, false, 'the match the messages rule reads is gone');
+    return;
+  }
+  const written = await call(running.url, 'POST', '/v1/documents/messages', {
+    token: from.token,
+    body: message(from, to, matchId),
+  });
+  assert.equal(written.status, 403);
+}
 
 interface Listed {
   uid?: string;
@@ -43,16 +95,16 @@ function shows(seen: Record<string, string[]>, uid: string): string[] {
 async function pair(label: string) {
   const her = await person(running, finished('Woman', 'Men', { name: `${label} Her` }));
   const him = await person(running, finished('Man', 'Women', { name: `${label} Him` }));
-  const matchId = matchOf(running, her.uid, him.uid);
-  const { posts } = running.server.community;
-  const herPost = posts.add({
+  const matchId = await matchOf(running, her.uid, him.uid);
+  const posts = running.store;
+  const herPost = await posts.addPost({
     authorUid: her.uid,
     imageUrl: '',
     optimizedUrl: '',
     caption: 'hers',
     blur: null,
   });
-  const hisPost = posts.add({
+  const hisPost = await posts.addPost({
     authorUid: him.uid,
     imageUrl: '',
     optimizedUrl: '',
@@ -68,21 +120,17 @@ const message = (from: Person, to: Person, matchesId: string, text = 'hello') =>
 
 const push = (to: Person) => ({ userId: to.uid, title: 'Someone messaged you!', body: 'Check now!' });
 
-const pendingPushes = (recipient: string) =>
-  running.server.db
-    .prepare('SELECT count(*) FROM push_outbox WHERE recipient_uid = ? AND sent_at IS NULL')
-    .pluck()
-    .get(recipient) as number;
+const pendingPushes = (recipient: string) => running.pendingPushes(recipient);
 
-describe('block', () => {
+await onEachStore('block', () => {
   test('hides the two from each other in every list, whoever blocked, and ends their match', async () => {
-    const { her, him, matchId } = await pair('Block');
+    const { her, him, matchId, hisPost } = await pair('Block');
     // A third person who likes her: blocking him must not hide anyone else.
     const fan = await person(running, finished('Man', 'Women', { name: 'Fan' }));
-    running.server.community.matches.like(fan.uid, her.uid);
+    await running.store.like(fan.uid, her.uid);
     assert.ok(shows(await views(her), him.uid).includes('/api/matches'));
     assert.equal((await api(running, her, 'POST', '/api/push', push(him))).status, 200);
-    assert.equal(pendingPushes(him.uid), 1);
+    assert.equal(await pendingPushes(him.uid), 1);
 
     const blocked = await api<{ blocked: boolean; endedMatchId: string }>(
       running,
@@ -97,17 +145,13 @@ describe('block', () => {
     assert.deepEqual(shows(await views(him), her.uid), []);
     assert.ok(shows(await views(her), fan.uid).includes('/api/users/liked-me'));
     // The push queued before the block is dropped, and no new one goes either way.
-    assert.equal(pendingPushes(him.uid), 0);
+    assert.equal(await pendingPushes(him.uid), 0);
     for (const [from, to] of [
       [her, him],
       [him, her],
     ] as const) {
       assert.equal((await api(running, from, 'POST', '/api/push', push(to))).status, 403);
-      const written = await call(running.url, 'POST', '/v1/documents/messages', {
-        token: from.token,
-        body: message(from, to, matchId),
-      });
-      assert.equal(written.status, 403);
+      await messageRefused(from, to, matchId);
       for (const [route, body] of [
         ['/api/users/like', { likedUserId: to.uid }],
         ['/api/users/pass', { dislikedUserId: to.uid }],
@@ -118,13 +162,9 @@ describe('block', () => {
       }
     }
     // A like on a post of the other answers as for a post that does not exist.
-    const hisPost = running.server.db
-      .prepare('SELECT id FROM posts WHERE author_uid = ?')
-      .pluck()
-      .get(him.uid) as string;
-    assert.equal((await api(running, her, 'POST', '/api/posts/like', { postId: hisPost })).status, 404);
+    assert.equal((await api(running, her, 'POST', '/api/posts/like', { postId: hisPost.id })).status, 404);
     // Liking each other again makes no new match.
-    assert.equal(running.server.community.matches.like(him.uid, her.uid).match, null);
+    assert.equal((await running.store.like(him.uid, her.uid)).match, null);
   });
 
   test('the blocked list names whom the caller blocked; unblocking brings the deck and feed back, not the match', async () => {
@@ -178,7 +218,9 @@ describe('block', () => {
     }
     assert.deepEqual((await api(running, lone, 'GET', '/api/safety/blocked')).body, []);
   });
+});
 
+describe('block', () => {
   test('a live listener on the old conversation is refused afresh and gets nothing new', async () => {
     const { her, him, matchId } = await pair('Live');
     const target = {
@@ -206,7 +248,7 @@ describe('block', () => {
   });
 });
 
-describe('unmatch', () => {
+await onEachStore('unmatch', () => {
   test('ends the match for both: gone from both lists, no more messages or pushes', async () => {
     const { her, him, matchId } = await pair('Unmatch');
     const stranger = await person(running, finished('Woman', 'Men'));
@@ -225,15 +267,11 @@ describe('unmatch', () => {
       const seen = await views(who);
       assert.ok(!shows(seen, other.uid).includes('/api/matches'));
       assert.ok(!shows(seen, other.uid).includes('/api/users/candidates'));
-      const written = await call(running.url, 'POST', '/v1/documents/messages', {
-        token: who.token,
-        body: message(who, other, matchId),
-      });
-      assert.equal(written.status, 403);
+      await messageRefused(who, other, matchId);
       assert.equal((await api(running, who, 'POST', '/api/push', push(other))).status, 403);
     }
     assert.equal((await api(running, her, 'POST', '/api/matches/unmatch', { matchId })).status, 404);
-    assert.equal(running.server.community.matches.like(her.uid, him.uid).match, null);
+    assert.equal((await running.store.like(her.uid, him.uid)).match, null);
     // Unmatching is not blocking: the feed still shows the other's posts.
     assert.ok(shows(await views(her), him.uid).includes('/api/posts'));
   });

@@ -12,14 +12,24 @@ export function bearerToken(request: FastifyRequest): string | null {
   return token === '' ? null : token;
 }
 
-/** Verifies callers of HTTP routes. */
+/** Checks an identity token; refuses (401) one that does not verify. */
+export type TokenVerifier = (token: string) => Promise<Caller>;
+
+/**
+ * Verifies callers of HTTP routes: with this server's identity service, or with the hosted one
+ * when the server runs on the hosted services.
+ */
 export class CallerResolver {
-  constructor(private readonly identity: IdentityService) {}
+  private readonly verify: TokenVerifier;
+
+  constructor(identity: IdentityService, verify?: TokenVerifier) {
+    this.verify = verify ?? ((token) => identity.verifyIdToken(token));
+  }
 
   /** The caller, or null without a token; a token that does not verify is refused. */
   async optional(request: FastifyRequest): Promise<Caller | null> {
     const token = bearerToken(request);
-    return token === null ? null : this.identity.verifyIdToken(token);
+    return token === null ? null : this.verify(token);
   }
 
   async required(request: FastifyRequest): Promise<Caller> {

@@ -2,6 +2,7 @@ import type { z } from 'zod';
 import type { Caller } from '../auth/tokens.ts';
 import type { DocData } from '../documents/values.ts';
 import { badRequest, notFound, permissionDenied } from '../http/errors.ts';
+import type { EndpointStore } from '../storage/endpoint_store.ts';
 import type { Community } from './community.ts';
 import { isBlurHash } from './images.ts';
 import {
@@ -12,7 +13,7 @@ import {
   type ReadyMedia,
 } from './media.ts';
 import type { PostRow } from './post_store.ts';
-import { isFinished } from './profile_pool.ts';
+import { isFinished, text } from './profile_pool.ts';
 import { type PublicUser, publicUser, shownName, smallPhotos } from './public_user.ts';
 import { timeAgo } from './relative_time.ts';
 import type { addPostBody, profileBody, pushBody } from './request_bodies.ts';
@@ -26,11 +27,6 @@ import { cardList, cardOf, type JsonText, type UserCard } from './user_cards.ts'
 export const PUSH_TITLE = 'Someone messaged you!';
 export const PUSH_BODY = 'Check now!';
 
-const text = (data: DocData | undefined, field: string): string | null => {
-  const value = data?.[field];
-  return typeof value === 'string' && value !== '' ? value : null;
-};
-
 /**
  * What each endpoint does, given a verified caller and a validated body. `base` is this server's
  * address as the caller reached it, for the links in the answers.
@@ -38,17 +34,21 @@ const text = (data: DocData | undefined, field: string): string | null => {
 export class AppEndpoints {
   constructor(private readonly community: Community) {}
 
-  private userData(uid: string): DocData | undefined {
-    return this.community.users.get(uid);
+  private get store(): EndpointStore {
+    return this.community.store;
   }
 
-  private user(uid: string, base: string): PublicUser {
-    return publicUser(uid, this.userData(uid), base);
+  private userData(uid: string): Promise<DocData | undefined> {
+    return this.store.user(uid);
+  }
+
+  private async user(uid: string, base: string): Promise<PublicUser> {
+    return publicUser(uid, await this.userData(uid), base);
   }
 
   /** The user objects of these people, in the same order, read in one go. */
-  private users(uids: readonly string[], base: string): PublicUser[] {
-    const docs = this.community.users.getMany(uids);
+  private async users(uids: readonly string[], base: string): Promise<PublicUser[]> {
+    const docs = await this.store.users(uids);
     return uids.map((uid) => publicUser(uid, docs.get(uid), base));
   }
 
@@ -56,10 +56,13 @@ export class AppEndpoints {
    * Another person who has a users document; refuses oneself (400) and unknown people (404). A
    * person blocked either way is answered for as someone who does not exist.
    */
-  private other(caller: Caller, uid: string, field: string): DocData {
+  private async other(caller: Caller, uid: string, field: string): Promise<DocData> {
     if (uid === caller.uid) throw badRequest(`${field}: must be someone other than you`);
-    const data = this.userData(uid);
-    if (!data || this.community.safety.blockedEitherWay(caller.uid, uid)) {
+    const [data, blocked] = await Promise.all([
+      this.userData(uid),
+      this.store.blockedEitherWay(caller.uid, uid),
+    ]);
+    if (!data || blocked) {
       throw notFound(`No user with the id given in ${field}.`);
     }
     return data;
@@ -94,18 +97,19 @@ export class AppEndpoints {
       if (value !== undefined) fields[key] = value;
     }
     // Written in one step after the pictures are ready, so nothing is stored when one is refused.
-    const { documents } = this.community;
-    const data: DocData = { ...(this.userData(caller.uid) ?? {}), uid: caller.uid, ...fields };
-    const blur = prepared[0]?.blur;
-    if (blur) data.blur = blur;
-    else delete data.blur;
-    documents.set('users', caller.uid, data);
+    const data = await this.store.changeUser(caller.uid, (existing) => {
+      const next: DocData = { ...(existing ?? {}), uid: caller.uid, ...fields };
+      const blur = prepared[0]?.blur;
+      if (blur) next.blur = blur;
+      else delete next.blur;
+      return next;
+    });
     return publicUser(caller.uid, data, base);
   }
 
-  candidates(caller: Caller, base: string): JsonText {
-    const me = this.userData(caller.uid);
-    const found = this.community.pool.candidatesFor(
+  async candidates(caller: Caller, base: string): Promise<JsonText> {
+    const me = await this.userData(caller.uid);
+    const found = await this.store.candidates(
       caller.uid,
       { gender: text(me, 'gender'), want: text(me, 'gender_want') },
       this.community.settings.candidateLimit,
@@ -114,38 +118,38 @@ export class AppEndpoints {
   }
 
   /** The user objects of a list answer from the stored cards; any not filled in yet are made now. */
-  private cardList(found: readonly UserCard[], base: string): JsonText {
+  private async cardList(found: readonly UserCard[], base: string): Promise<JsonText> {
     const missing = found.filter((entry) => entry.card === null).map((entry) => entry.uid);
     if (missing.length === 0) return cardList(found, base);
-    const docs = this.community.users.getMany(missing);
+    const docs = await this.store.users(missing);
     return cardList(
       found.map((entry) => (entry.card === null ? cardOf(entry.uid, docs.get(entry.uid) ?? {}) : entry)),
       base,
     );
   }
 
-  likeUser(caller: Caller, likedUserId: string, base: string) {
-    this.other(caller, likedUserId, 'likedUserId');
-    const { match } = this.community.matches.like(caller.uid, likedUserId);
+  async likeUser(caller: Caller, likedUserId: string, base: string) {
+    await this.other(caller, likedUserId, 'likedUserId');
+    const { match } = await this.store.like(caller.uid, likedUserId);
     if (!match) return { match: false };
-    const [user1, user2] = this.users([caller.uid, likedUserId], base);
+    const [user1, user2] = await this.users([caller.uid, likedUserId], base);
     return { match: true, matchDetails: { matchId: match.id, user1, user2 } };
   }
 
-  pass(caller: Caller, dislikedUserId: string) {
-    this.other(caller, dislikedUserId, 'dislikedUserId');
-    this.community.matches.pass(caller.uid, dislikedUserId);
+  async pass(caller: Caller, dislikedUserId: string) {
+    await this.other(caller, dislikedUserId, 'dislikedUserId');
+    await this.store.pass(caller.uid, dislikedUserId);
     return { passed: true };
   }
 
-  likedMe(caller: Caller, base: string): JsonText {
-    return this.cardList(this.community.matches.likedMe(caller.uid, this.community.settings.listLimit), base);
+  async likedMe(caller: Caller, base: string): Promise<JsonText> {
+    return this.cardList(await this.store.likedMe(caller.uid, this.community.settings.listLimit), base);
   }
 
-  matches(caller: Caller, base: string) {
+  async matches(caller: Caller, base: string) {
+    const rows = await this.store.matchesOf(caller.uid, this.community.settings.listLimit);
+    const others = await this.store.users(rows.map((row) => row.otherUid));
     const now = this.community.clock().getTime();
-    const rows = this.community.matches.matchesOf(caller.uid, this.community.settings.listLimit);
-    const others = this.community.users.getMany(rows.map((row) => row.otherUid));
     return rows.map((row) => {
       const other = others.get(row.otherUid);
       // The first photo's blur hash, for the list to draw while that photo loads.
@@ -161,10 +165,10 @@ export class AppEndpoints {
     });
   }
 
-  feed(caller: Caller, base: string) {
+  async feed(caller: Caller, base: string) {
     const { feedPageSize, feedQuietMs } = this.community.settings;
-    const page = this.community.posts.nextPage(caller.uid, feedPageSize, feedQuietMs);
-    const authors = this.authorsOf(page.posts.map((post) => post.author_uid));
+    const page = await this.store.nextPage(caller.uid, feedPageSize, feedQuietMs);
+    const authors = await this.authorsOf(page.posts.map((post) => post.author_uid));
     return page.posts.map((post) =>
       this.postAnswer(post, authors.get(post.author_uid), page.liked.has(post.seq), base),
     );
@@ -174,22 +178,21 @@ export class AppEndpoints {
    * What the answers show of these people: the stored user object of a finished profile (the
    * same fields, read faster than the document), the document for anyone else.
    */
-  private authorsOf(uids: readonly string[]): Map<string, DocData> {
+  private async authorsOf(uids: readonly string[]): Promise<Map<string, DocData>> {
     const found = new Map<string, DocData>();
-    for (const [uid, { card }] of this.community.pool.cards(uids))
-      found.set(uid, JSON.parse(card) as DocData);
+    for (const [uid, { card }] of await this.store.cards(uids)) found.set(uid, JSON.parse(card) as DocData);
     const rest = uids.filter((uid) => !found.has(uid));
-    for (const [uid, data] of this.community.users.getMany(rest)) found.set(uid, data);
+    for (const [uid, data] of await this.store.users(rest)) found.set(uid, data);
     return found;
   }
 
-  likePost(caller: Caller, postId: string, base: string) {
-    const found = this.community.posts.get(postId);
+  async likePost(caller: Caller, postId: string, base: string) {
+    const found = await this.store.post(postId);
     // The posts of people blocked either way are not there for the caller.
-    const hidden = found !== null && this.community.safety.blockedEitherWay(caller.uid, found.author_uid);
-    const post = found === null || hidden ? null : this.community.posts.like(postId, caller.uid);
+    const hidden = found !== null && (await this.store.blockedEitherWay(caller.uid, found.author_uid));
+    const post = found === null || hidden ? null : await this.store.likePost(postId, caller.uid);
     if (!post) throw notFound('No post with this postId.');
-    return this.postAnswer(post, this.userData(post.author_uid), true, base);
+    return this.postAnswer(post, await this.userData(post.author_uid), true, base);
   }
 
   async addPost(caller: Caller, body: z.output<typeof addPostBody>, base: string) {
@@ -209,40 +212,40 @@ export class AppEndpoints {
       );
       media = prepared ?? null;
     }
-    const post = this.community.posts.add({
+    const post = await this.store.addPost({
       authorUid: caller.uid,
       imageUrl: media?.url ?? '',
       optimizedUrl: media?.optimizedUrl ?? '',
       caption: body.caption ?? '',
       blur: body.blur ?? media?.blur ?? null,
     });
-    return this.postAnswer(post, this.userData(caller.uid), false, base);
+    return this.postAnswer(post, await this.userData(caller.uid), false, base);
   }
 
-  me(caller: Caller, base: string): PublicUser {
+  me(caller: Caller, base: string): Promise<PublicUser> {
     return this.user(caller.uid, base);
   }
 
-  needsUpdate(caller: Caller, uid: string | undefined) {
+  async needsUpdate(caller: Caller, uid: string | undefined) {
     if (uid !== undefined && uid !== '' && uid !== 'null' && uid !== caller.uid) {
       throw permissionDenied('"uid" must be your own uid.');
     }
     // The app asks this each time Explore opens: a new look at the feed starts from the newest post.
-    this.community.posts.startVisit(caller.uid);
-    return { uid: caller.uid, needUpdate: !isFinished(this.userData(caller.uid)) };
+    await this.store.startVisit(caller.uid);
+    return { uid: caller.uid, needUpdate: !isFinished(await this.userData(caller.uid)) };
   }
 
   /**
    * Queues a push to a match that opens the caller's conversation on the other person's devices:
    * the route parameters name the caller, as the other side sees them in its matches list.
    */
-  sendPush(caller: Caller, body: z.output<typeof pushBody>, base: string) {
+  async sendPush(caller: Caller, body: z.output<typeof pushBody>, base: string) {
     const matchesId =
-      body.userId === caller.uid ? null : this.community.matches.matchIdBetween(caller.uid, body.userId);
+      body.userId === caller.uid ? null : await this.store.matchIdBetween(caller.uid, body.userId);
     if (!matchesId) throw permissionDenied('You can only notify people you are matched with.');
-    const me = this.userData(caller.uid);
-    const token = text(this.userData(body.userId), 'push_token');
-    const queued = this.community.outbox.enqueue(body.userId, token ? [token] : [], {
+    const me = await this.userData(caller.uid);
+    const tokens = await this.store.pushTokens(body.userId);
+    const queued = await this.store.queuePush(body.userId, tokens, {
       title: PUSH_TITLE,
       body: PUSH_BODY,
       data: {

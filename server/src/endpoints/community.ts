@@ -4,6 +4,8 @@ import type { FileStore } from '../files/file_store.ts';
 import { ReportStore } from '../safety/report_store.ts';
 import { SafetyStore } from '../safety/safety_store.ts';
 import type { Clock } from '../settings.ts';
+import type { EndpointStore } from '../storage/endpoint_store.ts';
+import { SqliteEndpointStore } from '../storage/sqlite_endpoint_store.ts';
 import { type EndpointSettings, endpointSettingsFromEnv } from './endpoint_settings.ts';
 import { MatchStore } from './match_store.ts';
 import { MediaService } from './media.ts';
@@ -12,7 +14,11 @@ import { ProfilePool } from './profile_pool.ts';
 import { PushOutbox } from './push_outbox.ts';
 import { UserDocs } from './user_docs.ts';
 
-/** The stores behind the app's endpoints, over one database, documents store and file store. */
+/**
+ * The stores behind the app's endpoints, over one database, documents store and file store.
+ * The endpoints reach their data through `store`: these stores by default, or the hosted
+ * document database.
+ */
 export class Community {
   readonly pool: ProfilePool;
   readonly matches: MatchStore;
@@ -20,6 +26,7 @@ export class Community {
   readonly outbox: PushOutbox;
   readonly media: MediaService;
   readonly users: UserDocs;
+  readonly store: EndpointStore;
   /** Blocks and ended matches, which every list and write between two people heeds. */
   readonly safety: SafetyStore;
   readonly reports: ReportStore;
@@ -30,6 +37,7 @@ export class Community {
     readonly files: FileStore,
     readonly clock: Clock,
     readonly settings: EndpointSettings = endpointSettingsFromEnv(),
+    storeOf: (community: Community) => EndpointStore = (community) => new SqliteEndpointStore(community),
   ) {
     this.pool = new ProfilePool(db, documents);
     this.matches = new MatchStore(db, clock);
@@ -39,5 +47,6 @@ export class Community {
     this.users = new UserDocs(db);
     this.safety = new SafetyStore(db, clock);
     this.reports = new ReportStore(db, clock);
+    this.store = storeOf(this);
   }
 }

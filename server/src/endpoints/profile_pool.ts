@@ -11,8 +11,9 @@ export interface PoolEntry {
   want: string | null;
 }
 
-const text = (data: DocData, field: string): string | null => {
-  const value = data[field];
+/** A text field of a document; null when it is missing, empty or not text. */
+export const text = (data: DocData | undefined, field: string): string | null => {
+  const value = data?.[field];
   return typeof value === 'string' && value !== '' ? value : null;
 };
 

@@ -23,7 +23,8 @@ import type { JsonText } from './user_cards.ts';
  * An answer already written out as JSON goes as it is, with the type every JSON answer has.
  * Text skips the route's serializer, so its declared shape is held by the answer tests.
  */
-function sendText(reply: FastifyReply, answer: JsonText): FastifyReply {
+async function sendText(reply: FastifyReply, pending: Promise<JsonText>): Promise<FastifyReply> {
+  const answer = await pending;
   return reply.type('application/json; charset=utf-8').send(answer.text);
 }
 

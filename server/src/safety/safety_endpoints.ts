@@ -1,9 +1,9 @@
 import type { z } from 'zod';
 import type { Caller } from '../auth/tokens.ts';
-import { Timestamp } from '../documents/values.ts';
 import type { Community } from '../endpoints/community.ts';
 import { shownName, smallPhotos } from '../endpoints/public_user.ts';
 import { badRequest, notFound, permissionDenied } from '../http/errors.ts';
+import type { EndpointStore } from '../storage/endpoint_store.ts';
 import type { EvidenceMessage } from './report_store.ts';
 import type { reportBody } from './safety_bodies.ts';
 
@@ -20,8 +20,6 @@ export interface BlockedPerson {
   blockedAt: string;
 }
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 /**
  * Block, unblock, report and unmatch for a verified caller. Blocked pairs are then left out of
  * every list by the lists' own queries (see `SafetyStore`).
@@ -29,27 +27,31 @@ const textOf = (value: unknown): string => (typeof value === 'string' ? value : 
 export class SafetyEndpoints {
   constructor(private readonly community: Community) {}
 
-  /** Someone other than the caller who has (or had) an account here; 404 otherwise. */
-  private someoneElse(caller: Caller, uid: string): void {
-    if (uid === caller.uid) throw badRequest('userId: must be someone other than you');
-    if (!this.community.users.get(uid)) throw notFound('No user with the id given in userId.');
+  private get store(): EndpointStore {
+    return this.community.store;
   }
 
-  block(caller: Caller, uid: string) {
+  /** Someone other than the caller who has (or had) an account here; 404 otherwise. */
+  private async someoneElse(caller: Caller, uid: string): Promise<void> {
+    if (uid === caller.uid) throw badRequest('userId: must be someone other than you');
+    if (!(await this.store.user(uid))) throw notFound('No user with the id given in userId.');
+  }
+
+  async block(caller: Caller, uid: string) {
     if (uid === caller.uid) throw badRequest('userId: must be someone other than you');
     // A person already blocked stays blocked, even once their account is gone.
-    if (!this.community.safety.hasBlocked(caller.uid, uid)) this.someoneElse(caller, uid);
-    const { endedMatchId } = this.community.safety.block(caller.uid, uid);
+    if (!(await this.store.hasBlocked(caller.uid, uid))) await this.someoneElse(caller, uid);
+    const { endedMatchId } = await this.store.block(caller.uid, uid);
     return { blocked: true, endedMatchId };
   }
 
-  unblock(caller: Caller, uid: string) {
-    return { unblocked: this.community.safety.unblock(caller.uid, uid) };
+  async unblock(caller: Caller, uid: string) {
+    return { unblocked: await this.store.unblock(caller.uid, uid) };
   }
 
-  blocked(caller: Caller, base: string): BlockedPerson[] {
-    const rows = this.community.safety.blockedBy(caller.uid, BLOCKED_LIST_LIMIT);
-    const docs = this.community.users.getMany(rows.map((row) => row.uid));
+  async blocked(caller: Caller, base: string): Promise<BlockedPerson[]> {
+    const rows = await this.store.blockedBy(caller.uid, BLOCKED_LIST_LIMIT);
+    const docs = await this.store.users(rows.map((row) => row.uid));
     return rows.map((row) => {
       const data = docs.get(row.uid);
       return {
@@ -62,23 +64,23 @@ export class SafetyEndpoints {
   }
 
   /** Ends one of the caller's matches for both; 404 for a match that is not the caller's. */
-  unmatch(caller: Caller, matchId: string) {
-    if (!this.community.safety.endMatch(matchId, caller.uid, 'unmatch')) {
+  async unmatch(caller: Caller, matchId: string) {
+    if (!(await this.store.endMatch(matchId, caller.uid, 'unmatch'))) {
       throw notFound('No match of yours with this matchId.');
     }
     return { unmatched: true };
   }
 
-  report(caller: Caller, body: z.output<typeof reportBody>) {
+  async report(caller: Caller, body: z.output<typeof reportBody>) {
     if (body.userId === caller.uid) throw badRequest('userId: must be someone other than you');
     // Reporting someone who has since blocked the caller still works: that is when it matters.
-    if (!this.community.users.get(body.userId)) throw notFound('No user with the id given in userId.');
+    if (!(await this.store.user(body.userId))) throw notFound('No user with the id given in userId.');
     let evidence: EvidenceMessage[] = [];
     if (body.matchesId !== null) {
-      if (!this.community.safety.isConversationOf(body.matchesId, caller.uid, body.userId)) {
+      if (!(await this.store.isConversationOf(body.matchesId, caller.uid, body.userId))) {
         throw permissionDenied('matchesId: must be your conversation with this person');
       }
-      evidence = this.lastMessages(body.matchesId);
+      evidence = await this.store.lastMessages(body.matchesId, EVIDENCE_MESSAGES);
     }
     const report = this.community.reports.add({
       reporterUid: caller.uid,
@@ -89,27 +91,5 @@ export class SafetyEndpoints {
       evidence,
     });
     return { reported: true, reportId: report.id };
-  }
-
-  /** The conversation's last messages, oldest first, as they stand now. */
-  private lastMessages(matchId: string): EvidenceMessage[] {
-    const docs = this.community.documents.query({
-      collection: 'messages',
-      where: [{ field: 'matchesId', op: '==', value: matchId }],
-      orderBy: [{ field: 'timestamp', direction: 'desc' }],
-      limit: EVIDENCE_MESSAGES,
-    });
-    return docs.reverse().map((doc) => {
-      const { timestamp } = doc.data;
-      return {
-        id: doc.id,
-        senderId: textOf(doc.data.senderId),
-        recipientId: textOf(doc.data.recipientId),
-        message: textOf(doc.data.message),
-        image: doc.data.image === true,
-        imageUrl: textOf(doc.data.imageUrl) || null,
-        timestamp: timestamp instanceof Timestamp ? timestamp.toDate().toISOString() : null,
-      };
-    });
   }
 }
