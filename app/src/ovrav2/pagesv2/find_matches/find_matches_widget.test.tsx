@@ -10,8 +10,9 @@ import { nodeFetch } from '../../../../test/support/node_fetch';
 import { openRouter, quietPush, routeFetchToNode, signInSeeded } from '../../../../test/support/screens';
 import { VxAppState } from '../../../app_state';
 import { sessionState } from '../../../auth/firebase_auth/session';
+import { blockPerson } from '../../../backend/resources/safety';
 import { installPlatform, resetPlatform } from '../../../platform';
-import { endpoints } from '../../../platform/config';
+import { endpoints, safetyEndpoints } from '../../../platform/config';
 import type { VxRouter } from '../../../weft/nav/vx_router';
 import { ovraIconFont } from '../../../weft/ovra_icons';
 
@@ -263,4 +264,23 @@ test('a failed candidates request says why; trying again deals the deck without 
   fireEvent.press(screen.getByTestId('find-matches-error-retry'));
   await screen.findByTestId('find-matches-stack-top', undefined, { timeout: 10_000 });
   expect(screen.getByTestId('find-matches-like').props.accessibilityState.disabled).toBe(false);
+});
+
+test('a block made elsewhere (a profile page) takes the person off the deck at once', async () => {
+  safetyEndpoints.block = `${server.url}/api/safety/block`;
+  const token = await signIn('sofia.reyes@ovra.test');
+  sessionState.currentJwtToken = token;
+  const expected = await list('/api/users/candidates', token);
+  expect(expected.length).toBeGreaterThan(2);
+  const router = await openRouter();
+  await openDeck(router);
+  expect(topName()).toBe(nameOf(expected[0]));
+  expect(listCalls).toBe(1);
+
+  await act(async () => {
+    expect((await blockPerson(expected[0].uid)).succeeded).toBe(true);
+  });
+  await waitFor(() => expect(listCalls).toBe(2));
+  await screen.findByTestId('find-matches-stack-top');
+  await waitFor(() => expect(topName()).toBe(nameOf(expected[1])));
 });
