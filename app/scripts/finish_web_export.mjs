@@ -13,9 +13,10 @@ import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
+import sharp from 'sharp';
 import subsetFont from 'subset-font';
 import wawoff2 from 'wawoff2';
-import { markArea, squareIcon } from './app_artwork.mjs';
+import { artwork, markArea, squareIcon } from './app_artwork.mjs';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(appDir, 'package.json'));
@@ -233,7 +234,6 @@ const SPLASH_PICTURE_PX = 768;
  * takes the same picture from the page (see `splash_source.web.ts`).
  */
 async function splashPicture() {
-  const artwork = join(appDir, 'assets', 'images', 'ovra..png');
   const bytes = await sharp(artwork)
     .resize(SPLASH_PICTURE_PX, SPLASH_PICTURE_PX, { fit: 'inside' })
     .webp({ quality: 85 })
