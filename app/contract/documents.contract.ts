@@ -25,6 +25,12 @@ interface World {
   match: string;
   /** A person of their own with no document yet, for first writes. */
   fresh(): Promise<{ uid: string; documents: DocumentsPort }>;
+  /**
+   * The partner on an installation that has listened to nothing yet. On a loaded machine the
+   * document emulator can leave an installation's watch stream unanswered for a minute after
+   * a one-shot query on it; a live case on a fresh installation tests the adapter, not that.
+   */
+  partnerListening(): DocumentsPort;
   stop(): Promise<void>;
 }
 
@@ -68,6 +74,7 @@ const local: ContractSide<World> = {
       partnerUid: partner.uid,
       match,
       fresh: person,
+      partnerListening: () => partner.documents,
       stop: () => backend.stop(),
     };
   },
@@ -95,6 +102,7 @@ const hosted: ContractSide<World> = {
         const uid = id();
         return { uid, documents: backend.documents(uid) };
       },
+      partnerListening: () => backend.documents(partnerUid),
       async stop() {
         await backend.stop();
         await running.stop();
@@ -219,7 +227,9 @@ runContract<World>('documents', [local, hosted], {
     const base = Date.now() * 1000 + 10_000_000;
     const results = new Recorder<DocumentSnapshot[]>();
     const failures: Error[] = [];
-    const stop = world.partner.listenQuery(chat(world, 3), results.listener, (error) => failures.push(error));
+    const stop = world
+      .partnerListening()
+      .listenQuery(chat(world, 3), results.listener, (error) => failures.push(error));
     const first = await results.next(() => true);
     const before = texts(first);
     await send(world, 'me', 'live-1', base);
@@ -252,11 +262,9 @@ runContract<World>('documents', [local, hosted], {
   async 'a listener refused by the rules is told so and hears nothing'(world) {
     const failures = new Recorder<Error>();
     const results = new Recorder<DocumentSnapshot>();
-    const stop = world.partner.listenDocument(
-      ref(`users/${world.meUid}`),
-      results.listener,
-      failures.listener,
-    );
+    const stop = world
+      .partnerListening()
+      .listenDocument(ref(`users/${world.meUid}`), results.listener, failures.listener);
     const failure = await failures.next(() => true);
     assert.equal((failure as { code?: string }).code, 'permission-denied');
     assert.deepEqual(results.seen, []);
