@@ -289,7 +289,7 @@ test('a conversation covered by three others keeps its messages and the half-typ
         await page.waitForTimeout(800);
       }
       assert.equal(
-        await page.locator('input[data-testid="chat-message-field"]').count(),
+        await page.locator('textarea[data-testid="chat-message-field"]').count(),
         3,
         "the first conversation's page let its view go",
       );
