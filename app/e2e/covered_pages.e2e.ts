@@ -302,6 +302,12 @@ test('a conversation covered by three others keeps its messages and the half-typ
       await browserBack(page, '/chatsMatch');
       await shown(page, 'match-message').getByText('Cara').first().waitFor({ timeout: 5_000 });
       await shown(page, 'chat-bubble-own').filter({ hasText: 'Hello Cara' }).waitFor({ timeout: 5_000 });
+      // Once the last page gone back from has finished leaving, Cara's is the one chat drawn.
+      await page.waitForFunction(
+        () => document.querySelectorAll('textarea[data-testid="chat-message-field"]').length === 1,
+        undefined,
+        { timeout: 5_000 },
+      );
       assert.equal(await shown(page, 'chat-message-field').inputValue(), 'See you at the bay on Sat');
       assert.equal(await page.getByTestId('chat-loading').count(), 0);
       await screenshot(page, 'covered-pages-chat-back');

@@ -20,7 +20,7 @@ export const CHAT_PHOTO_QUALITY = 40;
 
 /**
  * Stores the field's text exactly as typed, asks the backend to notify the
- * other person, then clears the field. A failed write rejects before the push
+ * other person, then clears what was sent from the field. A failed write rejects before the push
  * and leaves the text in the field; the push's answer is not looked at.
  */
 export async function sendTextMessage(
@@ -30,11 +30,12 @@ export async function sendTextMessage(
 ): Promise<void> {
   logFirebaseEvent('MATCH_MESSAGE_PAGE_send_ICN_ON_TAP');
   logFirebaseEvent('IconButton_backend_call');
-  await addTextMessage(conversation, model.messageText);
+  const sent = model.messageText;
+  await addTextMessage(conversation, sent);
   logFirebaseEvent('IconButton_backend_call');
   await notifyOfMessage(conversation);
   logFirebaseEvent('IconButton_clear_text_fields_pin_codes');
-  model.textController?.clear();
+  clearSentText(model, sent);
   refresh();
 }
 
@@ -87,4 +88,15 @@ export async function sendPhotoMessage(
   logFirebaseEvent('Icon_clear_uploaded_data');
   model.clearUploadedImage();
   refresh();
+}
+
+/**
+ * Takes the sent text out of the field. The person may have typed on while the
+ * message and its push were on their way: that text stays.
+ */
+function clearSentText(model: MatchMessageModel, sent: string): void {
+  const controller = model.textController;
+  if (!controller) return;
+  if (controller.text === sent) controller.clear();
+  else if (controller.text.startsWith(sent)) controller.text = controller.text.slice(sent.length).trimStart();
 }

@@ -374,6 +374,26 @@ describe('MatchMessage', () => {
     await screen.findByText('Are you there?');
   });
 
+  it.each([
+    ['typed on after the sent text', 'Hello Ana', 'Hello Ana and see you', 'and see you'],
+    ['typed over the sent text', 'Hello Ana', 'See you at the bay', 'See you at the bay'],
+    ['left as sent', 'Hello Ana', 'Hello Ana', ''],
+  ])('what the person wrote while the message was on its way stays: %s', async (_case, sent, typed, left) => {
+    const chat = await matchedPair();
+    const model = new MatchMessageModel();
+    model.initState();
+    model.textController!.text = sent;
+    const sending = sendTextMessage(
+      model,
+      { matchesId: chat.matchesId, sendeeId: chat.other.uid },
+      jest.fn(),
+    );
+    model.textController!.text = typed;
+    await sending;
+    expect(model.messageText).toBe(left);
+    model.dispose();
+  });
+
   it('a refused write keeps the text and asks for no push', async () => {
     const chat = await matchedPair();
     const model = new MatchMessageModel();
