@@ -136,6 +136,7 @@ export async function buildServer(
     settings.clock,
     undefined,
     hosted ? () => hosted.store : undefined,
+    hosted?.media ?? undefined,
   );
   const accountData = new AccountData(db, documents, files);
   identity.onDeleteErase((uid) => accountData.erase(uid));
@@ -198,7 +199,21 @@ export async function buildServer(
   });
 
   app.get('/health', async () => ({ status: 'ok' }));
-  registerIdentityRoutes(app, identity, callers, keys, limits, settings.providerStandIns);
+  registerIdentityRoutes(
+    app,
+    identity,
+    callers,
+    keys,
+    limits,
+    settings.providerStandIns,
+    hosted
+      ? async (uid) => {
+          await hosted.deleteAccount(uid);
+          // Pictures kept on this server's file store (no bucket set) go too.
+          if (!hosted.media) files.removeBlobs(files.forgetOwnedBy(uid));
+        }
+      : undefined,
+  );
   registerProviderPages(app, identity, policyFor, settings.providerStandIns);
   registerDocumentRoutes(app, clientDocuments, callers);
   registerFileRoutes(app, files, callers, settings.maxUploadBytes, publicBase, limits.uploadBytes);
