@@ -422,6 +422,12 @@ describe('account deletion', () => {
       body: message(him, her, matchId, 'bye'),
     });
     assert.equal(written.status, 200);
+    running.server.documents.add('messages', {
+      ...message(him, her, matchId, '').data,
+      image: true,
+      imageUrl: photo,
+      timestamp: new Date(Date.parse('2025-03-01T09:30:00Z')),
+    });
     await api(running, him, 'POST', '/api/push', push(her));
     await api(running, her, 'POST', '/api/push', push(him));
     await api(running, her, 'POST', '/api/safety/report', {
@@ -442,14 +448,17 @@ describe('account deletion', () => {
     };
     try {
       const first = await live.listen('chat', target);
-      assert.equal((first.docs as unknown[]).length, 1);
+      assert.equal((first.docs as unknown[]).length, 2);
 
       const deleted = await call(running.url, 'DELETE', '/v1/auth/user', { token: him.token });
       assert.equal(deleted.status, 200);
 
       // Her open conversation loses his message.
       const removal = await live.next((m) => m.id === 'chat' && m.type === 'changes');
-      assert.equal((removal.changes as { type: string }[])[0]?.type, 'removed');
+      assert.deepEqual(
+        (removal.changes as { type: string }[]).map((change) => change.type),
+        ['removed', 'removed'],
+      );
     } finally {
       live.close();
     }
@@ -486,6 +495,17 @@ describe('account deletion', () => {
     assert.notEqual((await fetch(photo)).status, 200);
     // What the law wants kept: the report about him, by ids.
     assert.equal(count('SELECT count(*) FROM reports WHERE reported_uid = ?', him.uid), 1);
+    const evidence = JSON.parse(
+      running.server.db
+        .prepare('SELECT evidence FROM reports WHERE reported_uid = ?')
+        .pluck()
+        .get(him.uid) as string,
+    ) as { image: boolean; imageUrl: string | null }[];
+    assert.deepEqual(
+      evidence.map((entry) => [entry.image, entry.imageUrl]),
+      [[true, null]],
+      'the picture message is kept as evidence, without its link',
+    );
     // His old token no longer works anywhere.
     assert.equal((await api(running, him, 'GET', '/api/me')).status, 401);
     // She is untouched.

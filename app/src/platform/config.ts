@@ -1,6 +1,6 @@
 // Build-time settings. Expo inlines EXPO_PUBLIC_* variables into the bundle,
 // so no address is written into screens.
-import { ENDPOINT_PATHS, type EndpointName, PLACES_PATH } from '@ovra/protocol';
+import { ENDPOINT_PATHS, type EndpointName, PLACES_PATH, SAFETY_PATHS } from '@ovra/protocol';
 
 export type { EndpointName };
 
@@ -103,3 +103,18 @@ export const endpoints = Object.fromEntries(
     endpointSettings[name] || `${localServicesUrl}${ENDPOINT_PATHS[name].path}`,
   ]),
 ) as Record<EndpointName, string>;
+
+/** Where the safety actions go: the setting stands for the services' `/api`. */
+const safetyBase = process.env.EXPO_PUBLIC_OVRA_SAFETY_URL || `${localServicesUrl}/api`;
+const underSafetyBase = (path: string) => `${safetyBase}${path.replace(/^\/api/, '')}`;
+
+/** URL of each safety action (block, unblock, the blocked list, report, unmatch). */
+export const safetyEndpoints: Record<SafetyEndpointName, string> = {
+  block: underSafetyBase(SAFETY_PATHS.block),
+  unblock: underSafetyBase(SAFETY_PATHS.unblock),
+  blocked: underSafetyBase(SAFETY_PATHS.blocked),
+  report: underSafetyBase(SAFETY_PATHS.report),
+  unmatch: underSafetyBase(SAFETY_PATHS.unmatch),
+};
+
+export type SafetyEndpointName = 'block' | 'unblock' | 'blocked' | 'report' | 'unmatch';

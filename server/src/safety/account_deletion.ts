@@ -34,6 +34,10 @@ export const ROWS_SQL = [
   'DELETE FROM push_outbox WHERE recipient_uid = @uid',
   // The devices stay (they are installations, not the person); nobody is signed in on them now.
   'UPDATE push_devices SET session_uid = NULL WHERE session_uid = @uid',
+  // Reports about the person stay, but without links to pictures (their files are gone).
+  `UPDATE reports SET evidence = (
+       SELECT json_group_array(json_set(value, '$.imageUrl', json('null'))) FROM json_each(reports.evidence))
+     WHERE reported_uid = @uid AND evidence <> '[]'`,
 ];
 
 /** Pushes still waiting that the person's messages queued for the people they matched. */
@@ -45,7 +49,8 @@ export const PUSHES_FROM_SQL = `
 /**
  * Removes everything of one person but the identity account itself: the users document, the
  * messages of every conversation they had, their push tokens, posts, likes given and received,
- * passes, matches, blocks and files. Reports about or by the person are kept: they hold ids only.
+ * passes, matches, blocks and files. Reports about or by the person are kept: they hold ids, the
+ * reason, the reporter's words and the evidence messages (whose picture links are dropped).
  *
  * `erase` runs inside the caller's transaction (together with the account's own deletion) and
  * answers what must wait for the commit: telling the live listeners about the documents that

@@ -2,7 +2,7 @@
 // request and returns the answer unchanged; the screens decide what it means.
 // The classes are never instantiated: `call` is their only operation.
 import { currentJwtToken } from '../../auth/firebase_auth/auth_util';
-import { endpoints } from '../../platform/config';
+import { endpoints, safetyEndpoints } from '../../platform/config';
 import type { DocumentReference } from '../../platform/ports';
 import { type ApiCallResponse, ApiCallType, ApiManager, type ApiParams, BodyType } from './api_manager';
 import { type JsonMember, jsonBody, jsonText, serializeList } from './json_body';
@@ -192,5 +192,66 @@ export class CheckIfNewUserCall {
 
   static call(args: Authorised & { uid?: Text } = {}): Promise<ApiCallResponse> {
     return get('Check if New User', endpoints.CheckIfNewUserCall, authorization(args), { uid: args.uid });
+  }
+}
+
+/** Blocks a person: the two vanish for each other and their match ends. */
+export class BlockUserCall {
+  private constructor() {}
+
+  static call(args: Authorised & { userId?: Text } = {}): Promise<ApiCallResponse> {
+    return postJson('Block User', safetyEndpoints.block, authorization(args), [
+      ['userId', jsonText(args.userId)],
+    ]);
+  }
+}
+
+export class UnblockUserCall {
+  private constructor() {}
+
+  static call(args: Authorised & { userId?: Text } = {}): Promise<ApiCallResponse> {
+    return postJson('Unblock User', safetyEndpoints.unblock, authorization(args), [
+      ['userId', jsonText(args.userId)],
+    ]);
+  }
+}
+
+export class GetBlockedUsersCall {
+  private constructor() {}
+
+  static call(args: Authorised = {}): Promise<ApiCallResponse> {
+    return get('Get Blocked Users', safetyEndpoints.blocked, authorization(args));
+  }
+}
+
+export interface ReportUserArgs extends Authorised {
+  userId?: Text;
+  reason?: Text;
+  details?: Text;
+  /** The conversation the report is made from, whose last messages the server keeps. */
+  matchesId?: Text;
+}
+
+export class ReportUserCall {
+  private constructor() {}
+
+  static call(args: ReportUserArgs = {}): Promise<ApiCallResponse> {
+    return postJson('Report User', safetyEndpoints.report, authorization(args), [
+      ['userId', jsonText(args.userId)],
+      ['reason', jsonText(args.reason)],
+      ['details', jsonText(args.details)],
+      ['matchesId', jsonText(args.matchesId)],
+    ]);
+  }
+}
+
+/** Ends a match for both people. */
+export class UnmatchCall {
+  private constructor() {}
+
+  static call(args: Authorised & { matchId?: Text } = {}): Promise<ApiCallResponse> {
+    return postJson('Unmatch', safetyEndpoints.unmatch, authorization(args), [
+      ['matchId', jsonText(args.matchId)],
+    ]);
   }
 }

@@ -1,13 +1,15 @@
 // The candidates of the find-matches deck. They come through the app state's
 // find-matches cache, so the deck is not fetched again each time the screen
-// opens; only dropping the cache (a reload) asks the endpoint again.
-import { useEffect, useReducer } from 'react';
+// opens; only dropping the cache (a reload, or a block made here) asks the
+// endpoint again.
+import { useEffect, useReducer, useRef } from 'react';
 import { useAppState } from '../../app_state';
 import { GetUsersListCall } from '../api_requests/api_calls';
 import type { ApiCallResponse } from '../api_requests/api_types';
 import { type CallResult, callResult } from './call_result';
 import { type RequestState, useLatestAnswer } from './latest_answer';
 import { decodePeople, type Person } from './person';
+import { useSafetyRevision } from './safety';
 
 export interface CandidatesAnswer extends CallResult {
   /** Null when the answer has no body; a body that is not a list holds no candidates. */
@@ -36,6 +38,13 @@ export function candidatesOf(response: ApiCallResponse): CandidatesAnswer {
 export function useCandidates(onCompleted: () => void): RequestState<CandidatesAnswer> {
   const appState = useAppState();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // A block since the last draw: the deck is asked for again, without the person blocked.
+  const revision = useSafetyRevision();
+  const drawnAt = useRef(revision);
+  if (drawnAt.current !== revision) {
+    drawnAt.current = revision;
+    appState.clearFindmatchCache();
+  }
   // Asked on every draw: the cache hands back the same request until it is dropped.
   const request = appState.findmatch(() => GetUsersListCall.call());
   // biome-ignore lint/correctness/useExhaustiveDependencies: told once per request.

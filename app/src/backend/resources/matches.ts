@@ -6,6 +6,10 @@ import { GetListOfMatchesCall } from '../api_requests/api_calls';
 import { textForm } from '../api_requests/text_form';
 import { type CallResult, callResult } from './call_result';
 import { type RequestState, useLatestAnswer, watchRequest } from './latest_answer';
+import { useSafetyRevision } from './safety';
+
+// The safety revision each holder's request was made at: a block or an unmatch since then asks again.
+const askedAt = new WeakMap<MatchesRequestHolder, number>();
 
 /** One match, every field in its text form ("null" when absent). */
 export interface Match {
@@ -52,6 +56,11 @@ export interface MatchesRequestHolder {
  */
 export function useMatches(holder: MatchesRequestHolder): RequestState<MatchesAnswer> {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const revision = useSafetyRevision();
+  if (askedAt.get(holder) !== revision) {
+    if (askedAt.has(holder)) holder.matchesRequestCompleter = null;
+    askedAt.set(holder, revision);
+  }
   holder.matchesRequestCompleter ??= watchRequest(fetchMatches());
   return useLatestAnswer(holder.matchesRequestCompleter, {
     keepPrevious: true,

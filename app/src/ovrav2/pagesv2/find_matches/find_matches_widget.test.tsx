@@ -10,8 +10,9 @@ import { nodeFetch } from '../../../../test/support/node_fetch';
 import { openRouter, quietPush, routeFetchToNode, signInSeeded } from '../../../../test/support/screens';
 import { VxAppState } from '../../../app_state';
 import { sessionState } from '../../../auth/firebase_auth/session';
+import { blockPerson } from '../../../backend/resources/safety';
 import { installPlatform, resetPlatform } from '../../../platform';
-import { endpoints } from '../../../platform/config';
+import { endpoints, safetyEndpoints } from '../../../platform/config';
 import type { VxRouter } from '../../../weft/nav/vx_router';
 import { ovraIconFont } from '../../../weft/ovra_icons';
 
@@ -183,4 +184,23 @@ test('a like without a match closes the deck and is stored', async () => {
   const left = (await list('/api/users/candidates', token)).map((p) => p.uid);
   expect(left).not.toContain(candidates[0].uid);
   expect(events).toContain('SwipeableStack_navigate_back');
+});
+
+test('a block made elsewhere (a profile page) takes the person off the deck at once', async () => {
+  safetyEndpoints.block = `${server.url}/api/safety/block`;
+  const token = await signIn('sofia.reyes@ovra.test');
+  sessionState.currentJwtToken = token;
+  const expected = await list('/api/users/candidates', token);
+  expect(expected.length).toBeGreaterThan(2);
+  const router = await openRouter();
+  await openDeck(router);
+  expect(topName()).toBe(nameOf(expected[0]));
+  expect(listCalls).toBe(1);
+
+  await act(async () => {
+    expect((await blockPerson(expected[0].uid)).succeeded).toBe(true);
+  });
+  await waitFor(() => expect(listCalls).toBe(2));
+  await screen.findByTestId('find-matches-stack-top');
+  await waitFor(() => expect(topName()).toBe(nameOf(expected[1])));
 });

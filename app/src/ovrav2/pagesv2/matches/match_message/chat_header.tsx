@@ -6,6 +6,7 @@ import { safePop } from '../../../../weft/nav/nav';
 import { useVxRouter } from '../../../../weft/nav/router_context';
 import { OvraIcon } from '../../../../weft/ovra_icons';
 import { a, fontSize, override, radius, size, space, type WeftTheme } from '../../../../weft/weft_theme';
+import { MoreButton } from '../../../componentsv2/safety/safety_menu';
 import { otherPersonPhoto } from './other_person_photo';
 
 const PHOTO_SIZE = 40;
@@ -15,8 +16,8 @@ export function headerName(name: string | undefined): string {
   return name === undefined || name === '' ? 'Name' : name;
 }
 
-export function ChatHeader(props: { name?: string; image?: string; theme: WeftTheme }) {
-  const { name, image, theme } = props;
+export function ChatHeader(props: { name?: string; image?: string; theme: WeftTheme; onMore?: () => void }) {
+  const { name, image, theme, onMore } = props;
   const router = useVxRouter();
   const back = () => {
     logFirebaseEvent('MATCH_MESSAGE_Container_wxviq6ic_ON_TAP');
@@ -51,6 +52,7 @@ export function ChatHeader(props: { name?: string; image?: string; theme: WeftTh
       >
         {headerName(name)}
       </Text>
+      {onMore ? <MoreButton onPress={onMore} label="Report, block or unmatch" testID="chat-more" /> : null}
     </View>
   );
 }

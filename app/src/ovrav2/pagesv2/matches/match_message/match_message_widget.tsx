@@ -4,12 +4,14 @@ import { memo, useEffect } from 'react';
 import { Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
+import { useVxRouter } from '../../../../weft/nav/router_context';
 import { useFirstFrameRefresh } from '../../../../weft/use_first_frame_refresh';
 import { safeSetState, useModel, useScreen } from '../../../../weft/weft_model';
 import { a, space, WeftTheme } from '../../../../weft/weft_theme';
 import { type Conversation, sendPhotoMessage, sendTextMessage } from './chat_actions';
-import { ChatHeader } from './chat_header';
+import { ChatHeader, headerName } from './chat_header';
 import { ChatInputBar } from './chat_input_bar';
+import { openChatSafetyMenu } from './chat_safety';
 import { MatchMessageModel } from './match_message_model';
 import { MessageList } from './message_list';
 
@@ -37,6 +39,7 @@ export default function MatchMessage(props: MatchMessageProps) {
   const screen = useScreen();
   const theme = WeftTheme.of();
   const insets = useSafeAreaInsets();
+  const router = useVxRouter();
 
   useEffect(() => {
     logFirebaseEvent('screen_view', { screen_name: 'MatchMessage' });
@@ -56,7 +59,23 @@ export default function MatchMessage(props: MatchMessageProps) {
         ]}
         testID="match-message"
       >
-        <ChatHeader name={props.name} image={props.image} theme={theme} />
+        <ChatHeader
+          name={props.name}
+          image={props.image}
+          theme={theme}
+          onMore={
+            conversation.matchesId === '' || conversation.sendeeId === ''
+              ? undefined
+              : () =>
+                  void openChatSafetyMenu({
+                    router,
+                    screen,
+                    uid: conversation.sendeeId,
+                    name: headerName(props.name),
+                    matchesId: conversation.matchesId,
+                  })
+          }
+        />
         <View style={a.flex_1}>
           <Messages
             matchesId={conversation.matchesId}

@@ -13,6 +13,7 @@ import { a, size, space, WeftTheme } from '../../../../weft/weft_theme';
 import { VxButton } from '../../../../weft/weft_widgets';
 import { Appbar } from '../../../componentsv2/appbar/appbar';
 import { Navbar } from '../../../componentsv2/navbar/navbar';
+import { showBlockedPeopleSheet } from '../../../componentsv2/safety/blocked_people_sheet';
 import { EyeIcon } from '../profile_icons';
 import { CheckUserAnswer } from './check_user_answer';
 import { deleteAccount, editProfile, logOut, openExplorePosts, openPreview } from './profile_actions';
@@ -35,6 +36,7 @@ export default function Profile() {
   const rows = [
     { label: 'My Explore Posts', onPress: () => openExplorePosts(router), testID: 'profile-explore-posts' },
     { label: 'Edit My Profile', onPress: () => editProfile(router), testID: 'profile-edit' },
+    { label: 'Blocked people', onPress: () => void showBlockedPeopleSheet(), testID: 'profile-blocked' },
     {
       label: 'Delete Account',
       onPress: () => deleteAccount(router, screen),

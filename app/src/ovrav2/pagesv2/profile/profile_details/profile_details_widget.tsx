@@ -11,6 +11,7 @@ import { safeSetState, useModel, useScreen, wrapWithModel } from '../../../../we
 import { a, override, space, WeftTheme } from '../../../../weft/weft_theme';
 import { VxButton } from '../../../../weft/weft_widgets';
 import { AppbarNavigateBack } from '../../../componentsv2/appbar_navigate_back/appbar_navigate_back';
+import { DetailsSafetyRow } from './details_safety_row';
 import { type DetailsActionContext, likePerson, matchPerson, notForMe } from './profile_details_actions';
 import {
   ageText,
@@ -138,6 +139,7 @@ export default function ProfileDetails(props: ProfileDetailsProps) {
                   </View>
                 </View>
               )}
+              <DetailsSafetyRow uid={person.uid} name={nameText(person)} router={router} screen={screen} />
             </View>
           </ScrollView>
         )}
