@@ -28,7 +28,7 @@ import { PushDelivery } from './push/push_delivery.ts';
 import { PushDevices } from './push/push_devices.ts';
 import { registerPushRoutes } from './push/push_routes.ts';
 import { registerRemoteConfig } from './remote_config/remote_config_routes.ts';
-import { AccountData } from './safety/account_deletion.ts';
+import { AccountData, REPORT_PICTURES_SQL } from './safety/account_deletion.ts';
 import { registerSafetyRoutes } from './safety/safety_routes.ts';
 import { defaultSettings, type Settings, type SettingsInput, startRefusal } from './settings.ts';
 import { registerFlagImages } from './web/flag_images.ts';
@@ -209,7 +209,8 @@ export async function buildServer(
     hosted
       ? async (uid) => {
           await hosted.deleteAccount(uid);
-          // Pictures kept on this server's file store (no bucket set) go too.
+          // Reports stay in this server's database; pictures kept on its file store (no bucket set) go.
+          db.prepare(REPORT_PICTURES_SQL).run({ uid });
           if (!hosted.media) files.removeBlobs(files.forgetOwnedBy(uid));
         }
       : undefined,

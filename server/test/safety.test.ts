@@ -573,16 +573,23 @@ for (const side of await storeSides()) {
         fcm_token: 'his-token',
         device_type: 'Android',
       });
-      // The app writes the chat to the hosted database itself.
+      // The app writes the chat to the hosted database itself; one millisecond apart, in order.
+      let sent = Date.now();
       for (const [from, to, text] of [
         [him, her, 'bye'],
         [her, him, 'wait'],
       ] as const) {
         await db.collection(HOSTED_COLLECTIONS.messages).add({
           ...message(from, to, matchId, text).data,
-          timestamp: new Date(),
+          timestamp: new Date(++sent),
         });
       }
+      await db.collection(HOSTED_COLLECTIONS.messages).add({
+        ...message(him, her, matchId, '').data,
+        image: true,
+        imageUrl: `https://firebasestorage.googleapis.com/v0/b/ovra-test.firebasestorage.app/o/users%2F${him.uid}%2Fuploads%2Fa.jpg?alt=media&token=t`,
+        timestamp: new Date(++sent),
+      });
       await api(running, him, 'POST', '/api/push', push(her));
       await api(running, her, 'POST', '/api/push', push(him));
       const reported = await api(running, her, 'POST', '/api/safety/report', {
@@ -633,6 +640,21 @@ for (const side of await storeSides()) {
         .pluck()
         .get(him.uid) as number;
       assert.equal(count, 1);
+      const evidence = JSON.parse(
+        running.server.db
+          .prepare('SELECT evidence FROM reports WHERE reported_uid = ?')
+          .pluck()
+          .get(him.uid) as string,
+      ) as { message: string; imageUrl: string | null }[];
+      // The words stay; the link to his picture, whose file is gone, does not.
+      assert.deepEqual(
+        evidence.map((entry) => [entry.message, entry.imageUrl]),
+        [
+          ['bye', null],
+          ['wait', null],
+          ['', null],
+        ],
+      );
       // She and her post are untouched.
       assert.equal((await api(running, her, 'GET', '/api/me')).status, 200);
       assert.equal(await running.countPosts(her.uid), 1);
