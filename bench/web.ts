@@ -5,7 +5,8 @@
 // BENCH_LIGHTHOUSE_RUNS (3) and BENCH_TAB_TAPS (200) change the sizes;
 // BENCH_SKIP=lighthouse,memory leaves measures out; BENCH_OVRA_DIR measures another
 // export of the app (an earlier commit's, say) instead of building this one;
-// BENCH_LIGHTHOUSE_REPORTS=<folder> keeps each Lighthouse report there.
+// BENCH_LIGHTHOUSE_REPORTS=<folder> keeps each Lighthouse report there. The run fails
+// (exit code 1) when a page's first-load scripts go over their budget.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -25,6 +26,8 @@ const SKIP = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean));
 /** The blank app's template at the SDK the app is on. */
 const BLANK_TEMPLATE = 'expo-template-blank-typescript@56.0.35';
 const LOGIN_TEXT = 'Love Without Limits';
+/** First-load JS budgets, brotli KB: the run fails when a page goes over its own. */
+const BUDGETS_KB: Record<string, number> = { 'Ovra "/" signed out': 250, 'Ovra "/explore" signed in': 300 };
 const BLANK_TEXT = 'Open up App.tsx to start working on your app!';
 
 const chromePath = findChromium();
@@ -124,8 +127,12 @@ async function firstLoad(page: Page, url: string, text: string): Promise<Loaded>
   page.on('response', async (response) => {
     const type = response.request().resourceType();
     if (type !== 'script' && type !== 'font') return;
-    const body = await response.body().catch(() => Buffer.alloc(0));
-    (type === 'script' ? loaded.js : loaded.fonts).push({ url: response.url(), bytes: body.length });
+    const list = type === 'script' ? loaded.js : loaded.fonts;
+    // A file asked for again (a preloaded face when text first uses it) comes from the cache.
+    if (list.some((file) => file.url === response.url())) return;
+    const file = { url: response.url(), bytes: 0 };
+    list.push(file);
+    file.bytes = (await response.body().catch(() => Buffer.alloc(0))).length;
   });
   await page.goto(url);
   await page.getByText(text).first().waitFor({ timeout: 30_000 });
@@ -340,11 +347,18 @@ const newContext = () =>
 try {
   // First load.
   const rows: (string | number)[][] = [];
+  const budgetRows: (string | number)[][] = [];
   const sizeRow = (name: string, dir: string, loaded: Loaded) => {
     const sizes = compressedSizes(
       dir,
       loaded.js.map((f) => f.url),
     );
+    const budget = BUDGETS_KB[name];
+    if (budget !== undefined) {
+      const within = sizes.brotli / 1024 <= budget;
+      budgetRows.push([name, kb(sizes.brotli), budget, within ? 'within' : 'OVER']);
+      if (!within) process.exitCode = 1;
+    }
     const fonts = loaded.fonts.reduce((sum, f) => sum + f.bytes, 0);
     rows.push([
       name,
@@ -384,6 +398,11 @@ try {
     'First load: scripts fetched until the first screen shows (KB), and text faces (files / KB as sent)',
     ['page', 'scripts', 'raw', 'gzip', 'brotli', 'fonts'],
     rows,
+  );
+  table(
+    'First-load budget (brotli KB; a page over its budget fails the run)',
+    ['page', 'brotli', 'budget', ''],
+    budgetRows,
   );
 
   // Start-up timeline at the machine's own speed (no CPU slowdown), median of five.

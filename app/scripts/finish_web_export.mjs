@@ -98,9 +98,7 @@ async function buildFonts(webDir) {
         `@font-face{font-family:"${face.face}";font-style:normal;font-display:swap;` +
           `src:url(${url}) format("woff2");unicode-range:${script.ranges}}`,
       );
-      if (face.preload && script.name === PRELOADED_SCRIPT) {
-        preloads.push(`<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin>`);
-      }
+      if (face.preload && script.name === PRELOADED_SCRIPT) preloads.push(url);
     }
   }
   // The app's icon font is its own drawing at private code points: kept whole, and
@@ -111,25 +109,9 @@ async function buildFonts(webDir) {
     rules.push(
       `@font-face{font-family:"${face.face}";font-style:normal;font-display:block;src:url(${url}) format("woff2")}`,
     );
-    if (face.preload) {
-      preloads.push(`<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin>`);
-    }
+    if (face.preload) preloads.push(url);
   }
   return { css: rules.join('\n'), preloads };
-}
-
-/** The exported file of an app asset, found by its name (the bundler adds a hash). */
-function exportedAsset(webDir, relativePath) {
-  const folder = join(webDir, 'assets', dirname(relativePath));
-  const file = relativePath.split('/').pop();
-  const dot = file.lastIndexOf('.');
-  const stem = file.slice(0, dot);
-  const extension = file.slice(dot + 1);
-  const found = readdirSync(folder).find(
-    (name) => name.startsWith(`${stem}.`) && name.endsWith(`.${extension}`) && name !== file,
-  );
-  if (!found) throw new Error(`the export has no copy of ${relativePath}`);
-  return `/assets/${dirname(relativePath)}/${found}`;
 }
 
 /** A .ico holding PNG images (the form every browser reads). */
@@ -256,27 +238,69 @@ function buildServiceWorker(webDir) {
   return build;
 }
 
-// Registered once the page has loaded, so installing never competes with the first screen.
-const REGISTER_WORKER = `<script>if("serviceWorker" in navigator){addEventListener("load",function(){navigator.serviceWorker.register("/sw.js").catch(function(e){console.log("Service worker not registered: "+e.message)})})}</script>`;
+/** A phone's screen width in device pixels, about: the splash picture is made this wide. */
+const SPLASH_PICTURE_PX = 768;
 
-function splashMarkup(splashUrl, background) {
+/**
+ * The splash picture as a small WebP inside the page itself: it is drawn with the page's
+ * first paint, needing no request of its own while the scripts load. The app's splash
+ * takes the same picture from the page (see `splash_source.web.ts`).
+ */
+async function splashPicture() {
+  const artwork = join(appDir, 'assets', 'images', 'ovra..png');
+  const bytes = await sharp(artwork)
+    .resize(SPLASH_PICTURE_PX, SPLASH_PICTURE_PX, { fit: 'inside' })
+    .webp({ quality: 85 })
+    .toBuffer();
+  return `data:image/webp;base64,${bytes.toString('base64')}`;
+}
+
+function splashMarkup(splashSrc, background) {
   // The same picture the app shows while it starts, drawn the same way (scaled to fit on
   // white), above the app until the app's own splash has its picture on screen.
   return (
     `<div id="boot-splash" style="position:fixed;inset:0;z-index:1;background:${background}">` +
-    `<img src="${splashUrl}" alt="" style="width:100%;height:100%;object-fit:contain" fetchpriority="high"></div>`
+    `<img src="${splashSrc}" alt="" style="width:100%;height:100%;object-fit:contain"></div>`
   );
 }
 
-function finishIndex(webDir, { head, splashUrl }) {
+const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
+
+// The worker installs once the app's scripts have run (the page's own load event comes
+// before they are even asked for), so caching the app never competes with the first screen.
+const REGISTER_WORKER =
+  'function registerWorker(){if("serviceWorker" in navigator){navigator.serviceWorker.register("/sw.js")' +
+  '.catch(function(e){console.log("Service worker not registered: "+e.message)})}}';
+
+/**
+ * The page's scripts (in their order) and the first screen's faces, asked for once the
+ * page itself has loaded (its splash picture with it): nothing the page loads competes
+ * with its first paint, which needs nothing but the page. No timer is involved, so a
+ * page whose clock is held (a test's, a background tab's) still starts.
+ */
+function afterPageLoad(scripts, fonts) {
+  return (
+    `<script>(function(){${REGISTER_WORKER}function load(){` +
+    `${JSON.stringify(fonts)}.forEach(function(u){var l=document.createElement("link");` +
+    'l.rel="preload";l.as="font";l.type="font/woff2";l.crossOrigin="anonymous";l.href=u;document.head.appendChild(l)});' +
+    `var urls=${JSON.stringify(scripts)};urls.forEach(function(u,i){var s=document.createElement("script");` +
+    's.src=u;s.async=false;if(i===urls.length-1)s.onload=registerWorker;document.body.appendChild(s)})}' +
+    'if(document.readyState==="complete"){load()}else{addEventListener("load",load,{once:true})}})()</script>'
+  );
+}
+
+function finishIndex(webDir, { head, splashSrc, fontPreloads }) {
   const path = join(webDir, 'index.html');
   let html = readFileSync(path, 'utf8');
   if (html.includes('id="boot-splash"')) throw new Error('index.html was already finished');
   html = html.replace('</head>', `${head.join('\n')}\n</head>`);
   const root = '<div id="root"></div>';
   if (!html.includes(root)) throw new Error('index.html has no root element');
-  html = html.replace(root, `${root}\n${splashMarkup(splashUrl, appConfig.web.backgroundColor)}`);
-  html = html.replace('</body>', `${REGISTER_WORKER}\n</body>`);
+  html = html.replace(root, `${root}\n${splashMarkup(splashSrc, appConfig.web.backgroundColor)}`);
+  const scripts = [...html.matchAll(SCRIPT_TAG)].map((match) => match[1]);
+  if (scripts.length === 0) throw new Error('index.html loads no scripts');
+  html = html.replace(SCRIPT_TAG, '');
+  html = html.replace('</body>', `${afterPageLoad(scripts, fontPreloads)}\n</body>`);
   writeFileSync(path, html);
 }
 
@@ -310,14 +334,8 @@ export async function finishWebExport(webDir) {
   if (!existsSync(join(webDir, 'index.html'))) throw new Error(`no web export in ${webDir}`);
   const fonts = await buildFonts(webDir);
   const appHead = await buildIcons(webDir);
-  const splashUrl = exportedAsset(webDir, 'assets/images/ovra..png');
-  const head = [
-    ...appHead,
-    `<link rel="preload" href="${splashUrl}" as="image" fetchpriority="high">`,
-    ...fonts.preloads,
-    `<style id="ovra-fonts">\n${fonts.css}\n</style>`,
-  ];
-  finishIndex(webDir, { head, splashUrl });
+  const head = [...appHead, `<style id="ovra-fonts">\n${fonts.css}\n</style>`];
+  finishIndex(webDir, { head, splashSrc: await splashPicture(), fontPreloads: fonts.preloads });
   const build = buildServiceWorker(webDir);
   const compressed = await precompress(webDir);
   return { build, compressed };

@@ -1,7 +1,7 @@
 // Start-up and the shell. `main` brings the services and the persisted state
 // up in a fixed order and yields the root of the component tree; `MyApp`
 // owns the navigation state, the router and the long-lived subscriptions.
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, startTransition, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { frameAppPage, installAppScreens } from './app_pages';
@@ -147,7 +147,8 @@ export default function App() {
     let live = true;
     startUp.then(
       (element) => {
-        if (live) setRoot(element);
+        // Drawn in slices: the shell's first draw is the largest of the start.
+        if (live) startTransition(() => setRoot(element));
       },
       (error: unknown) => {
         console.error(`Start-up failed: ${error instanceof Error ? error.message : String(error)}`);

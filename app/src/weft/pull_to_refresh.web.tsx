@@ -13,6 +13,7 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
+import { useKeptScroll } from './kept_scroll';
 import { ProgressSpinner } from './progress_spinner';
 import type { PullToRefreshScrollViewProps } from './pull_to_refresh';
 import { a, WeftTheme } from './weft_theme';
@@ -40,7 +41,10 @@ function touchY(event: GestureResponderEvent): number | null {
 }
 
 export function PullToRefreshScrollView(props: PullToRefreshScrollViewProps) {
-  const { refreshing, onRefresh, color, style, contentContainerStyle, testID, children } = props;
+  const { refreshing, onRefresh, color, style, contentContainerStyle, keepScrollAs, testID, children } =
+    props;
+  const kept = useKeptScroll(keepScrollAs ?? null);
+  const scroll = keepScrollAs === undefined ? null : kept;
   const scrollTop = useRef(0);
   const pull = useRef<Pull | null>(null);
   const [distance, setDistance] = useState(0);
@@ -63,6 +67,7 @@ export function PullToRefreshScrollView(props: PullToRefreshScrollViewProps) {
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scroll?.onScroll(event);
     scrollTop.current = event.nativeEvent.contentOffset.y;
     // Scrolling the list is not pulling it.
     if (scrollTop.current > 0) pull.current = null;
@@ -92,6 +97,8 @@ export function PullToRefreshScrollView(props: PullToRefreshScrollViewProps) {
       <ScrollView
         style={[a.flex_1, styles.containOverscroll]}
         contentContainerStyle={contentContainerStyle}
+        ref={scroll?.ref}
+        onContentSizeChange={scroll?.onContentSizeChange}
         onScroll={onScroll}
         scrollEventThrottle={16}
         testID={testID}

@@ -1,12 +1,10 @@
 // Components redraw once after their first frame, so values that were only
-// known once laid out (and the session read during that frame) show up.
-import { useEffect } from 'react';
-import { safeSetState, useScreen } from './weft_model';
+// known once laid out (and the session read during that frame) show up. Once in
+// the life of the component's model: a view built again for a kept page does not
+// redraw for it (a redraw that asks the backend again would ask twice).
+import { safeSetState, useAfterFirstFrameOnce, useScreen, type WeftModel } from './weft_model';
 
-export function useFirstFrameRefresh(): void {
+export function useFirstFrameRefresh(model: WeftModel): void {
   const screen = useScreen();
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => safeSetState(screen));
-    return () => cancelAnimationFrame(frame);
-  }, [screen]);
+  useAfterFirstFrameOnce(model, 'first-frame-refresh', () => safeSetState(screen));
 }

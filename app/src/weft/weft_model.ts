@@ -1,7 +1,10 @@
 // The base of every screen's and component's model, and the hooks that tie a
-// model's life to its screen: created on mount, disposed on unmount. A
-// component placed by its screen with `wrapWithModel` finds the screen's model
-// instead of building its own, and leaves disposing it to the screen.
+// model's life to its screen: created when the screen opens, disposed when it
+// goes away. A screen's model belongs to its page (see `page_keep`): a page
+// whose view is let go while covered keeps its model, and a view built again
+// for it finds the same one. A component placed by its screen with
+// `wrapWithModel` finds the screen's model instead of building its own, and
+// leaves disposing it to the screen.
 import {
   createContext,
   createElement,
@@ -12,8 +15,8 @@ import {
   useMemo,
   useReducer,
   useRef,
-  useState,
 } from 'react';
+import { useKept, usePageKeep } from './page_keep';
 
 /** What a screen hands its model: whether it is still shown, and how to redraw it. */
 export interface ScreenHandle {
@@ -41,6 +44,7 @@ export abstract class WeftModel {
   /** Kept false in this app: models never redraw their holders by themselves. */
   updateOnChange = false;
   private updateCallback: (() => void) | null = null;
+  private readonly stepsRun = new Set<string>();
 
   /** Creates the model's controllers and child models. */
   abstract initState(context: ModelContext): void;
@@ -69,6 +73,19 @@ export abstract class WeftModel {
       this.disposed = true;
       this.dispose();
     }
+  }
+
+  /** Whether the open-once step `key` has run in this model's life. */
+  hasRun(key: string): boolean {
+    return this.stepsRun.has(key);
+  }
+
+  /** Runs `step` unless a step under `key` has run in this model's life already; true when it ran. */
+  runOnce(key: string, step: () => void): boolean {
+    if (this.stepsRun.has(key) || this.disposed) return false;
+    this.stepsRun.add(key);
+    step();
+    return true;
   }
 
   setOnUpdate(callback: (() => void) | null): void {
@@ -138,52 +155,77 @@ export function wrapWithModel(
   return createElement(ModelProvider, { model }, child);
 }
 
-/** A handle to the calling component: whether it is still shown, and a redraw. */
+/**
+ * A handle to the calling component: whether it is still shown, and a redraw. A
+ * component whose view was let go while its page is covered counts as shown for as
+ * long as the page is in the stack (its work goes on into the kept models); it
+ * just has nothing to redraw.
+ */
 export function useScreen(): ScreenHandle {
+  const keep = usePageKeep();
   const mounted = useRef(true);
+  const dormant = useRef(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const handle = useMemo<ScreenHandle>(
     () => ({
-      isMounted: () => mounted.current,
+      isMounted: () => mounted.current || (dormant.current && keep !== null && !keep.isClosed),
       refresh: () => {
         if (mounted.current) redraw();
       },
     }),
-    [],
+    [keep],
   );
   useEffect(() => {
     mounted.current = true;
+    dormant.current = false;
     return () => {
       mounted.current = false;
+      dormant.current = keep?.isParked ?? false;
     };
-  }, []);
+  }, [keep]);
   return handle;
 }
 
 /**
  * The calling screen's model: created (or found, when its screen placed it with
- * `wrapWithModel`) on the first render, disposed when the screen unmounts.
+ * `wrapWithModel`) on the first draw, disposed when the screen goes away. A model
+ * of its own is kept with the page, by its class: a view built again for the same
+ * page gets the same model.
  */
 export function useModel<M extends WeftModel>(type: ModelType<M>, builder: () => M): M {
   const screen = useScreen();
   const scope = useContext(ModelScopeContext);
-  const [model, setModel] = useState(() => createModel({ screen, scope }, type, builder));
-  // Only a remount builds again, and it uses what the latest render passed.
-  const latest = useRef({ type, builder, scope });
-  latest.current = { type, builder, scope };
+  // A provided model belongs to the enclosing one, which is kept (or not) by itself.
+  const provided = findProvidedModel(scope, type) !== null;
+  return useKept(
+    provided ? null : type,
+    () => createModel({ screen, scope }, type, builder),
+    (model) => model.maybeDispose(),
+  );
+}
+
+/**
+ * Runs `step` after the screen's first draw, once in the model's life: a view built
+ * again for the same page does not run it again.
+ */
+export function useOpenOnce(model: WeftModel, key: string, step: () => void): void {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per model, with the first draw's step.
   useEffect(() => {
-    // A remount of the same component (React's strict mode does one) must not
-    // keep using the model that the previous unmount disposed.
-    if (model.isDisposed) {
-      const { type: t, builder: b, scope: s } = latest.current;
-      setModel(createModel({ screen, scope: s }, t, b));
-      return;
-    }
-    return () => {
-      model.maybeDispose();
-    };
-  }, [model, screen]);
-  return model;
+    model.runOnce(key, step);
+  }, [model]);
+}
+
+/**
+ * Runs `step` once the screen's first frame is up, once in the model's life. A view
+ * that goes away before its frame leaves the step to the next view of its page.
+ */
+export function useAfterFirstFrameOnce(model: WeftModel, key: string, step: () => void): void {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per model, with the first draw's step.
+  useEffect(() => {
+    if (model.hasRun(key)) return;
+    const frame = requestAnimationFrame(() => model.runOnce(key, step));
+    return () => cancelAnimationFrame(frame);
+  }, [model]);
 }
 
 /** Applies a change and redraws the screen, only while the screen is still shown. */

@@ -13,20 +13,16 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { startAutoPlay } from './video_autoplay';
+import { DEFAULT_ASPECT_RATIO, type WeftVideoPlayerProps } from './video_type';
 import { size, space, WeftTheme } from './weft_theme';
 
-/** Where the video comes from; the app only plays network videos. */
-export enum VideoType {
-  network = 'network',
-}
+export { DEFAULT_ASPECT_RATIO, VideoType, type WeftVideoPlayerProps } from './video_type';
 
 /** The part of the platform's player this control uses. */
 export type VideoController = Pick<
   VideoPlayer,
   'playing' | 'loop' | 'muted' | 'status' | 'videoTrack' | 'play' | 'pause' | 'release' | 'addListener'
 >;
-
-export const DEFAULT_ASPECT_RATIO = 16 / 9;
 
 /** The controllers of every live player, so that starting one can pause the others. */
 export const _videoPlayers = new Set<VideoController>();
@@ -39,20 +35,6 @@ export function pauseOtherVideoPlayers(current: VideoController, onPaused: () =>
       onPaused();
     }
   }
-}
-
-export interface WeftVideoPlayerProps {
-  path: string;
-  videoType?: VideoType;
-  /** Absent or infinite: the screen width. */
-  width?: number;
-  /** Absent or infinite: the width divided by the aspect ratio. */
-  height?: number;
-  autoPlay?: boolean;
-  looping?: boolean;
-  style?: StyleProp<ViewStyle>;
-  /** The platform's player unless given (tests give their own). */
-  createController?: (uri: string) => VideoController;
 }
 
 interface PlayerState {

@@ -23,7 +23,11 @@ let events: { name: string; params: Record<string, unknown> }[];
 beforeEach(() => {
   events = [];
   resetPlatform();
-  installPlatform({ analytics: { logEvent: (name, params) => events.push({ name, params }) } });
+  installPlatform({
+    analytics: { logEvent: (name, params) => events.push({ name, params }) },
+    // Explore, where the walkthrough leads, asks for the app's version when it opens.
+    appInfo: { versionName: () => '1.0.0' },
+  });
 });
 
 afterEach(() => resetPlatform());
@@ -149,7 +153,13 @@ describe('Walkthrough', () => {
     expect(router.location).toBe('/explore?fromLogin=true');
     // No transition of its own: the page enters the app's default way.
     expect(topParams(router).__extra__).toBeUndefined();
-    expect(steps()).toEqual([event, 'Text_navigate_to']);
+    // The tap's own steps; Explore, once open, logs its own after them.
+    expect(steps().slice(0, 2)).toEqual([event, 'Text_navigate_to']);
+    expect(
+      steps()
+        .slice(2)
+        .filter((name) => !/^explore/i.test(name)),
+    ).toEqual([]);
   });
 });
 

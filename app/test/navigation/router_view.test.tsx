@@ -66,10 +66,14 @@ const SCREEN_IDS: Record<string, string> = {
 
 /** The route of the page on top, once its real screen is drawn. */
 async function routeShown(router: VxRouter, name: string): Promise<void> {
-  await waitFor(() => {
-    expect(router.navigator.getCurrentRoute()?.name).toBe(name);
-    expect(screen.getByTestId(SCREEN_IDS[name])).toBeTruthy();
-  });
+  // A screen's code loads on first use: on a busy machine that can take more than a second.
+  await waitFor(
+    () => {
+      expect(router.navigator.getCurrentRoute()?.name).toBe(name);
+      expect(screen.getByTestId(SCREEN_IDS[name])).toBeTruthy();
+    },
+    { timeout: 5000 },
+  );
 }
 
 /** Every page's screen still mounted, covered ones included, bottom first. */

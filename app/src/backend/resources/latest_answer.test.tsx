@@ -3,6 +3,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useReducer, useState } from 'react';
 import { Pressable, Text } from 'react-native';
+import { KeptPage as Page } from '../../../test/support/kept_page';
+import { PageKeep } from '../../weft/page_keep';
 import {
   type RequestState,
   settledOutcome,
@@ -201,5 +203,89 @@ describe('a request kept elsewhere (a cache, a model)', () => {
     expect(settledOutcome(failing)).toBeUndefined();
     await failing.catch(() => undefined);
     expect(settledOutcome(failing)).toMatchObject({ ok: false });
+  });
+});
+
+let asked = 0;
+let answer: (value: string) => void = () => {};
+function fetchLikers(): Promise<string> {
+  asked += 1;
+  return new Promise<string>((resolve) => {
+    answer = resolve;
+  });
+}
+
+function Likers(props: object) {
+  const state = useRequestOnEveryDraw(fetchLikers, props);
+  return <Text testID="likers">{state.loading ? 'loading' : state.data}</Text>;
+}
+
+function LikesScreen() {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  return (
+    <>
+      <Pressable testID="redraw" onPress={redraw} />
+      <Likers />
+    </>
+  );
+}
+
+describe('a request on every draw, on a kept page', () => {
+  beforeEach(() => {
+    asked = 0;
+  });
+
+  it('shows a rebuilt view the answer it had, without asking; the next draw of its screen asks', async () => {
+    const keep = new PageKeep();
+    const view = render(
+      <Page keep={keep} drawn>
+        <LikesScreen />
+      </Page>,
+    );
+    await act(async () => answer('Ana, Bea'));
+    expect(screen.getByTestId('likers')).toHaveTextContent('Ana, Bea');
+    expect(asked).toBe(1);
+
+    view.rerender(
+      <Page keep={keep} drawn={false}>
+        <LikesScreen />
+      </Page>,
+    );
+    view.rerender(
+      <Page keep={keep} drawn>
+        <LikesScreen />
+      </Page>,
+    );
+    expect(screen.getByTestId('likers')).toHaveTextContent('Ana, Bea');
+    expect(asked).toBe(1);
+
+    fireEvent.press(screen.getByTestId('redraw'));
+    expect(asked).toBe(2);
+    await act(async () => answer('Ana, Bea, Cora'));
+    expect(screen.getByTestId('likers')).toHaveTextContent('Ana, Bea, Cora');
+    view.unmount();
+  });
+
+  it('shows the answer of a request that settled while the view was away', async () => {
+    const keep = new PageKeep();
+    const view = render(
+      <Page keep={keep} drawn>
+        <LikesScreen />
+      </Page>,
+    );
+    view.rerender(
+      <Page keep={keep} drawn={false}>
+        <LikesScreen />
+      </Page>,
+    );
+    await act(async () => answer('Dina'));
+    view.rerender(
+      <Page keep={keep} drawn>
+        <LikesScreen />
+      </Page>,
+    );
+    expect(screen.getByTestId('likers')).toHaveTextContent('Dina');
+    expect(asked).toBe(1);
+    view.unmount();
   });
 });

@@ -8,7 +8,8 @@
 // the find-matches cache keeps failures until it is cleared, and nothing may
 // retry or refetch behind the screen's back. A library's cache would be turned
 // off option by option, and its weight would land in the first-load bundle.
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { useKept } from '../../weft/page_keep';
 
 /** How a request ended. */
 export type Outcome<T> =
@@ -56,6 +57,13 @@ export interface LatestAnswerOptions {
   readonly refetch: () => void;
   /** Told just before the component redraws for a settled request. */
   readonly onSettled?: () => void;
+  /** Where the last shown outcome is remembered, when it should outlast the component's view. */
+  readonly memory?: ShownMemory<unknown>;
+}
+
+/** The outcome a component showed last. */
+export interface ShownMemory<T> {
+  lastShown: Outcome<T> | undefined;
 }
 
 /** The state of `request`, the latest one; the component redraws when it settles. */
@@ -64,7 +72,8 @@ export function useLatestAnswer<T>(
   options: LatestAnswerOptions,
 ): RequestState<T> {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const lastShown = useRef<Outcome<T> | undefined>(undefined);
+  const [ownMemory] = useState<ShownMemory<T>>(() => ({ lastShown: undefined }));
+  const lastShown = (options.memory as ShownMemory<T> | undefined) ?? ownMemory;
   // The request whose outcome the latest draw showed, if any.
   const drawnOutcomeOf = useRef<Promise<T> | null>(null);
   const onSettled = useRef(options.onSettled);
@@ -92,9 +101,9 @@ export function useLatestAnswer<T>(
   }, [request]);
 
   const own = request === null ? undefined : settledOutcome(request);
-  if (own !== undefined) lastShown.current = own;
+  if (own !== undefined) lastShown.lastShown = own;
   drawnOutcomeOf.current = own !== undefined ? request : null;
-  const shown = own ?? (options.keepPrevious ? lastShown.current : undefined);
+  const shown = own ?? (options.keepPrevious ? lastShown.lastShown : undefined);
   return {
     data: shown?.ok ? shown.value : undefined,
     error: shown !== undefined && !shown.ok ? shown.error : undefined,
@@ -102,6 +111,15 @@ export function useLatestAnswer<T>(
     fetching: request !== null && own === undefined,
     refetch: options.refetch,
   };
+}
+
+/** What a component asking on every draw remembers, with its page. */
+interface EveryDrawMemory<T> extends ShownMemory<T> {
+  request: Promise<T> | null;
+  /** How many of its requests' answers have been drawn. */
+  settles: number;
+  /** What the previous draw held: its props, request and number of settled answers. */
+  seen: { props: object | undefined; request: Promise<T> | null; settles: number } | null;
 }
 
 /**
@@ -112,31 +130,46 @@ export function useLatestAnswer<T>(
  * A draw that also carries an answer is still the parent's when `props` (the calling
  * component's props object, new on every draw its parent makes) has changed: React may
  * draw an answer and a parent's redraw at once.
+ *
+ * The request and its answer are kept with the page, under `start` (a function of the
+ * resource's module): a view built again for a kept page shows them, and its first draw
+ * is not a draw of the screen, so it asks nothing.
  */
 export function useRequestOnEveryDraw<T>(start: () => Promise<T>, props?: object): RequestState<T> {
   const startRef = useRef(start);
   startRef.current = start;
-  const [request, setRequest] = useReducer((_: Promise<T> | null, next: Promise<T>) => next, null);
-  const settles = useRef(0);
-  // What the previous draw held: its props, request and number of settled answers.
-  const seen = useRef<{ props: object | undefined; request: Promise<T> | null; settles: number } | null>(
-    null,
-  );
-  const ask = () => setRequest(watchRequest(startRef.current()));
+  const memory = useKept<EveryDrawMemory<T>>(start, () => ({
+    request: null,
+    settles: 0,
+    seen: null,
+    lastShown: undefined,
+  }));
+  // A view that finds a request of an earlier view of its page.
+  const rebuilt = useRef(memory.request !== null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const ask = () => {
+    memory.request = watchRequest(startRef.current());
+    redraw();
+  };
 
   useEffect(() => {
-    const before = seen.current;
-    seen.current = { props, request, settles: settles.current };
-    const own = before !== null && (before.request !== request || before.settles !== settles.current);
+    const before = memory.seen;
+    memory.seen = { props, request: memory.request, settles: memory.settles };
+    if (rebuilt.current) {
+      rebuilt.current = false;
+      return;
+    }
+    const own = before !== null && (before.request !== memory.request || before.settles !== memory.settles);
     const parentDrew = before === null || (props !== undefined && before.props !== props);
     if (parentDrew || !own) ask();
   });
 
-  return useLatestAnswer(request, {
+  return useLatestAnswer(memory.request, {
     keepPrevious: true,
     refetch: ask,
     onSettled: () => {
-      settles.current += 1;
+      memory.settles += 1;
     },
+    memory,
   });
 }

@@ -1,8 +1,9 @@
 // The messages of one conversation: listened to live, and written one new
 // document per text or photo sent, after a text a push to the other person.
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { currentUserUid } from '../../auth/firebase_auth/auth_util';
 import { port } from '../../platform';
+import { useKept } from '../../weft/page_keep';
 import { SendPushTaskCall } from '../api_requests/api_calls';
 import { queryMessagesRecord } from '../backend';
 import { createMessagesRecordData, MessagesRecord } from '../schema/messages_record';
@@ -20,14 +21,49 @@ export function conversationMessages(matchesId: string) {
   });
 }
 
-/** The conversation's messages, live; null until the first result (a failed query keeps the last). */
+/**
+ * One conversation listened to: from the first view that draws it until its page
+ * leaves the stack, so a view built again for a kept page shows the messages at
+ * once and asks for nothing. A failed query keeps the last result.
+ */
+class ListenedConversation {
+  messages: MessagesRecord[] | null = null;
+  private readonly listeners = new Set<() => void>();
+  private subscription: { unsubscribe(): void } | null = null;
+  private closed = false;
+
+  constructor(private readonly matchesId: string) {}
+
+  /** Starts listening on the first subscriber (a drawn view), never during a draw. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    if (this.subscription === null && !this.closed) {
+      this.subscription = conversationMessages(this.matchesId).subscribe((messages) => {
+        this.messages = messages;
+        for (const each of [...this.listeners]) each();
+      });
+    }
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly current = (): MessagesRecord[] | null => this.messages;
+
+  close(): void {
+    this.closed = true;
+    this.subscription?.unsubscribe();
+    this.subscription = null;
+    this.listeners.clear();
+  }
+}
+
+/** The conversation's messages, live, newest first; null until the first result. */
 export function useConversationMessages(matchesId: string): MessagesRecord[] | null {
-  const [messages, setMessages] = useState<MessagesRecord[] | null>(null);
-  useEffect(() => {
-    const subscription = conversationMessages(matchesId).subscribe(setMessages);
-    return () => subscription.unsubscribe();
-  }, [matchesId]);
-  return messages;
+  const conversation = useKept(
+    `conversation ${matchesId}`,
+    () => new ListenedConversation(matchesId),
+    (listened) => listened.close(),
+  );
+  return useSyncExternalStore(conversation.subscribe, conversation.current, conversation.current);
 }
 
 /** Stores a text message exactly as typed, from the signed-in person; rejects when the write fails. */

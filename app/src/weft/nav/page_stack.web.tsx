@@ -1,7 +1,8 @@
 // The page stack on the web: the same stack of routes (every push adds one), but
 // only the top page and the two under it are drawn. A page further down keeps its
-// place in the stack and is drawn afresh when it comes back within reach, so a
-// long run of tab taps costs no page, element or listener beyond those three.
+// place in the stack and what its screen keeps with the page, and its view is
+// built again when it comes back within reach, so a long run of tab taps costs
+// no element or listener beyond those three pages.
 // The web has no page transitions, so nothing else of the native stack is needed.
 import {
   createNavigatorFactory,
@@ -17,7 +18,8 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { a } from '../weft_theme';
-import { LIVE_PAGES_BELOW_TOP } from './vx_page';
+import { useVxRouter } from './router_context';
+import { isParked } from './vx_page';
 
 type PageStackProps = DefaultNavigatorOptions<
   ParamListBase,
@@ -40,11 +42,15 @@ function WebPageStack(props: PageStackProps) {
     screenOptions,
     screenLayout,
   });
+  const router = useVxRouter();
   return (
     <NavigationContent>
       <View style={a.flex_1}>
         {state.routes.map((route, index) => {
-          if (state.index - index > LIVE_PAGES_BELOW_TOP) return null;
+          const parked = isParked(state, index);
+          // Told before its view goes, so what the view lets go of stays with the page.
+          router.pages.of(route.key).setParked(parked);
+          if (parked) return null;
           const descriptor = descriptors[route.key];
           if (!descriptor) return null;
           return (

@@ -1,6 +1,6 @@
 // Screens reach the router through context, and re-render on each of the
 // notifier's notifications (the router's refresh).
-import { createContext, type ReactNode, useCallback, useContext, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, startTransition, useContext, useEffect, useState } from 'react';
 import type { AppStateNotifier } from './app_state_notifier';
 import type { VxRouter } from './vx_router';
 
@@ -24,9 +24,18 @@ export function useVxRouter(): VxRouter {
   return router;
 }
 
-/** Re-renders the caller on every notification of the notifier. */
+/**
+ * Re-renders the caller on every notification of the notifier. The pages drawn anew
+ * (the splash giving way to the first screen, a sign-in switching the root) are drawn
+ * as a transition: in slices that leave the page free to answer between them.
+ */
 export function useRouterRefresh(notifier: AppStateNotifier): number {
-  const subscribe = useCallback((listener: () => void) => notifier.addListener(listener), [notifier]);
-  const count = useCallback(() => notifier.notificationCount, [notifier]);
-  return useSyncExternalStore(subscribe, count, count);
+  const [count, setCount] = useState(notifier.notificationCount);
+  useEffect(() => {
+    const refresh = () => startTransition(() => setCount(notifier.notificationCount));
+    // A notification between the draw and this subscription is not missed.
+    refresh();
+    return notifier.addListener(refresh);
+  }, [notifier]);
+  return count;
 }

@@ -59,6 +59,7 @@ export function VxRouterView(props: {
         linking={linking}
         theme={theme}
         documentTitle={{ formatter: () => title }}
+        onStateChange={(state) => router.pages.retain(state)}
       >
         {wrap ? wrap(stack) : stack}
       </NavigationContainer>

@@ -4,6 +4,7 @@
 import { useNavigationState } from '@react-navigation/native';
 import { useContext, useEffect, useMemo } from 'react';
 import { View } from 'react-native';
+import { type PageKeep, PageKeepContext } from '../page_keep';
 import { a } from '../weft_theme';
 import type { AppStateNotifier } from './app_state_notifier';
 import { errorPageTarget } from './error_redirect';
@@ -22,10 +23,11 @@ export interface PageRoute {
 }
 
 /**
- * Pages at most this far below the top keep their screens. Deeper ones keep only
- * their place in the stack and draw their screen afresh once they come back within
- * reach: every tab tap pushes a page, and a stack of whole screens would grow
- * without end while only the top one or two can be seen or gone back to at once.
+ * Pages at most this far below the top keep their views. Deeper ones let their view
+ * go and keep what their screens keep with the page (models, data, controllers,
+ * which open-once steps ran, scroll positions): every tab tap pushes a page, and a
+ * stack of whole views would grow without end while only the top one or two can be
+ * seen or gone back to at once. A view built again for a page finds all of it.
  */
 export const LIVE_PAGES_BELOW_TOP = 2;
 
@@ -37,8 +39,22 @@ export const LIVE_PAGES_BELOW_TOP = 2;
 function useParked(key: string | undefined): boolean {
   return useNavigationState((state) => {
     const index = state.routes.findIndex((r) => r.key === key);
-    return index >= 0 && state.routes.length - 1 - index > LIVE_PAGES_BELOW_TOP;
+    return index >= 0 && isParked(state, index);
   });
+}
+
+/** Whether the page at `index` of the stack lets its view go. */
+export function isParked(state: { index: number; routes: readonly unknown[] }, index: number): boolean {
+  return state.routes.length - 1 - index > LIVE_PAGES_BELOW_TOP;
+}
+
+/** The page's keep, told whether its view is drawn (before the view goes, so it lets go into the keep). */
+function usePageKeepOf(key: string | undefined, parked: boolean): PageKeep | null {
+  const router = useVxRouter();
+  if (key === undefined) return null;
+  const keep = router.pages.of(key);
+  keep.setParked(parked);
+  return keep;
 }
 
 const exploreRoute = routeByName('Explore') as VxRouteDef;
@@ -59,6 +75,7 @@ export function VxPage(props: { route: PageRoute }) {
   useRouterRefresh(router.notifier);
   const def = routeByName(route.name);
   const parked = useParked(route.key);
+  const keep = usePageKeepOf(route.key, parked);
   const params = useMemo(
     () => new VxParameters(routerStateOf(route.params), def?.asyncParams),
     [route.params, def],
@@ -74,7 +91,7 @@ export function VxPage(props: { route: PageRoute }) {
     ) : (
       <RouteScreen route={def} params={params} />
     );
-  return frame(screen, 'route');
+  return <PageKeepContext.Provider value={keep}>{frame(screen, 'route')}</PageKeepContext.Provider>;
 }
 
 /**
@@ -87,6 +104,7 @@ export function RouteErrorBuilder(props: { route: PageRoute }) {
   const frame = useContext(PageFrameContext);
   useRouterRefresh(router.notifier);
   const parked = useParked(props.route.key);
+  const keep = usePageKeepOf(props.route.key, parked);
   useEffect(() => {
     const target = errorPageTarget(location);
     if (target === null) return;
@@ -96,5 +114,9 @@ export function RouteErrorBuilder(props: { route: PageRoute }) {
   }, [location, router]);
   if (router.notifier.loading) return <Splash />;
   if (parked) return <View style={a.flex_1} testID="parked-page" />;
-  return frame(signInDependentScreen(router.notifier), 'error');
+  return (
+    <PageKeepContext.Provider value={keep}>
+      {frame(signInDependentScreen(router.notifier), 'error')}
+    </PageKeepContext.Provider>
+  );
 }

@@ -10,6 +10,7 @@ import {
 } from '@react-navigation/native';
 import type { AppStateNotifier } from './app_state_notifier';
 import { ERROR_ROUTE_NAME, locationOfState, stateOfLocation } from './linking';
+import { PageKeeps } from './page_keeps';
 import { routeByName } from './route_table';
 import { type ExtraData, type QueryParameters, routeParams } from './router_state';
 
@@ -24,6 +25,9 @@ export interface NavigateOptions {
 type Ref = typeof appNavigatorKey;
 
 export class VxRouter {
+  /** What each page of the stack keeps while its view is let go. */
+  readonly pages = new PageKeeps();
+
   constructor(
     readonly notifier: AppStateNotifier,
     readonly navigator: Ref = appNavigatorKey,

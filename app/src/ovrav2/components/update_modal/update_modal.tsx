@@ -21,8 +21,8 @@ export const UPDATE_TEXT =
 export const UPDATE_BUTTON = 'UPDATE NOW';
 
 export function UpdateModal() {
-  useModel(UpdateModalModel, () => new UpdateModalModel());
-  useFirstFrameRefresh();
+  const model = useModel(UpdateModalModel, () => new UpdateModalModel());
+  useFirstFrameRefresh(model);
   const theme = WeftTheme.of();
 
   const updateNow = async () => {

@@ -51,7 +51,7 @@ export function AddPostSettings() {
   const model = useModel(AddPostSettingsModel, () => new AddPostSettingsModel());
   const screen = useScreen();
   const sheet = useBottomSheet();
-  useFirstFrameRefresh();
+  useFirstFrameRefresh(model);
   const theme = WeftTheme.of();
   const close = () => sheet?.close();
 

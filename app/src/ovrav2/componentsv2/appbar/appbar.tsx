@@ -27,8 +27,8 @@ export function pageTitleText(title: string | null | undefined): string {
 }
 
 export function Appbar(props: { pageTitle: string; showAddPost: boolean }) {
-  useModel(AppbarModel, () => new AppbarModel());
-  useFirstFrameRefresh();
+  const model = useModel(AppbarModel, () => new AppbarModel());
+  useFirstFrameRefresh(model);
   const router = useVxRouter();
   const theme = WeftTheme.of();
 

@@ -12,8 +12,8 @@ import { pageTitleText } from '../appbar/appbar';
 import { AppbarNavigateBackModel } from './appbar_navigate_back_model';
 
 export function AppbarNavigateBack(props: { pageTitle: string }) {
-  useModel(AppbarNavigateBackModel, () => new AppbarNavigateBackModel());
-  useFirstFrameRefresh();
+  const model = useModel(AppbarNavigateBackModel, () => new AppbarNavigateBackModel());
+  useFirstFrameRefresh(model);
   const router = useVxRouter();
   const theme = WeftTheme.of();
 

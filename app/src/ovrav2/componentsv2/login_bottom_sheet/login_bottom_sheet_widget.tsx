@@ -61,9 +61,9 @@ export async function loginAndRoute(
 }
 
 export function LoginBottomSheet() {
-  useModel(LoginBottomSheetModel, () => new LoginBottomSheetModel());
+  const model = useModel(LoginBottomSheetModel, () => new LoginBottomSheetModel());
   const screen = useScreen();
-  useFirstFrameRefresh();
+  useFirstFrameRefresh(model);
   const router = useVxRouter();
   const sheet = useBottomSheet();
   const theme = WeftTheme.of();

@@ -73,8 +73,8 @@ export const NAVBAR_ITEMS: readonly NavbarItem[] = [
 ];
 
 export function Navbar(props: { tab: NavbarTab }) {
-  useModel(NavbarModel, () => new NavbarModel());
-  useFirstFrameRefresh();
+  const model = useModel(NavbarModel, () => new NavbarModel());
+  useFirstFrameRefresh(model);
   const router = useVxRouter();
   const theme = WeftTheme.of();
   const floor = useSnackBarFloor();

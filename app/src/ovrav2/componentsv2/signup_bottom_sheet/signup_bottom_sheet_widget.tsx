@@ -24,9 +24,9 @@ export const SIGNUP_WITH_GOOGLE_EVENT = 'SIGNUP_BOTTOM_SHEET_SIGNUP_WITH_GOOGLE_
 export const SIGNUP_CLOSE_EVENT = 'SIGNUP_BOTTOM_SHEET_CLOSE_BTN_ON_TAP';
 
 export function SignupBottomSheet() {
-  useModel(SignupBottomSheetModel, () => new SignupBottomSheetModel());
+  const model = useModel(SignupBottomSheetModel, () => new SignupBottomSheetModel());
   const screen = useScreen();
-  useFirstFrameRefresh();
+  useFirstFrameRefresh(model);
   const router = useVxRouter();
   const sheet = useBottomSheet();
   const theme = WeftTheme.of();

@@ -1,7 +1,6 @@
 // A bare e-mail sign-in, reached only by its route: a tap on "Button" signs
 // in, a double tap creates an account. The sign-in manager shows its own
 // messages in the snack bar.
-import { useEffect } from 'react';
 import { Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { authManager } from '../../../auth/firebase_auth/firebase_auth_manager';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
@@ -9,7 +8,7 @@ import { buttonOptions } from '../../../weft/button_variants';
 import { goNamedAuth, prepareAuthEvent, pushNamedAuth } from '../../../weft/nav/nav';
 import { useVxRouter } from '../../../weft/nav/router_context';
 import { useFirstFrameRefresh } from '../../../weft/use_first_frame_refresh';
-import { useModel, useScreen } from '../../../weft/weft_model';
+import { useModel, useOpenOnce, useScreen } from '../../../weft/weft_model';
 import { radius, space, WeftTheme } from '../../../weft/weft_theme';
 import { controllerText } from '../../../weft/weft_util';
 import { VxButton } from '../../../weft/weft_widgets';
@@ -22,10 +21,8 @@ export default function Testlogin() {
   const router = useVxRouter();
   const theme = WeftTheme.of();
 
-  useEffect(() => {
-    logFirebaseEvent('screen_view', { screen_name: 'testlogin' });
-  }, []);
-  useFirstFrameRefresh();
+  useOpenOnce(model, 'screen_view', () => logFirebaseEvent('screen_view', { screen_name: 'testlogin' }));
+  useFirstFrameRefresh(model);
 
   const context = { isMounted: screen.isMounted };
   const email = () => controllerText(model.emailAddressTextController);

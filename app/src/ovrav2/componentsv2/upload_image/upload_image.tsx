@@ -23,7 +23,7 @@ export function UploadImage() {
   const screen = useScreen();
   const sheet = useBottomSheet();
   const appState = useAppState();
-  useFirstFrameRefresh();
+  useFirstFrameRefresh(model);
   const theme = WeftTheme.of();
 
   return (

@@ -1,6 +1,5 @@
 // The candidate deck: drag right to like, left to pass, up for the full
 // profile, down to fetch the candidates anew.
-import { useEffect } from 'react';
 import { Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
 import { useCandidates } from '../../../backend/resources/candidates';
@@ -10,7 +9,7 @@ import { useVxRouter } from '../../../weft/nav/router_context';
 import { TRANSITION_INFO_KEY, TransitionInfo } from '../../../weft/nav/transition_info';
 import { ProgressSpinner } from '../../../weft/progress_spinner';
 import { useFirstFrameRefresh } from '../../../weft/use_first_frame_refresh';
-import { safeSetState, useModel, useScreen, wrapWithModel } from '../../../weft/weft_model';
+import { safeSetState, useModel, useOpenOnce, useScreen, wrapWithModel } from '../../../weft/weft_model';
 import { WeftSwipeableStack } from '../../../weft/weft_swipeable_stack';
 import { a, size, space, WeftTheme } from '../../../weft/weft_theme';
 import { Appbar } from '../../componentsv2/appbar/appbar';
@@ -28,11 +27,9 @@ export default function FindMatches() {
   const screen = useScreen();
   const router = useVxRouter();
   const theme = WeftTheme.of();
-  useFirstFrameRefresh();
+  useFirstFrameRefresh(model);
 
-  useEffect(() => {
-    logFirebaseEvent('screen_view', { screen_name: 'FindMatches' });
-  }, []);
+  useOpenOnce(model, 'screen_view', () => logFirebaseEvent('screen_view', { screen_name: 'FindMatches' }));
 
   const answer = useCandidates(() => {
     model.listRequestCompleted = true;

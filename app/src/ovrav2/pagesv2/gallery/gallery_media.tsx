@@ -5,6 +5,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 import { settings } from '../../../platform/config';
 import { buttonOptions } from '../../../weft/button_variants';
+import { WeftVideoPlayer } from '../../../weft/lazy_video_player';
 import {
   AnimationInfo,
   animateOnPageLoad,
@@ -16,7 +17,6 @@ import {
 } from '../../../weft/weft_animations';
 import { WeftMediaDisplay } from '../../../weft/weft_media_display';
 import { color, override, radius, space, WeftTheme } from '../../../weft/weft_theme';
-import { WeftVideoPlayer } from '../../../weft/weft_video_player';
 import { VxButton } from '../../../weft/weft_widgets';
 import { showUpdateModal, UpdateModal } from '../../components/update_modal/update_modal';
 import { openExpandedImageView } from '../expanded_image';

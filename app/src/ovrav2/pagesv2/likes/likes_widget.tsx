@@ -1,16 +1,16 @@
 // The people who liked the signed-in user, as a two-column grid of cards; a
 // card opens that person's full profile, where the user can like them back.
-import { useEffect } from 'react';
 import { Keyboard, ScrollView, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
 import { useUsersWhoLikedMe } from '../../../backend/resources/likes';
 import type { Person } from '../../../backend/resources/person';
+import { useKeptScroll } from '../../../weft/kept_scroll';
 import { useVxRouter } from '../../../weft/nav/router_context';
 import { ParamType, serializeParam, withoutNulls } from '../../../weft/nav/serialization_util';
 import { ProgressSpinner } from '../../../weft/progress_spinner';
 import { useFirstFrameRefresh } from '../../../weft/use_first_frame_refresh';
-import { safeSetState, useModel, useScreen, wrapWithModel } from '../../../weft/weft_model';
+import { safeSetState, useModel, useOpenOnce, useScreen, wrapWithModel } from '../../../weft/weft_model';
 import { a, size, space, WeftTheme } from '../../../weft/weft_theme';
 import { Appbar } from '../../componentsv2/appbar/appbar';
 import { EmptyListMatches } from '../../componentsv2/empty_list_matches/empty_list_matches';
@@ -25,6 +25,7 @@ function LikesList(props: object) {
   const router = useVxRouter();
   const theme = WeftTheme.of();
   const answer = useUsersWhoLikedMe(props);
+  const scroll = useKeptScroll('likes-grid');
 
   if (answer.loading) {
     return (
@@ -63,7 +64,7 @@ function LikesList(props: object) {
   };
 
   return (
-    <ScrollView style={a.flex_1} contentContainerStyle={styles.grid} testID="likes-grid">
+    <ScrollView {...scroll} style={a.flex_1} contentContainerStyle={styles.grid} testID="likes-grid">
       <StaggeredGrid
         items={entries}
         columnCount={2}
@@ -80,10 +81,8 @@ export default function Likes(_props: { nationality?: string }) {
   const model = useModel(LikesModel, () => new LikesModel());
   const screen = useScreen();
   const theme = WeftTheme.of();
-  useEffect(() => {
-    logFirebaseEvent('screen_view', { screen_name: 'Likes' });
-  }, []);
-  useFirstFrameRefresh();
+  useOpenOnce(model, 'screen_view', () => logFirebaseEvent('screen_view', { screen_name: 'Likes' }));
+  useFirstFrameRefresh(model);
 
   const redraw = () => safeSetState(screen);
   return (

@@ -21,7 +21,7 @@ import { TRANSITION_INFO_KEY, TransitionInfo } from '../../../weft/nav/transitio
 import type { VxRouter } from '../../../weft/nav/vx_router';
 import { useFirstFrameRefresh } from '../../../weft/use_first_frame_refresh';
 import { Curves } from '../../../weft/weft_animations';
-import { safeSetState, useModel, useScreen } from '../../../weft/weft_model';
+import { safeSetState, useModel, useOpenOnce, useScreen } from '../../../weft/weft_model';
 import { a, color, fontSize, override, space, WeftTheme } from '../../../weft/weft_theme';
 import { VxButton } from '../../../weft/weft_widgets';
 import { PageView } from '../auth/login_v2/page_view';
@@ -56,10 +56,8 @@ export default function Walkthrough() {
   const controller = model.pageViewController;
   const [position] = useState(() => new Animated.Value(controller.page));
 
-  useEffect(() => {
-    logFirebaseEvent('screen_view', { screen_name: 'Walkthrough' });
-  }, []);
-  useFirstFrameRefresh();
+  useOpenOnce(model, 'screen_view', () => logFirebaseEvent('screen_view', { screen_name: 'Walkthrough' }));
+  useFirstFrameRefresh(model);
   useEffect(() => controller.addListener(() => safeSetState(screen)), [controller, screen]);
 
   const next = async () => {

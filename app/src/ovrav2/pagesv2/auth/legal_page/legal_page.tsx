@@ -1,7 +1,6 @@
 // The layout both legal screens share: a back chevron, the logo, a heading
 // and the body text scrolling below them.
 import { Image } from 'expo-image';
-import { useEffect } from 'react';
 import {
   Keyboard,
   Pressable,
@@ -17,6 +16,7 @@ import { safePop } from '../../../../weft/nav/nav';
 import { useVxRouter } from '../../../../weft/nav/router_context';
 import { OvraIcon } from '../../../../weft/ovra_icons';
 import { useFirstFrameRefresh } from '../../../../weft/use_first_frame_refresh';
+import { useOpenOnce, type WeftModel } from '../../../../weft/weft_model';
 import { color, fontSize, override, size, space, WeftTheme } from '../../../../weft/weft_theme';
 
 const logo = require('../../../../../assets/images/ovra..png');
@@ -30,18 +30,18 @@ export interface LegalPageProps {
   /** Logged by the back control before "Icon_navigate_back". */
   backEvent: string;
   testID: string;
+  /** The screen's model. */
+  model: WeftModel;
 }
 
 export function LegalPage(props: LegalPageProps) {
-  const { screenName, heading, paragraphs, backEvent, testID } = props;
+  const { screenName, heading, paragraphs, backEvent, testID, model } = props;
   const router = useVxRouter();
   const theme = WeftTheme.of();
   const insets = useSafeAreaInsets();
 
-  useEffect(() => {
-    logFirebaseEvent('screen_view', { screen_name: screenName });
-  }, [screenName]);
-  useFirstFrameRefresh();
+  useOpenOnce(model, 'screen_view', () => logFirebaseEvent('screen_view', { screen_name: screenName }));
+  useFirstFrameRefresh(model);
 
   const back = () => {
     logFirebaseEvent(backEvent);

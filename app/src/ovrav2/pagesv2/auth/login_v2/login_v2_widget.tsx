@@ -1,7 +1,7 @@
 // The signed-out person's screen: a drifting photo collage over a panel with
 // the slogans, the policy against illegal use, and the two buttons that open
 // the sign-in sheets.
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, useState } from 'react';
 import {
   Animated,
   Keyboard,
@@ -17,7 +17,7 @@ import { type BottomSheetOptions, showModalBottomSheet } from '../../../../weft/
 import { type ButtonLook, buttonOptions } from '../../../../weft/button_variants';
 import { useFirstFrameRefresh } from '../../../../weft/use_first_frame_refresh';
 import { animateOnPageLoad, Curves } from '../../../../weft/weft_animations';
-import { safeSetState, useModel, useScreen } from '../../../../weft/weft_model';
+import { safeSetState, useModel, useOpenOnce, useScreen } from '../../../../weft/weft_model';
 import { a, color, fontSize, override, radius, shadow, space, WeftTheme } from '../../../../weft/weft_theme';
 import { VxButton } from '../../../../weft/weft_widgets';
 import { LoginBottomSheet } from '../../../componentsv2/login_bottom_sheet/login_bottom_sheet_widget';
@@ -69,10 +69,8 @@ export default function LoginV2() {
   const controller = model.pageViewController;
   const [position] = useState(() => new Animated.Value(controller.page));
 
-  useEffect(() => {
-    logFirebaseEvent('screen_view', { screen_name: 'LoginV2' });
-  }, []);
-  useFirstFrameRefresh();
+  useOpenOnce(model, 'screen_view', () => logFirebaseEvent('screen_view', { screen_name: 'LoginV2' }));
+  useFirstFrameRefresh(model);
 
   const openSheet = async (trigger: string, sheet: () => ReactElement) => {
     logFirebaseEvent(trigger);

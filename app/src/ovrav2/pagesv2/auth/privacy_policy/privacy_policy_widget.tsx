@@ -7,13 +7,14 @@ import { PRIVACY_PARAGRAPHS } from './privacy_text';
 export const PRIVACY_BACK_EVENT = 'PRIVACY_POLICY_PAGE_Icon_h0nljqo9_ON_TAP';
 
 export default function PrivacyPolicy() {
-  useModel(PrivacyPolicyModel, () => new PrivacyPolicyModel());
+  const model = useModel(PrivacyPolicyModel, () => new PrivacyPolicyModel());
   return (
     <LegalPage
       screenName="PrivacyPolicy"
       heading="Privacy Policy"
       paragraphs={PRIVACY_PARAGRAPHS}
       backEvent={PRIVACY_BACK_EVENT}
+      model={model}
       testID="privacy-policy"
     />
   );

@@ -7,13 +7,14 @@ import { TERMS_PARAGRAPHS } from './terms_text';
 export const TERMS_BACK_EVENT = 'TERMS_AND_CONDITION_Icon_swu7nkr3_ON_TAP';
 
 export default function TermsAndCondition() {
-  useModel(TermsAndConditionModel, () => new TermsAndConditionModel());
+  const model = useModel(TermsAndConditionModel, () => new TermsAndConditionModel());
   return (
     <LegalPage
       screenName="TermsAndCondition"
       heading="Terms and Conditions"
       paragraphs={TERMS_PARAGRAPHS}
       backEvent={TERMS_BACK_EVENT}
+      model={model}
       testID="terms-and-condition"
     />
   );

@@ -1,7 +1,6 @@
 // The home screen of a signed-in person: the feed of posts, page by page,
 // under the title bar with the add-post button and above the tab bar. On
 // opening it runs the start-up checks once.
-import { useEffect, useRef } from 'react';
 import { Keyboard, TouchableWithoutFeedback, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
@@ -12,7 +11,14 @@ import { pushNamedAuth } from '../../../../weft/nav/nav';
 import { useVxRouter } from '../../../../weft/nav/router_context';
 import { ParamType, serializeParam, withoutNulls } from '../../../../weft/nav/serialization_util';
 import { useRefuseBack } from '../../../../weft/nav/use_refuse_back';
-import { safeSetState, useModel, useScreen, wrapWithModel } from '../../../../weft/weft_model';
+import {
+  safeSetState,
+  useAfterFirstFrameOnce,
+  useModel,
+  useOpenOnce,
+  useScreen,
+  wrapWithModel,
+} from '../../../../weft/weft_model';
 import { a, color, WeftTheme } from '../../../../weft/weft_theme';
 import { showUpdateModal } from '../../../components/update_modal/update_modal';
 import { AddPostSettings } from '../../../componentsv2/add_post_settings/add_post_settings';
@@ -48,29 +54,21 @@ export default function Explore(props: ExploreProps) {
   const screen = useScreen();
   const router = useVxRouter();
   const theme = WeftTheme.of();
-  const started = useRef(false);
   useRefuseBack();
 
-  useEffect(() => {
-    logFirebaseEvent('screen_view', { screen_name: 'Explore' });
-  }, []);
+  useOpenOnce(model, 'screen_view', () => logFirebaseEvent('screen_view', { screen_name: 'Explore' }));
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per screen, after its first frame
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      if (started.current) return;
-      started.current = true;
-      void runExploreStartup({
-        model,
-        fromLogin,
-        showUpdatePrompt: showUpdateModal,
-        refresh: () => safeSetState(screen),
-        openOnboarding: () => pushNamedAuth(router, 'OnBoarding_1', screen.isMounted()),
-        getPushToken,
-      });
+  // Once per screen, after its first frame.
+  useAfterFirstFrameOnce(model, 'startup', () => {
+    void runExploreStartup({
+      model,
+      fromLogin,
+      showUpdatePrompt: showUpdateModal,
+      refresh: () => safeSetState(screen),
+      openOnboarding: () => pushNamedAuth(router, 'OnBoarding_1', screen.isMounted()),
+      getPushToken,
     });
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  });
 
   const refresh = () => safeSetState(screen);
   const controller = model.setPageViewController(async () => {

@@ -4,9 +4,10 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Post } from '../../../../backend/resources/posts';
+import { WeftVideoPlayer } from '../../../../weft/lazy_video_player';
+import { VideoType } from '../../../../weft/video_type';
 import { WeftMediaDisplay } from '../../../../weft/weft_media_display';
 import { fontSize, override, radius, shadow, size, space, type WeftTheme } from '../../../../weft/weft_theme';
-import { VideoType, WeftVideoPlayer } from '../../../../weft/weft_video_player';
 import { PostHearts } from './post_hearts';
 
 export interface PostPageProps {

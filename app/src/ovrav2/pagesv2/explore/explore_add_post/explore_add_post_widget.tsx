@@ -16,9 +16,10 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
 import { type ButtonLook, buttonOptions } from '../../../../weft/button_variants';
+import { useKeptScroll } from '../../../../weft/kept_scroll';
 import { useVxRouter } from '../../../../weft/nav/router_context';
 import { useFirstFrameRefresh } from '../../../../weft/use_first_frame_refresh';
-import { safeSetState, useModel, useScreen, wrapWithModel } from '../../../../weft/weft_model';
+import { safeSetState, useModel, useOpenOnce, useScreen, wrapWithModel } from '../../../../weft/weft_model';
 import { a, borderWidth, override, radius, space, WeftTheme } from '../../../../weft/weft_theme';
 import { VxButton } from '../../../../weft/weft_widgets';
 import { AppbarNavigateBack } from '../../../componentsv2/appbar_navigate_back/appbar_navigate_back';
@@ -32,14 +33,13 @@ export const CAPTION_HINT = 'Say something about this post...';
 export default function ExploreAddPost() {
   const model = useModel(ExploreAddPostModel, () => new ExploreAddPostModel());
   const screen = useScreen();
+  const scroll = useKeptScroll('add-post');
   const router = useVxRouter();
   const theme = WeftTheme.of();
   const refresh = useCallback(() => safeSetState(screen), [screen]);
-  useFirstFrameRefresh();
+  useFirstFrameRefresh(model);
 
-  useEffect(() => {
-    logFirebaseEvent('screen_view', { screen_name: 'ExploreAddPost' });
-  }, []);
+  useOpenOnce(model, 'screen_view', () => logFirebaseEvent('screen_view', { screen_name: 'ExploreAddPost' }));
   // The share button follows the caption at once.
   useEffect(() => {
     const stopText = model.textController.addListener(refresh);
@@ -80,7 +80,7 @@ export default function ExploreAddPost() {
           <AppbarNavigateBack pageTitle="Add new post" />,
           refresh,
         )}
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ScrollView {...scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           {imageUrl === null || imageUrl === '' ? (
             <Pressable
               onPress={() => uploadPostPicture(model, refresh)}

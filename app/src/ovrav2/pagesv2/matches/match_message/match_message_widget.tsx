@@ -1,12 +1,12 @@
 // The conversation with one match: the header, the live messages and the bar
 // to send a text or a photo.
-import { memo, useEffect } from 'react';
+import { memo } from 'react';
 import { Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
 import { useVxRouter } from '../../../../weft/nav/router_context';
 import { useFirstFrameRefresh } from '../../../../weft/use_first_frame_refresh';
-import { safeSetState, useModel, useScreen } from '../../../../weft/weft_model';
+import { safeSetState, useModel, useOpenOnce, useScreen } from '../../../../weft/weft_model';
 import { a, space, WeftTheme } from '../../../../weft/weft_theme';
 import { type Conversation, sendPhotoMessage, sendTextMessage } from './chat_actions';
 import { ChatHeader, headerName } from './chat_header';
@@ -41,10 +41,8 @@ export default function MatchMessage(props: MatchMessageProps) {
   const insets = useSafeAreaInsets();
   const router = useVxRouter();
 
-  useEffect(() => {
-    logFirebaseEvent('screen_view', { screen_name: 'MatchMessage' });
-  }, []);
-  useFirstFrameRefresh();
+  useOpenOnce(model, 'screen_view', () => logFirebaseEvent('screen_view', { screen_name: 'MatchMessage' }));
+  useFirstFrameRefresh(model);
 
   const conversation: Conversation = { matchesId: props.matchesId ?? '', sendeeId: props.sendeeId ?? '' };
   const refresh = () => safeSetState(screen);

@@ -6,6 +6,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { currentUserUid } from '../../../../auth/firebase_auth/auth_util';
 import { useConversationMessages } from '../../../../backend/resources/messages';
 import type { MessagesRecord } from '../../../../backend/schema/messages_record';
+import { useKeptScroll } from '../../../../weft/kept_scroll';
 import { ProgressSpinner } from '../../../../weft/progress_spinner';
 import { a, size, space, type WeftTheme } from '../../../../weft/weft_theme';
 import { EmptyListMatches } from '../../../componentsv2/empty_list_matches/empty_list_matches';
@@ -35,6 +36,7 @@ export function MessageList(props: MessageListProps) {
     ),
     [sendeeId, uid, image, theme],
   );
+  const scroll = useKeptScroll('chat');
 
   if (messages === null) {
     return (
@@ -57,6 +59,7 @@ export function MessageList(props: MessageListProps) {
   }
   return (
     <FlatList
+      {...scroll}
       data={messages}
       inverted
       keyExtractor={keyOf}

@@ -1,6 +1,5 @@
 // The celebration right after a like completes a match: both people's photos
 // and names, and the way to the matches list.
-import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
@@ -10,7 +9,7 @@ import { useVxRouter } from '../../../../weft/nav/router_context';
 import { OvraIcon } from '../../../../weft/ovra_icons';
 import { useFirstFrameRefresh } from '../../../../weft/use_first_frame_refresh';
 import { WeftIconButton } from '../../../../weft/weft_icon_button';
-import { useModel } from '../../../../weft/weft_model';
+import { useModel, useOpenOnce } from '../../../../weft/weft_model';
 import {
   a,
   borderWidth,
@@ -74,14 +73,12 @@ export interface MatchStartChatProps {
 }
 
 export default function MatchStartChat(props: MatchStartChatProps) {
-  useModel(MatchStartChatModel, () => new MatchStartChatModel());
+  const model = useModel(MatchStartChatModel, () => new MatchStartChatModel());
   const router = useVxRouter();
   const theme = WeftTheme.of();
 
-  useEffect(() => {
-    logFirebaseEvent('screen_view', { screen_name: 'MatchStartChat' });
-  }, []);
-  useFirstFrameRefresh();
+  useOpenOnce(model, 'screen_view', () => logFirebaseEvent('screen_view', { screen_name: 'MatchStartChat' }));
+  useFirstFrameRefresh(model);
 
   const close = () => {
     logFirebaseEvent('MATCH_START_CHAT_close_rounded_ICN_ON_TA');

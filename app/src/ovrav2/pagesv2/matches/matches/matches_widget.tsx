@@ -1,6 +1,6 @@
 // The user's mutual matches; a row opens its conversation. The list is asked
 // for once per visit; pulling down asks again.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
@@ -9,7 +9,7 @@ import { useVxRouter } from '../../../../weft/nav/router_context';
 import { ProgressSpinner } from '../../../../weft/progress_spinner';
 import { PullToRefreshScrollView } from '../../../../weft/pull_to_refresh';
 import { useFirstFrameRefresh } from '../../../../weft/use_first_frame_refresh';
-import { safeSetState, useModel, useScreen, wrapWithModel } from '../../../../weft/weft_model';
+import { safeSetState, useModel, useOpenOnce, useScreen, wrapWithModel } from '../../../../weft/weft_model';
 import { a, size, space, WeftTheme } from '../../../../weft/weft_theme';
 import { Appbar } from '../../../componentsv2/appbar/appbar';
 import { EmptyListMatches } from '../../../componentsv2/empty_list_matches/empty_list_matches';
@@ -67,10 +67,8 @@ export default function Matches(_props: { nationality?: string }) {
   const theme = WeftTheme.of();
   const [refreshing, setRefreshing] = useState(false);
 
-  useEffect(() => {
-    logFirebaseEvent('screen_view', { screen_name: 'Matches' });
-  }, []);
-  useFirstFrameRefresh();
+  useOpenOnce(model, 'screen_view', () => logFirebaseEvent('screen_view', { screen_name: 'Matches' }));
+  useFirstFrameRefresh(model);
 
   const refresh = async () => {
     logFirebaseEvent('MATCHES_Column-query_ON_PULL_TO_REFRESH');
@@ -98,6 +96,7 @@ export default function Matches(_props: { nationality?: string }) {
           color={theme.primary}
           style={a.flex_1}
           contentContainerStyle={styles.scrollContent}
+          keepScrollAs="matches"
           testID="matches-scroll"
         >
           <MatchesContent model={model} />

@@ -30,7 +30,7 @@ export default function OnBoarding1(props: OnboardingProps) {
   const router = useVxRouter();
   const appState = useAppState();
   const theme = WeftTheme.of();
-  useOnboardingPage('OnBoarding_1');
+  useOnboardingPage('OnBoarding_1', model);
 
   // The nationality a page opened with (back from the country list) is chosen already.
   const received = props.nationality;

@@ -26,7 +26,7 @@ export default function OnBoarding10(props: OnboardingProps) {
   const router = useVxRouter();
   const appState = useAppState();
   const theme = WeftTheme.of();
-  useOnboardingPage('OnBoarding_10');
+  useOnboardingPage('OnBoarding_10', model);
   useControllerRefresh(model.descriptionTextController);
 
   const openGuide = async () => {

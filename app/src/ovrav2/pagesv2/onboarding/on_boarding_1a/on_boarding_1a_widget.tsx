@@ -46,7 +46,7 @@ export default function OnBoarding1a(props: OnboardingProps) {
   const theme = WeftTheme.of();
   // Not redrawn by app state changes: it only writes the chosen country.
   const appState = VxAppState.instance();
-  useOnboardingPage('OnBoarding_1a');
+  useOnboardingPage('OnBoarding_1a', model);
   const countries = useMemo(() => getCountryCode(), []);
 
   const controller = model.textController;

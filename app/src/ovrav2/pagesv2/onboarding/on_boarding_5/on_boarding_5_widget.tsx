@@ -20,7 +20,7 @@ export default function OnBoarding5(props: OnboardingProps) {
   const router = useVxRouter();
   const theme = WeftTheme.of();
   useAppState();
-  useOnboardingPage('OnBoarding_5');
+  useOnboardingPage('OnBoarding_5', model);
   useControllerRefresh(model.textController);
 
   const next = () => {

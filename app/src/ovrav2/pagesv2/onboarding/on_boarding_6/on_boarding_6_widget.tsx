@@ -21,7 +21,7 @@ export default function OnBoarding6(props: OnboardingProps) {
   const router = useVxRouter();
   const theme = WeftTheme.of();
   // Not redrawn by app state changes.
-  useOnboardingPage('OnBoarding_6');
+  useOnboardingPage('OnBoarding_6', model);
   useControllerRefresh(model.textController);
 
   useEffect(() => {

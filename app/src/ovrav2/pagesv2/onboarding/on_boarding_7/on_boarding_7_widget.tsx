@@ -22,7 +22,7 @@ export default function OnBoarding7(props: OnboardingProps) {
   const router = useVxRouter();
   const theme = WeftTheme.of();
   useAppState();
-  useOnboardingPage('OnBoarding_7');
+  useOnboardingPage('OnBoarding_7', model);
   const names = useCountryNames(props).data ?? null;
   if (names !== null) model.dropDownValueController ??= new FormFieldController<string>(null);
 

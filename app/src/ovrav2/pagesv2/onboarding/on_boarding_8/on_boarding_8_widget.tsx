@@ -20,7 +20,7 @@ export default function OnBoarding8(props: OnboardingProps) {
   const router = useVxRouter();
   const theme = WeftTheme.of();
   useAppState();
-  useOnboardingPage('OnBoarding_8');
+  useOnboardingPage('OnBoarding_8', model);
   useControllerRefresh(model.textController1, model.textController2);
 
   const next = () => {

@@ -19,7 +19,7 @@ export default function OnBoarding9(props: OnboardingProps) {
   const router = useVxRouter();
   const appState = useAppState();
   const theme = WeftTheme.of();
-  useOnboardingPage('OnBoarding_9');
+  useOnboardingPage('OnBoarding_9', model);
 
   const tap = (event: string, label: string) => {
     logSteps(event, 'Container_update_page_state');

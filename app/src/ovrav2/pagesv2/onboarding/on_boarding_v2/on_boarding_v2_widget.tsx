@@ -1,7 +1,7 @@
 // The onboarding questions on one screen: nine pages side by side, moved on
 // only by the next control. It collects the answers and keeps them for as
 // long as it is open; it saves nothing and leads nowhere.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Animated, Keyboard, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppState } from '../../../../app_state';
@@ -9,7 +9,7 @@ import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analyti
 import { useVxLocalizations } from '../../../../weft/internationalization';
 import { useFirstFrameRefresh } from '../../../../weft/use_first_frame_refresh';
 import { Curves } from '../../../../weft/weft_animations';
-import { safeSetState, useModel, useScreen } from '../../../../weft/weft_model';
+import { safeSetState, useModel, useOpenOnce, useScreen } from '../../../../weft/weft_model';
 import { a, fontSize, override, space, WeftTheme } from '../../../../weft/weft_theme';
 import { PageView } from '../../auth/login_v2/page_view';
 import { NAME_MAX_LENGTH } from '../on_boarding_5/on_boarding_5_widget';
@@ -51,10 +51,8 @@ export default function OnBoardingV2() {
   const controller = model.pageViewController;
   const [position] = useState(() => new Animated.Value(controller.page));
 
-  useEffect(() => {
-    logFirebaseEvent('screen_view', { screen_name: 'OnBoarding_v2' });
-  }, []);
-  useFirstFrameRefresh();
+  useOpenOnce(model, 'screen_view', () => logFirebaseEvent('screen_view', { screen_name: 'OnBoarding_v2' }));
+  useFirstFrameRefresh(model);
   useControllerRefresh(model.textController1, model.textController2);
   useControllerRefresh(model.textController3);
 

@@ -44,7 +44,7 @@ export function ChoicePage(props: ChoicePageProps) {
   const router = useVxRouter();
   // Redrawn whenever the app state changes.
   useAppState();
-  useOnboardingPage(route);
+  useOnboardingPage(route, model);
 
   const next = () => {
     logSteps(nextEvent, 'IconButton_navigate_to');

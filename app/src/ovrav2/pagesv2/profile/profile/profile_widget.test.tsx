@@ -66,6 +66,8 @@ beforeEach(async () => {
   // Hosted push messaging is out of reach: no push is waiting.
   installPlatform({
     ...pieces,
+    // Explore (the root of a signed-in person, and the posts feed) asks for the app's version.
+    appInfo: { versionName: () => '1.0.0' },
     push: {
       requestPermission: async () => 'denied',
       getToken: async () => null,

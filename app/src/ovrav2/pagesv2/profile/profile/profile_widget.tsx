@@ -1,14 +1,15 @@
 // The own profile tab: photo and name as the backend knows them, the preview
 // of how others see the profile, the own posts, and the account actions.
-import { Fragment, useEffect } from 'react';
+import { Fragment } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
 import { type ButtonLook, buttonOptions } from '../../../../weft/button_variants';
 import { insetsSTEB } from '../../../../weft/edge_insets';
+import { useKeptScroll } from '../../../../weft/kept_scroll';
 import { useVxRouter } from '../../../../weft/nav/router_context';
 import { ProgressSpinner } from '../../../../weft/progress_spinner';
 import { useFirstFrameRefresh } from '../../../../weft/use_first_frame_refresh';
-import { safeSetState, useModel, useScreen, wrapWithModel } from '../../../../weft/weft_model';
+import { safeSetState, useModel, useOpenOnce, useScreen, wrapWithModel } from '../../../../weft/weft_model';
 import { a, size, space, WeftTheme } from '../../../../weft/weft_theme';
 import { VxButton } from '../../../../weft/weft_widgets';
 import { Appbar } from '../../../componentsv2/appbar/appbar';
@@ -27,12 +28,11 @@ export default function Profile() {
   const screen = useScreen();
   const router = useVxRouter();
   const theme = WeftTheme.of();
-  useEffect(() => {
-    logFirebaseEvent('screen_view', { screen_name: 'Profile' });
-  }, []);
-  useFirstFrameRefresh();
+  useOpenOnce(model, 'screen_view', () => logFirebaseEvent('screen_view', { screen_name: 'Profile' }));
+  useFirstFrameRefresh(model);
 
   const refresh = () => safeSetState(screen);
+  const scroll = useKeptScroll('profile');
   const rows = [
     { label: 'My Explore Posts', onPress: () => openExplorePosts(router), testID: 'profile-explore-posts' },
     { label: 'Edit My Profile', onPress: () => editProfile(router), testID: 'profile-edit' },
@@ -49,7 +49,7 @@ export default function Profile() {
   return (
     <View style={[a.flex_1, { backgroundColor: theme.secondaryBackground }]} testID="profile">
       {wrapWithModel(model.appbarModel, <Appbar pageTitle="Profile" showAddPost={false} />, refresh)}
-      <ScrollView style={a.flex_1} contentContainerStyle={styles.content}>
+      <ScrollView {...scroll} style={a.flex_1} contentContainerStyle={styles.content}>
         <CheckUserAnswer
           waiting={
             <View style={styles.waiting}>

@@ -1,13 +1,21 @@
 // One person's full profile, drawn from the user object it was opened with.
 // Opened from another person's card it offers "Not for me" and "Like" or
 // "Match"; opened from the own profile it is the preview "My Profile".
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
 import { decodePerson } from '../../../../backend/resources/person';
 import { type ButtonLook, buttonOptions } from '../../../../weft/button_variants';
+import { useKeptScroll } from '../../../../weft/kept_scroll';
 import { useVxRouter } from '../../../../weft/nav/router_context';
-import { safeSetState, useModel, useScreen, wrapWithModel } from '../../../../weft/weft_model';
+import {
+  safeSetState,
+  useAfterFirstFrameOnce,
+  useModel,
+  useOpenOnce,
+  useScreen,
+  wrapWithModel,
+} from '../../../../weft/weft_model';
 import { a, override, space, WeftTheme } from '../../../../weft/weft_theme';
 import { VxButton } from '../../../../weft/weft_widgets';
 import { AppbarNavigateBack } from '../../../componentsv2/appbar_navigate_back/appbar_navigate_back';
@@ -52,25 +60,20 @@ export default function ProfileDetails(props: ProfileDetailsProps) {
   const screen = useScreen();
   const router = useVxRouter();
   const theme = WeftTheme.of();
+  const scroll = useKeptScroll('details');
 
-  useEffect(() => {
-    logFirebaseEvent('screen_view', { screen_name: 'ProfileDetails' });
-  }, []);
+  useOpenOnce(model, 'screen_view', () => logFirebaseEvent('screen_view', { screen_name: 'ProfileDetails' }));
 
-  // The interests are read once the first frame is up.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, with the parameters the page opened with.
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      logFirebaseEvent('PROFILE_DETAILS_ProfileDetails_ON_INIT_S');
-      logFirebaseEvent('ProfileDetails_update_page_state');
-      const interests = readInterests(person, flags);
-      if (interests === undefined) return;
-      safeSetState(screen, () => {
-        model.interestList = interests;
-      });
+  // The interests are read once the first frame is up, with the parameters the page opened with.
+  useAfterFirstFrameOnce(model, 'interests', () => {
+    logFirebaseEvent('PROFILE_DETAILS_ProfileDetails_ON_INIT_S');
+    logFirebaseEvent('ProfileDetails_update_page_state');
+    const interests = readInterests(person, flags);
+    if (interests === undefined) return;
+    safeSetState(screen, () => {
+      model.interestList = interests;
     });
-    return () => cancelAnimationFrame(frame);
-  }, [model, screen]);
+  });
 
   const bar = wrapWithModel(
     model.appbarNavigateBackModel,
@@ -86,7 +89,12 @@ export default function ProfileDetails(props: ProfileDetailsProps) {
       <View style={[a.flex_1, { backgroundColor: theme.secondaryBackground }]} testID="profile-details">
         {bar}
         {userinfo === undefined || userinfo === null ? null : (
-          <ScrollView style={a.flex_1} contentContainerStyle={styles.content} testID="details-scroll">
+          <ScrollView
+            {...scroll}
+            style={a.flex_1}
+            contentContainerStyle={styles.content}
+            testID="details-scroll"
+          >
             <MainPhoto url={mainPhoto(person)} theme={theme} />
             <View style={styles.body}>
               <Text

@@ -1,0 +1,2 @@
+// The picture of the start-up splash.
+export const splashSource = require('../../../assets/images/ovra..png');
