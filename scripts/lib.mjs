@@ -134,6 +134,7 @@ export async function ensureWebBuild({ force = false } = {}) {
     join(appDir, 'babel.config.js'),
     join(appDir, 'metro.config.js'),
     join(appDir, 'scripts', 'finish_web_export.mjs'),
+    join(appDir, 'scripts', 'app_artwork.mjs'),
     join(appDir, 'scripts', 'service_worker.js'),
     // The protocol package is bundled into the app with its own sources.
     join(root, 'protocol', 'src'),

@@ -103,7 +103,8 @@ test('the title bars and the navigation bar with each tab selected', async () =>
     const bar = page.getByTestId(`gallery-navbar-${selected}`);
     assert.equal(await cssColor(bar.getByTestId('navbar'), 'backgroundColor'), 'rgb(34, 34, 34)');
     for (const tab of tabs) {
-      const expected = tab === selected ? 'rgb(255, 255, 255)' : 'rgb(102, 102, 102)';
+      // The tabs not chosen in a grey that reads on the dark bar (4.5:1 at least).
+      const expected = tab === selected ? 'rgb(255, 255, 255)' : 'rgb(163, 163, 163)';
       assert.equal(
         await cssColor(bar.getByTestId(`navbar-${tab}-label`), 'color'),
         expected,

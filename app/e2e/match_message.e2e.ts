@@ -128,6 +128,28 @@ test('two matched people chat live; a text queues a push for the other, a photo 
     const theirs = await anaPage.getByText('Sunny and warm 😊').boundingBox();
     assert.ok(mine && theirs && theirs.y > mine.y, 'the newest message is at the bottom');
     assert.ok(mine.x > theirs.x, 'her own message on the right, his on the left');
+
+    // On the web Enter sends, as the button does, and Shift+Enter starts a new line.
+    const field = anaPage.getByTestId('chat-message-field');
+    await field.focus();
+    await field.pressSequentially('Two lines');
+    await field.press('Shift+Enter');
+    await field.pressSequentially('from the keyboard');
+    assert.equal(await field.inputValue(), 'Two lines\nfrom the keyboard');
+    await field.press('Enter');
+    await benPage.getByText('Two lines from the keyboard').waitFor({ state: 'visible' });
+    // Cleared once the push has been asked for, as after a tap on the button.
+    await anaPage.waitForFunction(
+      () =>
+        (document.querySelector('[data-testid="chat-message-field"]') as HTMLTextAreaElement | null)
+          ?.value === '',
+    );
+    assert.equal(outbox(ben.uid).length, 2, 'the message sent with Enter queues its push too');
+    // Enter in the empty field sends nothing.
+    await field.press('Enter');
+    await anaPage.waitForTimeout(300);
+    assert.equal(outbox(ben.uid).length, 2);
+
     await anaPage.getByTestId('chat-message-field').fill('Typing…');
     await screenshot(anaPage, 'match-message-conversation');
     await anaPage.getByTestId('chat-message-field').fill('');
@@ -163,6 +185,31 @@ test('two matched people chat live; a text queues a push for the other, a photo 
     assert.match(String(docs[0]?.data.blur), /^[0-9A-Za-z#$%*+,\-.:;=?@[\]^_{|}~]{28}$/, 'a 4×3 BlurHash');
     await anaPage.waitForTimeout(500);
     await screenshot(anaPage, 'match-message-photo');
+    // A second photo whose upload is slow: its progress shows over the bar, and cancelling it
+    // sends nothing.
+    await benPage.route('**/v1/files/**', async (route) => {
+      if (route.request().method() !== 'PUT') return route.continue();
+      await new Promise((done) => setTimeout(done, 4000));
+      await route.continue().catch(() => undefined);
+    });
+    const slowChooser = benPage.waitForEvent('filechooser');
+    await benPage.getByTestId('chat-photo-button').tap();
+    await (await slowChooser).setFiles(
+      path.join(__dirname, '..', '..', 'server', 'static', 'placeholder_image.png'),
+    );
+    const progress = benPage.getByTestId('chat-upload-progress');
+    await progress.waitFor({ state: 'visible', timeout: 10_000 });
+    assert.match(
+      (await benPage.getByTestId('chat-upload-progress-text').textContent()) ?? '',
+      /^Sending photo \d+%$/,
+    );
+    await screenshot(benPage, 'match-message-uploading');
+    await benPage.getByTestId('chat-upload-progress-cancel').tap();
+    await progress.waitFor({ state: 'detached', timeout: 5_000 });
+    await benPage.unroute('**/v1/files/**');
+    await benPage.waitForTimeout(4500);
+    assert.equal(await benPage.getByTestId('chat-photo-own').count(), 1, 'the cancelled photo is not sent');
+
     await benPhoto.tap();
     await anaPage.getByTestId('expanded-image-view').waitFor({ state: 'visible' });
     await anaPage.waitForTimeout(500);

@@ -421,9 +421,10 @@ test('a new person answers all ten pages and lands on the feed with every answer
       assert.equal(await top.getByTestId('find-matches-candidate-name').textContent(), 'Harriet');
       await top.getByText('34', { exact: true }).waitFor();
       await top.getByText('United Kingdom', { exact: true }).waitFor();
+      // The photo itself, not the blur drawn in its place while it loads.
       const cardPhoto = await top
         .getByTestId('find-matches-candidate-photo')
-        .locator('img')
+        .locator('img:not([src^="blob:"])')
         .evaluate((image) => (image as HTMLImageElement).src);
       const optimized = (profile.optimizedPhotos as string[])[0] as string;
       assert.ok(

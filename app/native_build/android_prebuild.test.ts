@@ -97,6 +97,7 @@ test('a hosted Android build carries the native modules’ plugins and the suppl
   const strings = read(android, 'app/src/main/res/values/strings.xml');
   assert.match(strings, /<string name="facebook_app_id"[^>]*>1234567890</);
   assert.match(strings, /placeholder-client-token/);
+  storeReady(android);
 });
 
 test('a hosted Android build missing a setting is refused, naming what is missing', () => {
@@ -105,6 +106,8 @@ test('a hosted Android build missing a setting is refused, naming what is missin
   for (const file of ['app.json', 'app.config.js', 'package.json', 'index.ts']) {
     cpSync(path.join(appDir, file), path.join(dir, file));
   }
+  // The icons are drawn before the settings are looked at.
+  cpSync(path.join(appDir, 'assets'), path.join(dir, 'assets'), { recursive: true });
   const attempt = (env: Record<string, string>) => {
     const args = [
       'expo',
@@ -140,4 +143,44 @@ test('a local Android build has none of the hosted services’ native set-up', (
   assert.doesNotMatch(read(android, 'app/build.gradle'), /google-services|crashlytics/);
   assert.doesNotMatch(read(android, 'app/src/main/AndroidManifest.xml'), /com\.facebook\.sdk/);
   assert.equal(existsSync(path.join(android, 'app', 'google-services.json')), false);
+  storeReady(android);
 });
+
+/**
+ * What a store build needs whichever services it uses: the launcher, adaptive and notification
+ * icons, the splash, the notification channel, and only the permissions the app uses (the ones
+ * its libraries would bring along for features it does not have are removed at the merge).
+ */
+function storeReady(android: string): void {
+  const manifest = read(android, 'app/src/main/AndroidManifest.xml');
+  const permissions = [
+    ...manifest.matchAll(
+      /<uses-permission android:name="android\.permission\.(\w+)"( tools:node="remove")?/g,
+    ),
+  ];
+  const kept = permissions.filter((p) => p[2] === undefined).map((p) => p[1]);
+  const removed = permissions.filter((p) => p[2] !== undefined).map((p) => p[1]);
+  assert.deepEqual(kept.sort(), ['INTERNET', 'POST_NOTIFICATIONS', 'VIBRATE']);
+  for (const unused of [
+    'CAMERA',
+    'RECORD_AUDIO',
+    'SYSTEM_ALERT_WINDOW',
+    'READ_EXTERNAL_STORAGE',
+    'WRITE_EXTERNAL_STORAGE',
+  ]) {
+    assert.ok(removed.includes(unused), `${unused} is removed`);
+  }
+  assert.match(manifest, /default_notification_channel_id" android:value="messages"/);
+  assert.match(manifest, /default_notification_icon" android:resource="@drawable\/notification_icon"/);
+  const res = path.join(android, 'app', 'src', 'main', 'res');
+  for (const file of [
+    'mipmap-xxxhdpi/ic_launcher.webp',
+    'mipmap-xxxhdpi/ic_launcher_foreground.webp',
+    'mipmap-anydpi-v26/ic_launcher.xml',
+    'drawable-xxxhdpi/notification_icon.png',
+    'drawable-xxxhdpi/splashscreen_logo.png',
+  ]) {
+    assert.ok(existsSync(path.join(res, file)), `${file} is drawn`);
+  }
+  assert.match(read(android, 'app/src/main/res/values/styles.xml'), /Theme\.App\.SplashScreen/);
+}

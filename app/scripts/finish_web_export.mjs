@@ -16,6 +16,7 @@ import zlib from 'node:zlib';
 import sharp from 'sharp';
 import subsetFont from 'subset-font';
 import wawoff2 from 'wawoff2';
+import { artwork, markArea, squareIcon } from './app_artwork.mjs';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(appDir, 'package.json'));
@@ -135,25 +136,11 @@ function icoOf(pngs) {
 }
 
 async function buildIcons(webDir) {
-  const artwork = join(appDir, 'assets', 'images', 'ovra..png');
-  const { width, height } = await sharp(artwork).metadata();
-  // The artwork is the splash: the round mark above the name on white. Small icons
-  // show the mark alone, cut square around it; a maskable icon keeps the whole
+  // Small icons show the mark alone, cut square around it; a maskable icon keeps the whole
   // picture, whose mark sits well inside the part every mask leaves.
-  const mark = {
-    left: Math.round(width * 0.25),
-    top: Math.round(height * 0.17),
-    width: Math.round(width * 0.5),
-    height: Math.round(width * 0.5),
-  };
+  const { mark } = await markArea();
   const background = appConfig.web.backgroundColor;
-  const square = (size, area) =>
-    sharp(artwork)
-      .extract(area ?? { left: 0, top: 0, width, height })
-      .resize(size, size)
-      .flatten({ background })
-      .png({ compressionLevel: 9 })
-      .toBuffer();
+  const square = (size, area) => squareIcon(size, area, background);
   const icons = [];
   for (const size of [192, 512]) {
     const url = writeHashed(webDir, ICONS_DIR, `ovra-${size}`, 'png', await square(size, mark));
@@ -247,7 +234,6 @@ const SPLASH_PICTURE_PX = 768;
  * takes the same picture from the page (see `splash_source.web.ts`).
  */
 async function splashPicture() {
-  const artwork = join(appDir, 'assets', 'images', 'ovra..png');
   const bytes = await sharp(artwork)
     .resize(SPLASH_PICTURE_PX, SPLASH_PICTURE_PX, { fit: 'inside' })
     .webp({ quality: 85 })
@@ -293,6 +279,8 @@ function finishIndex(webDir, { head, splashSrc, fontPreloads }) {
   const path = join(webDir, 'index.html');
   let html = readFileSync(path, 'utf8');
   if (html.includes('id="boot-splash"')) throw new Error('index.html was already finished');
+  // The export's own favicon link (from app.json's `web.favicon`) gives way to the icons drawn here.
+  html = html.replace(/<link rel="icon" href="\/favicon\.ico" \/>/, '');
   html = html.replace('</head>', `${head.join('\n')}\n</head>`);
   const root = '<div id="root"></div>';
   if (!html.includes(root)) throw new Error('index.html has no root element');

@@ -54,6 +54,8 @@ export const matchObject = z.strictObject({
   otherUserId: z.string(),
   otherUserName: z.string(),
   otherUserPhotos: texts,
+  /** The BlurHash of the first photo, drawn while it loads; absent when there is none. */
+  otherUserBlur: z.string().optional(),
   timestamp: z.string(),
 });
 

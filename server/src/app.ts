@@ -18,6 +18,7 @@ import { registerAppEndpoints } from './endpoints/routes.ts';
 import { registerFileRoutes } from './files/file_routes.ts';
 import { FileStore } from './files/file_store.ts';
 import { registerFunctions } from './functions/functions.ts';
+import { allowDevOrigins } from './http/dev_origins.ts';
 import { ServiceError } from './http/errors.ts';
 import { RateLimited, RateLimits } from './http/rate_limit.ts';
 import { UpgradeRouter } from './http/upgrade_router.ts';
@@ -105,6 +106,8 @@ export async function buildServer(
     },
     forceCloseConnections: true,
   });
+  // Before any route, so its hooks cover them all.
+  await allowDevOrigins(app, settings.devOrigins);
 
   const limits = new RateLimits(settings.rateLimits, settings.clock);
   const checkpoints = startCheckpoints(db, app.log);
@@ -146,7 +149,11 @@ export async function buildServer(
 
   let boundUrl: string | null = null;
   const ownOrigins = (request: FastifyRequest): string[] => {
-    const origins = [`${request.protocol}://${request.host}`, ...settings.allowedRedirectOrigins];
+    const origins = [
+      `${request.protocol}://${request.host}`,
+      ...settings.allowedRedirectOrigins,
+      ...settings.devOrigins,
+    ];
     if (settings.publicUrl) origins.push(new URL(settings.publicUrl).origin);
     if (boundUrl) {
       const bound = new URL(boundUrl);

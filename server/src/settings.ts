@@ -20,6 +20,11 @@ export interface Settings {
   allowedRedirectOrigins: string[];
   /** URL schemes a provider chooser may redirect to, with the colon ("ovra:"). */
   allowedRedirectSchemes: string[];
+  /**
+   * Origins of a development server (`expo start --web`) whose pages may call these services
+   * from another origin; none unless set. Each is also an allowed redirect origin.
+   */
+  devOrigins: string[];
   /** The address clients reach this server at; defaults to the bound address. */
   publicUrl: string | null;
   /** Whether recorded analytics events and crash reports can be read back over HTTP. */
@@ -77,6 +82,7 @@ export function defaultSettings(overrides: SettingsInput = {}): Settings {
     maxUploadBytes: 10 * 1024 * 1024,
     allowedRedirectOrigins: [],
     allowedRedirectSchemes: ['ovra:'],
+    devOrigins: [],
     publicUrl: null,
     // Read-back is a development aid: only on by default when nobody else can reach it.
     intakeReadback: isLoopback(host),
@@ -121,6 +127,20 @@ function list(value: string | undefined): string[] | undefined {
     .filter((item) => item !== '');
 }
 
+/** The origin of an address ("http://localhost:8081"); anything else is refused by name. */
+function originOf(address: string): string {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new Error(`OVRA_DEV_ORIGINS holds something that is not an address: ${address}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`OVRA_DEV_ORIGINS holds an address that is not http or https: ${address}`);
+  }
+  return url.origin;
+}
+
 function flag(value: string | undefined): boolean | undefined {
   if (value === undefined || value === '') return undefined;
   return value === '1' || value.toLowerCase() === 'true';
@@ -150,6 +170,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
   if (origins) overrides.allowedRedirectOrigins = origins;
   const schemes = list(env.OVRA_ALLOWED_REDIRECT_SCHEMES);
   if (schemes) overrides.allowedRedirectSchemes = schemes.map((s) => (s.endsWith(':') ? s : `${s}:`));
+  const devOrigins = list(env.OVRA_DEV_ORIGINS);
+  if (devOrigins) overrides.devOrigins = devOrigins.map(originOf);
   if (env.OVRA_PUBLIC_URL) overrides.publicUrl = env.OVRA_PUBLIC_URL.replace(/\/+$/, '');
   const readback = flag(env.OVRA_INTAKE_READBACK);
   if (readback !== undefined) overrides.intakeReadback = readback;

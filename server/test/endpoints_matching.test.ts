@@ -34,6 +34,7 @@ for (const side of await storeSides()) {
       otherUserId: string;
       otherUserName: string;
       otherUserPhotos: string[];
+      otherUserBlur?: string;
       timestamp: string;
     };
 
@@ -41,7 +42,8 @@ for (const side of await storeSides()) {
 
     describe('likes and matches', () => {
       test('a mutual like makes one match, answered to the second liker and listed for both', async () => {
-        const ana = await person(running, finished('Woman', 'Men', { name: 'Ana' }));
+        const anaBlur = 'LEHV6nWB2yk8pyo0adR*.7kCMdnj';
+        const ana = await person(running, finished('Woman', 'Men', { name: 'Ana', blur: anaBlur }));
         const ben = await person(running, finished('Man', 'Women', { name: 'Ben' }));
 
         for (let i = 0; i < 2; i++) {
@@ -83,6 +85,8 @@ for (const side of await storeSides()) {
           assert.equal(item?.otherUserId, other.uid);
           assert.equal(item?.otherUserName, other.name);
           assert.equal(item?.otherUserPhotos.length, 1);
+          // The photo's blur hash comes along when the other person has one.
+          assert.equal(item?.otherUserBlur, other === ana ? anaBlur : undefined);
           assert.equal(item?.timestamp, '45m ago');
         }
       });

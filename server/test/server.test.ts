@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import { createServer, type Server } from 'node:net';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import BetterSqlite3 from 'better-sqlite3';
@@ -305,5 +306,60 @@ describe('the start command', () => {
     child.kill('SIGTERM');
     assert.equal(await exited, 0);
     assert.ok(fs.existsSync(path.join(dataDir, 'ovra.sqlite')));
+  });
+
+  test('a port held by another program is one line on standard error, and nothing is written', async () => {
+    const holder: Server = createServer();
+    await new Promise<void>((resolve) => holder.listen({ host: '127.0.0.1', port: 0 }, resolve));
+    const { port } = holder.address() as { port: number };
+    const dataDir = path.join(tempDir(), 'not-yet');
+    try {
+      const child = spawn(
+        process.execPath,
+        ['--import', 'tsx', path.join(repoRoot, 'server', 'src', 'main.ts')],
+        {
+          cwd: repoRoot,
+          env: { ...process.env, OVRA_PORT: String(port), OVRA_DATA_DIR: dataDir, OVRA_LOG_LEVEL: 'info' },
+          stdio: ['ignore', 'pipe', 'pipe'],
+        },
+      );
+      let out = '';
+      let err = '';
+      child.stdout.on('data', (chunk) => {
+        out += String(chunk);
+      });
+      child.stderr.on('data', (chunk) => {
+        err += String(chunk);
+      });
+      const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+      assert.equal(code, 1);
+      assert.equal(out, '');
+      assert.equal(
+        err,
+        `Port ${port} on 127.0.0.1 is already in use by another program: stop it, or set OVRA_PORT to a free port (0 picks one).\n`,
+      );
+      assert.equal(fs.existsSync(dataDir), false, 'no data folder was made');
+    } finally {
+      await new Promise((resolve) => holder.close(resolve));
+    }
+  });
+
+  test('a setting that is not valid is one line, not a stack trace', async () => {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', path.join(repoRoot, 'server', 'src', 'main.ts')],
+      {
+        cwd: repoRoot,
+        env: { ...process.env, OVRA_PORT: 'eighty', OVRA_DATA_DIR: tempDir() },
+        stdio: ['ignore', 'ignore', 'pipe'],
+      },
+    );
+    let err = '';
+    child.stderr.on('data', (chunk) => {
+      err += String(chunk);
+    });
+    const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+    assert.equal(code, 1);
+    assert.equal(err, 'OVRA_PORT is not a port number: eighty\n');
   });
 });

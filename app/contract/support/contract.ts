@@ -42,8 +42,11 @@ export class Recorder<V> {
     }
   };
 
-  /** Resolves with the first value, from now or already seen after `from`, that passes. */
-  next(test: (value: V) => boolean, from = 0, timeoutMs = 10_000): Promise<V> {
+  /**
+   * Resolves with the first value, from now or already seen after `from`, that passes. The wait is
+   * long because the emulator's watch stream can stall for half a minute on a loaded machine.
+   */
+  next(test: (value: V) => boolean, from = 0, timeoutMs = 40_000): Promise<V> {
     const earlier = this.seen.slice(from).find(test);
     if (earlier !== undefined) return Promise.resolve(earlier);
     return new Promise((resolve, reject) => {

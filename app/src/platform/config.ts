@@ -18,6 +18,20 @@ const localServicesUrl = process.env.EXPO_PUBLIC_OVRA_SERVICES_URL || webOrigin(
 
 const backend: BackendKind = process.env.EXPO_PUBLIC_OVRA_BACKEND === 'hosted' ? 'hosted' : 'local';
 
+/** A whole number of at least 1 from a build setting, else the default. */
+function positiveWhole(configured: string | undefined, fallback: number): number {
+  const value = Number(configured);
+  return configured !== undefined && configured !== '' && Number.isInteger(value) && value > 0
+    ? value
+    : fallback;
+}
+
+/** A fraction above 0 and at most 1 from a build setting, else the default. */
+function fraction(configured: string | undefined, fallback: number): number {
+  const value = Number(configured);
+  return configured !== undefined && configured !== '' && value > 0 && value <= 1 ? value : fallback;
+}
+
 function collageUrls(configured: string | undefined): readonly string[] {
   const given = (configured ?? '')
     .split(',')
@@ -36,6 +50,17 @@ export const settings = {
   accountDeletionUrl: process.env.EXPO_PUBLIC_OVRA_ACCOUNT_DELETION_URL ?? '',
   /** Base URL of the bundled local services (Android emulator reaches the host at 10.0.2.2). */
   localServicesUrl,
+  /**
+   * How long one request to the services may take, answer and body together; past it the
+   * request counts as failed to arrive (status -1).
+   */
+  requestTimeoutMs: positiveWhole(process.env.EXPO_PUBLIC_OVRA_REQUEST_TIMEOUT_MS, 20_000),
+  /** How long an upload may go without sending anything before it counts as failed. */
+  uploadStallTimeoutMs: positiveWhole(process.env.EXPO_PUBLIC_OVRA_UPLOAD_STALL_TIMEOUT_MS, 30_000),
+  /** Photos are scaled down on the device until their long side is at most this, before upload. */
+  uploadLongSidePx: positiveWhole(process.env.EXPO_PUBLIC_OVRA_UPLOAD_LONG_SIDE, 1600),
+  /** JPEG quality (0 to 1] of photos re-encoded before upload, unless the screen asks for less. */
+  uploadQuality: fraction(process.env.EXPO_PUBLIC_OVRA_UPLOAD_QUALITY, 0.8),
   /** Image shown where a photo is still missing (the default onboarding photos). */
   placeholderImageUrl:
     process.env.EXPO_PUBLIC_OVRA_PLACEHOLDER_IMAGE_URL || `${localServicesUrl}/static/placeholder_image.png`,

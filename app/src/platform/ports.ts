@@ -215,9 +215,16 @@ export interface AuthPort {
 // ---------------------------------------------------------------------------
 // Files
 
+export interface UploadOptions {
+  /** Told as the bytes go out: how many of how many have been sent so far. */
+  onProgress?(sentBytes: number, totalBytes: number): void;
+  /** Aborting it cancels the upload, which then rejects. */
+  signal?: AbortSignal;
+}
+
 export interface FilesPort {
   /** Uploads bytes to a path and resolves with the file's download URL. */
-  upload(path: string, bytes: Uint8Array, contentType: string): Promise<string>;
+  upload(path: string, bytes: Uint8Array, contentType: string, options?: UploadOptions): Promise<string>;
   getDownloadUrl(path: string): Promise<string>;
 }
 

@@ -9,9 +9,11 @@ export function ProgressSpinner(props: {
   size: number;
   strokeWidth: number;
   color: string;
+  /** What is being waited for, for screen readers. */
+  label?: string;
   testID?: string;
 }) {
-  const { size, strokeWidth, color, testID } = props;
+  const { size, strokeWidth, color, label = 'Loading', testID } = props;
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const spinning = Animated.loop(
@@ -30,6 +32,7 @@ export function ProgressSpinner(props: {
     <View
       style={{ width: size, height: size }}
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       aria-busy
       testID={testID ?? 'progress-spinner'}
     >

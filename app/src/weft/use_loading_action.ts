@@ -5,11 +5,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 export type AsyncAction = () => unknown;
 
-export function useLoadingAction(action: AsyncAction | undefined): {
+export interface LoadingAction {
   loading: boolean;
   /** Starts a run; the run's task, or undefined when the press is ignored. */
   run: () => Promise<void> | undefined;
-} {
+}
+
+export function useLoadingAction(action: AsyncAction | undefined): LoadingAction {
   const [loading, setLoading] = useState(false);
   const running = useRef(false);
   const mounted = useRef(true);

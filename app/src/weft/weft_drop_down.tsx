@@ -96,6 +96,13 @@ export function WeftDropDown<T>(props: WeftDropDownProps<T>) {
         onPress={open}
         accessibilityRole="combobox"
         accessibilityState={{ expanded: anchor !== null }}
+        aria-expanded={anchor !== null}
+        // The hint names the field; the chosen option, when there is one, is read after it.
+        accessibilityLabel={
+          [hintText, shown === null ? null : optionLabel(shown)]
+            .filter((part) => part !== undefined && part !== null && part !== '')
+            .join(', ') || undefined
+        }
         testID={testID}
         style={[styles.field, { borderColor }, paddingStyle(margin)]}
       >

@@ -1,7 +1,6 @@
 // One image full screen on black, with pinch zoom. It is a page of its own: opened with a
 // fade over everything by `showExpandedImageView`, closed by its close button, by a pinch
 // down below 0.3 of the image's size, or by the system's back action.
-import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
@@ -10,6 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 import { openExpandedPage } from './expanded_image_pages';
 import { OvraIcon } from './ovra_icons';
+import { RemoteImage } from './remote_image';
 import { a, color, size, space } from './weft_theme';
 
 export { closeExpandedImageView, ExpandedImageViewHost } from './expanded_image_pages';
@@ -145,10 +145,10 @@ export function showExpandedImageView(options: OpenOptions): Promise<void> {
 /** A network image fitted inside the view; not draggable, so the browser's own image drag never takes the pinch. */
 export function ExpandedNetworkImage(props: { url: string }) {
   return (
-    <Image
-      source={{ uri: props.url }}
+    <RemoteImage
+      url={props.url}
       contentFit="contain"
-      draggable={false}
+      label="Photo"
       style={a.flex_1}
       testID="expanded-network-image"
     />

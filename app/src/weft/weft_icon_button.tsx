@@ -5,7 +5,7 @@ import { cloneElement, type ReactElement, useMemo } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { withOpacity } from './color';
 import { ProgressSpinner } from './progress_spinner';
-import { type AsyncAction, useLoadingAction } from './use_loading_action';
+import { type AsyncAction, type LoadingAction, useLoadingAction } from './use_loading_action';
 import { color, highlight, size as sizes } from './weft_theme';
 
 /** Any icon element that takes a size and a colour (e.g. `OvraIcon`). */
@@ -26,6 +26,13 @@ export interface WeftIconButtonProps {
   borderWidth: number;
   showLoadingIndicator?: boolean;
   onPressed?: AsyncAction;
+  /** What the button does, for screen readers: an icon alone names nothing. */
+  accessibilityLabel?: string;
+  /**
+   * The one-at-a-time run of `onPressed` when another control (a key, say) starts the same
+   * action: the button then shares its guard and spinner. Absent: the button keeps its own.
+   */
+  runner?: LoadingAction;
   testID?: string;
 }
 
@@ -54,10 +61,13 @@ export function WeftIconButton(props: WeftIconButtonProps) {
     borderWidth,
     showLoadingIndicator = false,
     onPressed,
+    accessibilityLabel,
+    runner,
     testID,
   } = props;
   const { effectiveIcon, iconSize, iconColor } = useMemo(() => iconParts(icon), [icon]);
-  const { loading, run } = useLoadingAction(onPressed);
+  const own = useLoadingAction(runner ? undefined : onPressed);
+  const { loading, run } = runner ?? own;
 
   const disabled = !onPressed;
   const side = buttonSize ?? DEFAULT_BUTTON_SIZE;
@@ -71,6 +81,7 @@ export function WeftIconButton(props: WeftIconButtonProps) {
       onPress={() => void run()}
       disabled={disabled || spinnerShown}
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled, busy: loading }}
       testID={testID}
       android_ripple={{

@@ -71,7 +71,9 @@ describe('WeftSwipeableStack', () => {
   it('reports each direction with the card that left, after onSwiped, and loops', () => {
     const { calls, controller, settle } = setUp(3);
     expect(screen.getByText('card 0')).toBeTruthy();
-    expect(screen.getByText('card 2')).toBeTruthy();
+    // The cards behind the top one are drawn but hidden from screen readers.
+    expect(screen.queryByText('card 2')).toBeNull();
+    expect(screen.getByText('card 2', { includeHiddenElements: true })).toBeTruthy();
     for (const [dx, dy] of [
       [120, 0],
       [-120, 10],
@@ -111,6 +113,43 @@ describe('WeftSwipeableStack', () => {
       settle();
     }
     expect(calls).toEqual(['swiped 0', 'right 0', 'swiped 1', 'right 1', 'swiped 2', 'left 2']);
+  });
+
+  it('swipes from a button or a screen reader action exactly as a drag does', () => {
+    const calls: string[] = [];
+    const controller = new CardSwiperController();
+    const record = (name: string) => (index: number) => calls.push(`${name} ${index}`);
+    render(
+      <WeftSwipeableStack
+        cardBuilder={(index) => <Text>card {index}</Text>}
+        cardCount={3}
+        controller={controller}
+        onSwiped={record('swiped')}
+        onSwipedLeft={record('left')}
+        onSwipedRight={record('right')}
+        swipeActionLabels={{ left: 'Pass', right: 'Like' }}
+        cardLabel={(index) => `Card ${index}`}
+        testID="stack"
+      />,
+    );
+    const top = screen.getByTestId('stack-top');
+    expect(top.props.accessibilityLabel).toBe('Card 0');
+    expect(top.props.accessibilityActions).toEqual([
+      { name: 'left', label: 'Pass' },
+      { name: 'right', label: 'Like' },
+    ]);
+    expect(controller.swipe('right')).toBe(true);
+    // One swipe at a time: a second press while the card flies out does nothing.
+    expect(controller.swipe('left')).toBe(false);
+    act(() => jest.advanceTimersByTime(1000));
+    act(() => {
+      screen.getByTestId('stack-top').props.onAccessibilityAction({ nativeEvent: { actionName: 'left' } });
+    });
+    act(() => jest.advanceTimersByTime(1000));
+    expect(calls).toEqual(['swiped 0', 'right 0', 'swiped 1', 'left 1']);
+    expect(controller.currentIndex).toBe(2);
+    controller.dispose();
+    expect(controller.swipe('left')).toBe(false);
   });
 
   it('brings the one card back after a swipe', () => {

@@ -1,7 +1,7 @@
 // A stack of cards the person drags off in four directions: a thin adapter
 // over a pan gesture and reanimated. The controller keeps the top card, so a
 // redraw of the screen never resets the deck.
-import { type ReactNode, useReducer, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
@@ -31,8 +31,17 @@ export interface WeftSwipeableStackProps {
   visibleCards?: number;
   backCardScale?: number;
   padding?: EdgeInsets;
+  /**
+   * Screen readers' names for the swipes (e.g. left: "Pass"): each becomes an action of the top
+   * card that swipes it that way, as a drag would.
+   */
+  swipeActionLabels?: Partial<Record<SwipeDirection, string>>;
+  /** The top card's name for screen readers. */
+  cardLabel?: (index: number) => string;
   testID?: string;
 }
+
+const DIRECTIONS: readonly SwipeDirection[] = ['left', 'right', 'up', 'down'];
 
 /** The indices shown, top first: at most `visible`, never one card twice. */
 export function visibleCardIndices(
@@ -98,6 +107,34 @@ export function WeftSwipeableStack(props: WeftSwipeableStackProps) {
     reportSwipe(latest.current, index, direction);
   };
 
+  /** Sends the top card away in `direction`, then reports the swipe; a drag and a button alike. */
+  const flingOut = (direction: SwipeDirection) => {
+    busy.value = true;
+    const away = Math.max(size.width, size.height, 400) * 1.5;
+    const target = {
+      left: { x: -away, y: dy.value },
+      right: { x: away, y: dy.value },
+      up: { x: dx.value, y: -away },
+      down: { x: dx.value, y: away },
+    }[direction];
+    dy.value = withTiming(target.y, { duration: SWIPE_OUT_MS });
+    dx.value = withTiming(target.x, { duration: SWIPE_OUT_MS }, (done) => {
+      if (done) scheduleOnRN(finish, direction);
+    });
+  };
+
+  const swipeFromOutside = (direction: SwipeDirection): boolean => {
+    if (busy.value || controller.currentIndex === null || latest.current.cardCount === 0) return false;
+    flingOut(direction);
+    return true;
+  };
+  const swiper = useRef(swipeFromOutside);
+  swiper.current = swipeFromOutside;
+  useEffect(() => {
+    controller.attach((direction) => swiper.current(direction));
+    return () => controller.attach(null);
+  }, [controller]);
+
   // The drag counts from the touch-down: the gesture's own translation starts where the pan
   // activated, which on the web leaves out the first pixels of every drag.
   const pan = Gesture.Pan()
@@ -124,18 +161,7 @@ export function WeftSwipeableStack(props: WeftSwipeableStackProps) {
         dy.value = withSpring(0);
         return;
       }
-      busy.value = true;
-      const away = Math.max(size.width, size.height, 400) * 1.5;
-      const target = {
-        left: { x: -away, y: dy.value },
-        right: { x: away, y: dy.value },
-        up: { x: dx.value, y: -away },
-        down: { x: dx.value, y: away },
-      }[direction];
-      dy.value = withTiming(target.y, { duration: SWIPE_OUT_MS });
-      dx.value = withTiming(target.x, { duration: SWIPE_OUT_MS }, (done) => {
-        if (done) scheduleOnRN(finish, direction);
-      });
+      flingOut(direction);
     });
 
   const halfWidth = Math.max(1, size.width / 2);
@@ -164,10 +190,22 @@ export function WeftSwipeableStack(props: WeftSwipeableStackProps) {
               </View>
             );
             if (depth === 0) {
+              const labels = props.swipeActionLabels ?? {};
+              const actions = DIRECTIONS.filter((d) => labels[d]).map((d) => ({
+                name: d,
+                label: labels[d],
+              }));
               return (
                 <GestureDetector key={`card-${index}`} gesture={pan} touchAction="none">
                   <Animated.View
                     style={[styles.card, topStyle]}
+                    accessible={actions.length > 0 || props.cardLabel !== undefined}
+                    accessibilityLabel={props.cardLabel?.(index)}
+                    accessibilityActions={actions.length > 0 ? actions : undefined}
+                    onAccessibilityAction={(event) => {
+                      const direction = event.nativeEvent.actionName as SwipeDirection;
+                      if (DIRECTIONS.includes(direction)) swipeFromOutside(direction);
+                    }}
                     testID={testID ? `${testID}-top` : undefined}
                   >
                     {card}
@@ -180,6 +218,9 @@ export function WeftSwipeableStack(props: WeftSwipeableStackProps) {
               <View
                 key={`card-${index}`}
                 pointerEvents="none"
+                // Only the top card is there for screen readers: the others are its next ones.
+                aria-hidden
+                importantForAccessibility="no-hide-descendants"
                 style={[styles.card, { transform: [{ translateY: BACK_CARD_OFFSET * depth }, { scale }] }]}
               >
                 {card}

@@ -70,12 +70,16 @@ export const borderWidth = {
   hairline: 1,
   regular: 1.5,
   heavy: 4,
+  /** The outline that shows which control has the keyboard's focus. */
+  focus: 2,
 } as const;
 
 /** Control sizes: heights of buttons, glyphs, spinners and pictures of people. */
 export const size = {
   /** Button heights, by the button sizes; also the sides of square icon buttons. */
   control: { sm: 36, md: 44, lg: 48, xl: 50, _2xl: 52 },
+  /** The smallest side of anything to touch or click (WCAG's 24 pixels). */
+  minTarget: 24,
   /** Glyphs of the icon font and the drawn icons; `md` is the standard glyph. */
   icon: {
     _4xs: 14,
@@ -111,6 +115,11 @@ export const color = {
   whiteVeil: 'rgba(255, 255, 255, 0.2)',
   /** An interest chip that is not chosen. */
   chipOff: '#FFF1F1',
+  /**
+   * A tab of the navigation bar that is not chosen, on the bar's dark strip (`primaryText`):
+   * `neutralv2` there reads at 2.8:1, this at 6.3:1.
+   */
+  navInactive: '#A3A3A3',
   /** The other person's chat bubble. */
   otherBubble: '#E6DBEB',
   /** The page shown when a screen fails to draw. */

@@ -195,8 +195,9 @@ describe('Navbar', () => {
     expect(colorOf(`navbar-${tab}-label`)).toBe('#FFFFFF');
     expect(colorOf(`navbar-${tab}-icon`)).toBe('#FFFFFF');
     for (const other of ['explore', 'home', 'likes', 'matches', 'profile'].filter((t) => t !== tab)) {
-      expect(colorOf(`navbar-${other}-label`)).toBe('#666666');
-      expect(colorOf(`navbar-${other}-icon`)).toBe('#666666');
+      // Light enough on the dark strip to read (6.3:1).
+      expect(colorOf(`navbar-${other}-label`)).toBe('#A3A3A3');
+      expect(colorOf(`navbar-${other}-icon`)).toBe('#A3A3A3');
     }
     expect(
       ['explore', 'home', 'likes', 'matches', 'profile'].map(

@@ -66,13 +66,13 @@ const SCREEN_IDS: Record<string, string> = {
 
 /** The route of the page on top, once its real screen is drawn. */
 async function routeShown(router: VxRouter, name: string): Promise<void> {
-  // A screen's code loads on first use: on a busy machine that can take more than a second.
+  // A screen's module loads on its first visit: slower than a second when the machine is busy.
   await waitFor(
     () => {
       expect(router.navigator.getCurrentRoute()?.name).toBe(name);
       expect(screen.getByTestId(SCREEN_IDS[name])).toBeTruthy();
     },
-    { timeout: 5000 },
+    { timeout: 15_000 },
   );
 }
 

@@ -152,11 +152,14 @@ export class AppEndpoints {
     const now = this.community.clock().getTime();
     return rows.map((row) => {
       const other = others.get(row.otherUid);
+      // The first photo's blur hash, for the list to draw while that photo loads.
+      const blur = typeof other?.blur === 'string' && other.blur !== '' ? other.blur : undefined;
       return {
         matchId: row.matchId,
         otherUserId: row.otherUid,
         otherUserName: shownName(other),
         otherUserPhotos: smallPhotos(other, base),
+        ...(blur === undefined ? {} : { otherUserBlur: blur }),
         timestamp: timeAgo(row.createdAt, now),
       };
     });

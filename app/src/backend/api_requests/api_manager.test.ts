@@ -17,6 +17,7 @@ import {
   closedPort,
   parseMultipart,
   type RecordingServer,
+  startHangingServer,
   startRawListener,
   startRecordingServer,
   useNodeFetch,
@@ -376,6 +377,26 @@ describe('answers', () => {
 });
 
 describe('failures', () => {
+  it.each([
+    ['no answer at all', false],
+    ['an answer whose body stops halfway', true],
+  ])('gives status -1 once the time limit passes for %s', async (_case, headersOnly) => {
+    const hanging = await startHangingServer(headersOnly);
+    try {
+      const started = Date.now();
+      const response = await new ApiManager(300).makeApiCall({
+        apiUrl: `${hanging.baseUrl}/slow`,
+        callName: 'Slow',
+        callType: ApiCallType.GET,
+      });
+      expect([response.statusCode, response.jsonBody]).toEqual([-1, undefined]);
+      // The limit ended it, not some other failure on the way.
+      expect(Date.now() - started).toBeGreaterThanOrEqual(250);
+    } finally {
+      await hanging.close();
+    }
+  });
+
   it('gives status -1 for an unreachable host', async () => {
     const port = await closedPort();
     const response = await api.makeApiCall({

@@ -1,5 +1,7 @@
 // The one way the app talks to its own HTTP endpoints. Every call comes back
 // as an ApiCallResponse; no error reaches the caller (status -1 instead).
+import { settings } from '../../platform/config';
+import { withTimeLimit } from '../../platform/timed_exchange';
 import { ApiCallResponse, ApiCallType, BodyType } from './api_types';
 import { multipartBody } from './multipart';
 import { textForm } from './text_form';
@@ -32,6 +34,9 @@ const contentTypes = new Map<BodyType, string>([
 export class ApiManager {
   private static shared: ApiManager | undefined;
 
+  /** `timeoutMs` bounds each whole exchange; one that runs longer fails with status -1. */
+  constructor(private readonly timeoutMs: number = settings.requestTimeoutMs) {}
+
   /** The one instance, created on first use. */
   static get instance(): ApiManager {
     ApiManager.shared ??= new ApiManager();
@@ -62,8 +67,7 @@ export class ApiManager {
       throw new Error(`${callType} carries a body`);
     }
     const url = withQuery(apiUrl, this.asQueryParams(params));
-    const response = await fetch(url, { method: callType.name, headers: this.toStringMap(headers) });
-    return ApiCallResponse.fromHttpResponse(response);
+    return this.exchange(url, { method: callType.name, headers: this.toStringMap(headers) });
   }
 
   async requestWithBody(
@@ -81,12 +85,11 @@ export class ApiManager {
     if (bodyType === BodyType.MULTIPART) {
       return this.multipartRequest(callType, apiUrl, headers, params);
     }
-    const response = await fetch(apiUrl, {
+    return this.exchange(apiUrl, {
       method: callType.name,
       headers: this.toStringMap(headers),
       body: requestBody,
     });
-    return ApiCallResponse.fromHttpResponse(response);
   }
 
   /**
@@ -126,12 +129,14 @@ export class ApiManager {
     const sent = Object.fromEntries(
       Object.entries(this.toStringMap(headers)).filter(([key]) => key.toLowerCase() !== 'content-type'),
     );
-    const response = await fetch(apiUrl, {
-      method: callType.name,
-      headers: sent,
-      body: multipartBody(params),
-    });
-    return ApiCallResponse.fromHttpResponse(response);
+    return this.exchange(apiUrl, { method: callType.name, headers: sent, body: multipartBody(params) });
+  }
+
+  /** Sends one request and reads its whole answer within the time limit. */
+  private exchange(url: string, init: RequestInit): Promise<ApiCallResponse> {
+    return withTimeLimit(this.timeoutMs, async (signal) =>
+      ApiCallResponse.fromHttpResponse(await fetch(url, { ...init, signal })),
+    );
   }
 
   toStringMap(map: Record<string, unknown>): Record<string, string> {

@@ -7,6 +7,7 @@ import {
   uploadsPath,
   validateFileFormat,
 } from '../../weft/upload_data';
+import type { UploadProgress } from '../../weft/upload_progress';
 import { VxUploadedFile } from '../../weft/uploaded_file';
 import { uploadData } from './storage';
 
@@ -21,6 +22,8 @@ export type MediaUploadResult =
 export interface MediaUploadOptions extends Omit<SelectMediaOptions, 'folder'> {
   /** Runs once the files are checked, just before the uploads start (e.g. to show progress). */
   onUploadStart?: () => void;
+  /** Hears how far the uploads are, and cancels them all. */
+  progress?: UploadProgress;
 }
 
 function lastSegment(path: string): string {
@@ -28,7 +31,7 @@ function lastSegment(path: string): string {
 }
 
 export async function pickAndUploadMedia(options: MediaUploadOptions = {}): Promise<MediaUploadResult> {
-  const { onUploadStart, ...selectOptions } = options;
+  const { onUploadStart, progress, ...selectOptions } = options;
   // Into the signed-in person's own uploads.
   const selected = await selectMedia({ ...selectOptions, folder: uploadsPath(currentUserUid()) });
   if (!selected) return { status: 'nothing-picked' };
@@ -45,7 +48,9 @@ export async function pickAndUploadMedia(options: MediaUploadOptions = {}): Prom
         blurHash: file.blurHash,
       }),
   );
-  const answers = await Promise.all(selected.map((file) => uploadData(file.storagePath, file.bytes)));
+  const answers = await Promise.all(
+    selected.map((file, index) => uploadData(file.storagePath, file.bytes, progress?.forFile(index))),
+  );
   const urls = answers.filter((url): url is string => url !== null);
   if (files.length !== selected.length || urls.length !== selected.length) return { status: 'failed' };
   return { status: 'uploaded', files, urls };

@@ -6,6 +6,7 @@ import { GetListOfMatchesCall } from '../api_requests/api_calls';
 import { textForm } from '../api_requests/text_form';
 import { type CallResult, callResult } from './call_result';
 import { type RequestState, useLatestAnswer, watchRequest } from './latest_answer';
+import { blurHashField } from './person';
 import { useSafetyRevision } from './safety';
 
 // The safety revision each holder's request was made at: a block or an unmatch since then asks again.
@@ -18,6 +19,8 @@ export interface Match {
   readonly otherUserName: string;
   /** The first of the other person's photos. */
   readonly otherUserPhoto: string;
+  /** That photo's blur hash, when the answer gives one. */
+  readonly otherUserBlur: string | null;
   /** When the match was made, as the endpoint writes it. */
   readonly timestamp: string;
 }
@@ -34,6 +37,7 @@ export function decodeMatch(raw: unknown): Match {
     otherUserId: text('$.otherUserId'),
     otherUserName: text('$.otherUserName'),
     otherUserPhoto: text('$.otherUserPhotos[0]'),
+    otherUserBlur: blurHashField(getJsonField(raw, '$.otherUserBlur')),
     timestamp: text('$.timestamp'),
   };
 }

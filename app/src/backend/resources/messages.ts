@@ -3,6 +3,7 @@
 import { useSyncExternalStore } from 'react';
 import { currentUserUid } from '../../auth/firebase_auth/auth_util';
 import { port } from '../../platform';
+import { settings } from '../../platform/config';
 import { useKept } from '../../weft/page_keep';
 import { SendPushTaskCall } from '../api_requests/api_calls';
 import { queryMessagesRecord } from '../backend';
@@ -21,43 +22,86 @@ export function conversationMessages(matchesId: string) {
   });
 }
 
+export interface ConversationState {
+  /** Newest first; null until the first result (a failed query keeps the last). */
+  readonly messages: MessagesRecord[] | null;
+  /** No first result within the request time limit: the services seem out of reach. */
+  readonly stalled: boolean;
+  /** Listens anew (the live query also recovers by itself once the services are back). */
+  retry(): void;
+}
+
 /**
  * One conversation listened to: from the first view that draws it until its page
  * leaves the stack, so a view built again for a kept page shows the messages at
  * once and asks for nothing. A failed query keeps the last result.
  */
 class ListenedConversation {
-  messages: MessagesRecord[] | null = null;
+  private state: ConversationState;
   private readonly listeners = new Set<() => void>();
   private subscription: { unsubscribe(): void } | null = null;
+  private stallTimer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
 
-  constructor(private readonly matchesId: string) {}
+  constructor(private readonly matchesId: string) {
+    this.state = { messages: null, stalled: false, retry: this.retry };
+  }
 
   /** Starts listening on the first subscriber (a drawn view), never during a draw. */
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
-    if (this.subscription === null && !this.closed) {
-      this.subscription = conversationMessages(this.matchesId).subscribe((messages) => {
-        this.messages = messages;
-        for (const each of [...this.listeners]) each();
-      });
-    }
+    if (this.subscription === null && !this.closed) this.listen();
     return () => this.listeners.delete(listener);
   };
 
-  readonly current = (): MessagesRecord[] | null => this.messages;
+  readonly current = (): ConversationState => this.state;
+
+  readonly retry = (): void => {
+    if (this.closed) return;
+    this.stopListening();
+    this.change({ stalled: false });
+    this.listen();
+  };
 
   close(): void {
     this.closed = true;
+    this.stopListening();
+    this.listeners.clear();
+  }
+
+  private listen(): void {
+    this.subscription = conversationMessages(this.matchesId).subscribe((messages) => {
+      this.clearStallTimer();
+      this.change({ messages, stalled: false });
+    });
+    // Only read while there is no result yet.
+    if (this.state.messages === null) {
+      this.stallTimer = setTimeout(() => {
+        this.stallTimer = null;
+        if (this.state.messages === null) this.change({ stalled: true });
+      }, settings.requestTimeoutMs);
+    }
+  }
+
+  private stopListening(): void {
+    this.clearStallTimer();
     this.subscription?.unsubscribe();
     this.subscription = null;
-    this.listeners.clear();
+  }
+
+  private clearStallTimer(): void {
+    if (this.stallTimer !== null) clearTimeout(this.stallTimer);
+    this.stallTimer = null;
+  }
+
+  private change(next: Partial<Omit<ConversationState, 'retry'>>): void {
+    this.state = { ...this.state, ...next };
+    for (const each of [...this.listeners]) each();
   }
 }
 
-/** The conversation's messages, live, newest first; null until the first result. */
-export function useConversationMessages(matchesId: string): MessagesRecord[] | null {
+/** The conversation's messages, live. */
+export function useConversationMessages(matchesId: string): ConversationState {
   const conversation = useKept(
     `conversation ${matchesId}`,
     () => new ListenedConversation(matchesId),

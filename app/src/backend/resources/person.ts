@@ -17,6 +17,8 @@ export interface Person {
   /** The first of `photos`, and of the resized `optimizedPhotos`. */
   readonly firstPhoto: string | null;
   readonly firstOptimizedPhoto: string | null;
+  /** The blur hash of the first photo, drawn while a photo loads; null for none. */
+  readonly blur: string | null;
   /** The sign-in photo of the user document ("photo_url"). */
   readonly photoUrl: string | null;
   /** Every photo URL; null without "photos". */
@@ -24,6 +26,11 @@ export interface Person {
   /** The deck's user objects call the interests "interest", the others "interests". */
   readonly interest: readonly string[] | null;
   readonly interests: readonly string[] | null;
+}
+
+/** A blur hash as the answers give one: a text that is neither empty nor "null". */
+export function blurHashField(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' && value !== 'null' ? value : null;
 }
 
 /** A value's text form; null when it is absent. */
@@ -58,6 +65,7 @@ const NOBODY: Omit<Person, 'raw'> = {
   shortDescription: null,
   firstPhoto: null,
   firstOptimizedPhoto: null,
+  blur: null,
   photoUrl: null,
   photos: null,
   interest: null,
@@ -77,6 +85,7 @@ export function decodePerson(raw: unknown): Person {
     shortDescription: field(raw, '$.short_description'),
     firstPhoto: field(raw, '$.photos[0]'),
     firstOptimizedPhoto: field(raw, '$.optimizedPhotos[0]'),
+    blur: blurHashField(getJsonField(raw, '$.blur')),
     photoUrl: field(raw, '$.photo_url'),
     photos: photoUrls(raw),
     interest: texts(raw, '$.interest'),

@@ -4,6 +4,7 @@ import { AddPostCall, GetPostsCall, LikePostCall } from '../api_requests/api_cal
 import type { ApiCallResponse } from '../api_requests/api_types';
 import { textForm } from '../api_requests/text_form';
 import { type CallResult, callResult } from './call_result';
+import { blurHashField } from './person';
 
 /** One post, its fields in their text form ("null" when absent). */
 export interface Post {
@@ -15,8 +16,12 @@ export interface Post {
   readonly likesCount: string;
   readonly userName: string;
   readonly caption: string;
+  /** The picture's blur hash; null for none. */
+  readonly blur: string | null;
   /** The author's user object, passed on whole. */
   readonly userDoc: unknown;
+  /** The blur hash of the author's first photo; null for none. */
+  readonly userBlur: string | null;
 }
 
 export function decodePost(raw: unknown): Post {
@@ -29,20 +34,25 @@ export function decodePost(raw: unknown): Post {
     likesCount: text('$.likesCount'),
     userName: text('$.userName'),
     caption: text('$.caption'),
+    blur: blurHashField(getJsonField(raw, '$.blur')),
     userDoc: getJsonField(raw, '$.userDoc'),
+    userBlur: blurHashField(getJsonField(raw, '$.userDoc.blur')),
   };
 }
 
 export interface PostsPage {
   /** The page's posts; an answer without a list holds none. */
   readonly posts: readonly Post[];
+  /** The answer was no list of posts: not an empty page, but one that did not arrive. */
+  readonly failed: boolean;
   /** The answer itself, which the next page's key keeps. */
   readonly response: ApiCallResponse;
 }
 
 export function postsPageOf(response: ApiCallResponse): PostsPage {
   const body = response.jsonBody;
-  return { posts: Array.isArray(body) ? body.map(decodePost) : [], response };
+  const list = Array.isArray(body);
+  return { posts: list ? body.map(decodePost) : [], failed: !response.succeeded || !list, response };
 }
 
 /** One page of the feed; the endpoint is told nothing about which page. */

@@ -2,6 +2,7 @@
 // Android, the browser's on the web. Callers only wait for the answer.
 import { Platform } from 'react-native';
 import type { PermissionKind, PermissionsPort } from '../ports';
+import { ensureMessagesChannel } from './notification_channel';
 import { systemNotifications } from './system_notifications';
 
 type AskNotification = () => Promise<unknown>;
@@ -18,8 +19,11 @@ export async function askBrowserNotification(
   await notification.requestPermission();
 }
 
-function askSystemNotification(): Promise<unknown> {
-  return systemNotifications().requestPermissionsAsync();
+async function askSystemNotification(): Promise<unknown> {
+  const notifications = systemNotifications();
+  // Android asks for the permission only once the app has a channel.
+  await ensureMessagesChannel(notifications);
+  return notifications.requestPermissionsAsync();
 }
 
 function platformAsker(): AskNotification {

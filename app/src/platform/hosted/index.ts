@@ -55,14 +55,8 @@ export function createHostedPlatform(_options: FirebaseOptions): HostedPorts {
   const filesSdk: StorageSdk = {
     ref: storageSdk.ref as unknown as StorageSdk['ref'],
     getDownloadURL: storageSdk.getDownloadURL as unknown as StorageSdk['getDownloadURL'],
-    uploadBytes: (async (
-      target: Parameters<typeof storageSdk.uploadBytesResumable>[0],
-      bytes: Uint8Array,
-      metadata?: Parameters<typeof storageSdk.uploadBytesResumable>[2],
-    ) => {
-      await storageSdk.uploadBytesResumable(target, bytes, metadata);
-      return { ref: target };
-    }) as unknown as StorageSdk['uploadBytes'],
+    // The module's task has the web SDK's `on('state_changed', ...)` and `cancel()`.
+    uploadBytesResumable: storageSdk.uploadBytesResumable as unknown as StorageSdk['uploadBytesResumable'],
   };
   return {
     auth: new NativeHostedAuth(

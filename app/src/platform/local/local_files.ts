@@ -1,6 +1,6 @@
 // FilesPort on the local services' file store.
 import { FILES_API_PREFIX, type FileAnswer } from '@ovra/protocol';
-import type { FilesPort } from '../ports';
+import type { FilesPort, UploadOptions } from '../ports';
 import type { HttpClient } from './http_client';
 import type { TokenSource } from './live_socket';
 
@@ -14,11 +14,17 @@ export class LocalFiles implements FilesPort {
     private readonly tokens: TokenSource,
   ) {}
 
-  async upload(path: string, bytes: Uint8Array, contentType: string): Promise<string> {
+  async upload(
+    path: string,
+    bytes: Uint8Array,
+    contentType: string,
+    options: UploadOptions = {},
+  ): Promise<string> {
     const answer = await this.http.request<FileAnswer>('PUT', filePath(path), {
       token: await this.tokens.getIdToken(),
       bytes,
       contentType,
+      upload: options,
     });
     return answer.downloadUrl;
   }

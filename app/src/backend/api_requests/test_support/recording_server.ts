@@ -83,6 +83,27 @@ export async function startRawListener(): Promise<{
   };
 }
 
+/**
+ * An HTTP server that hangs: with `headersOnly` it sends the status line and headers and then
+ * nothing more; otherwise it never answers at all.
+ */
+export async function startHangingServer(headersOnly: boolean): Promise<{
+  baseUrl: string;
+  close(): Promise<void>;
+}> {
+  const server = createServer((_req, res) => {
+    if (headersOnly) {
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '100' });
+      res.write('{"partial":');
+    }
+  });
+  await listen(server);
+  return {
+    baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () => closeServer(server),
+  };
+}
+
 /** A loopback port with nothing listening on it. */
 export async function closedPort(): Promise<number> {
   const server = createTcpServer();

@@ -36,6 +36,7 @@ export function UpdateModal() {
       <View style={[styles.card, { backgroundColor: theme.secondaryBackground }]}>
         <Image source={appImage} style={styles.image} resizeMode="cover" accessibilityLabel="Ovra" />
         <Text
+          accessibilityRole="header"
           style={[
             override(theme.bodyMedium, 'Nunito', { fontSize: fontSize._4xl, fontWeight: 700 }),
             styles.title,

@@ -79,6 +79,7 @@ export function AddPostSettings() {
       <View style={[styles.panel, { backgroundColor: theme.secondaryBackground }]}>
         <View style={[styles.band, { backgroundColor: theme.primary2 }]}>
           <Text
+            accessibilityRole="header"
             style={[
               override(theme.bodyMedium, 'Nunito', {
                 color: color.white,
@@ -112,7 +113,8 @@ export function AddPostSettings() {
                 key={card.audience}
                 onPress={() => choose(card)}
                 accessibilityRole="radio"
-                accessibilityState={{ selected }}
+                accessibilityState={{ checked: selected }}
+                aria-checked={selected}
                 style={[
                   styles.card,
                   {

@@ -41,6 +41,7 @@ export function Appbar(props: { pageTitle: string; showAddPost: boolean }) {
   return (
     <View style={[styles.bar, { backgroundColor: theme.secondaryBackground }]} testID="appbar">
       <Text
+        accessibilityRole="header"
         style={[override(theme.bodyMedium, 'Nunito', { fontSize: fontSize._4xl, fontWeight: 700 }), a.flex_1]}
         numberOfLines={1}
         testID="appbar-title"
@@ -68,7 +69,7 @@ export function Appbar(props: { pageTitle: string; showAddPost: boolean }) {
 const styles = StyleSheet.create({
   bar: {
     width: '100%',
-    height: 60,
+    minHeight: 60,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: space[4],

@@ -36,6 +36,7 @@ export function AppbarNavigateBack(props: { pageTitle: string }) {
         <OvraIcon name="chevronLeft" size={size.icon.md} color={theme.primaryText} />
       </Pressable>
       <Text
+        accessibilityRole="header"
         style={[override(theme.bodyMedium, 'Nunito', { fontSize: fontSize._3xl, fontWeight: 700 }), a.flex_1]}
         numberOfLines={1}
         testID="appbar-navigate-back-title"
@@ -49,7 +50,7 @@ export function AppbarNavigateBack(props: { pageTitle: string }) {
 const styles = StyleSheet.create({
   bar: {
     width: '100%',
-    height: 56,
+    minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: space[3],

@@ -94,11 +94,12 @@ export function Navbar(props: { tab: NavbarTab }) {
       ref={floor.ref}
       onLayout={floor.onLayout}
       style={[styles.bar, { backgroundColor: theme.primaryText }]}
+      accessibilityRole="tablist"
       testID="navbar"
     >
       {NAVBAR_ITEMS.map((item) => {
         const selected = item.key === props.tab;
-        const color = selected ? palette.white : theme.neutralv2;
+        const color = selected ? palette.white : palette.navInactive;
         return (
           <Pressable
             key={item.key}

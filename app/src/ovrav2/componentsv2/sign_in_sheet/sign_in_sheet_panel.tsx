@@ -35,6 +35,7 @@ export function FacebookIcon() {
       style={styles.brandIcon}
       accessibilityIgnoresInvertColors
       accessible={false}
+      accessibilityLabel=""
     />
   );
 }
@@ -46,6 +47,7 @@ export function GoogleIcon() {
       style={styles.brandIcon}
       accessibilityIgnoresInvertColors
       accessible={false}
+      accessibilityLabel=""
     />
   );
 }

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppState } from '../../../app_state';
 import { useBottomSheet } from '../../../weft/bottom_sheet';
 import { buttonOptions } from '../../../weft/button_variants';
+import { UploadProgressBar } from '../../../weft/upload_progress_bar';
 import { useFirstFrameRefresh } from '../../../weft/use_first_frame_refresh';
 import { safeSetState, useModel, useScreen } from '../../../weft/weft_model';
 import { a, fontSize, override, radius, space, WeftTheme } from '../../../weft/weft_theme';
@@ -29,6 +30,7 @@ export function UploadImage() {
   return (
     <View style={[styles.panel, { backgroundColor: theme.secondaryBackground }]} testID="upload-image">
       <Text
+        accessibilityRole="header"
         style={[
           override(theme.bodyMedium, 'Nunito', { fontSize: fontSize._3xl, fontWeight: 700 }),
           a.text_center,
@@ -45,6 +47,9 @@ export function UploadImage() {
         {GUIDE_TEXT}
       </Text>
       <Image source={guide} style={styles.guide} contentFit="contain" accessibilityLabel="Photo tips" />
+      {model.upload ? (
+        <UploadProgressBar progress={model.upload} label="Uploading photos" testID="upload-image-progress" />
+      ) : null}
       <VxButton
         text={READY_BUTTON}
         onPressed={() =>

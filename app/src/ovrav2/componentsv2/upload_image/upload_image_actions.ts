@@ -3,6 +3,7 @@
 import type { VxAppState } from '../../../app_state';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
 import { pickAndUploadMedia } from '../../../backend/firebase_storage/media_upload';
+import { UploadProgress } from '../../../weft/upload_progress';
 import type { UploadImageModel } from './upload_image_model';
 
 /** Resolves after closing the sheet, or without closing it when an upload failed. */
@@ -14,7 +15,22 @@ export async function uploadPhotos(
 ): Promise<void> {
   logFirebaseEvent('UPLOAD_IMAGE_IM_READY_TO_POST_BTN_ON_TAP');
   logFirebaseEvent('Button_upload_media_to_firebase');
-  const result = await pickAndUploadMedia({ multiImage: true, imageQuality: 40, onUploadStart: refresh });
+  // Shown in the sheet while the photos go up; cancelling it uploads none of them.
+  const progress = new UploadProgress();
+  let result: Awaited<ReturnType<typeof pickAndUploadMedia>>;
+  try {
+    result = await pickAndUploadMedia({
+      multiImage: true,
+      imageQuality: 40,
+      progress,
+      onUploadStart: () => {
+        model.upload = progress;
+        refresh();
+      },
+    });
+  } finally {
+    if (model.upload === progress) model.upload = null;
+  }
   if (result.status === 'failed') {
     refresh();
     return;

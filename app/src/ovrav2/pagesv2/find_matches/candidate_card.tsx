@@ -6,6 +6,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
 import type { Person } from '../../../backend/resources/person';
 import { OvraIcon } from '../../../weft/ovra_icons';
+import { RemoteImage } from '../../../weft/remote_image';
 import { showExpandedNetworkImage } from '../../../weft/weft_expanded_image_view';
 import { a, fontSize, override, radius, size, space, WeftTheme } from '../../../weft/weft_theme';
 
@@ -25,6 +26,14 @@ export function cardPhotoUrl(candidate: Person): string {
 /** `name` when the candidate has one, else `display_name`. */
 export function cardName(candidate: Person): string {
   return shownText(candidate.name) || shownText(candidate.displayName);
+}
+
+/** The card as a screen reader reads it: name, age and country. */
+export function cardDescription(candidate: Person | undefined): string {
+  if (!candidate) return '';
+  return [cardName(candidate), shownText(candidate.age), shownText(candidate.country)]
+    .filter((part) => part !== '')
+    .join(', ');
 }
 
 /** Most a finger may move for a tap: a drag of the card never opens the photo. */
@@ -53,12 +62,11 @@ export function CandidateCard(props: { candidate: Person; testID?: string }) {
     <View style={[styles.card, { backgroundColor: theme.background }]} testID={testID}>
       <GestureDetector gesture={tapOnly(expand)}>
         <View style={styles.photoBox} testID={testID ? `${testID}-photo` : undefined}>
-          <Image
+          <RemoteImage
             key={shownText(candidate.firstPhoto)}
-            source={url === '' ? null : { uri: url }}
-            contentFit="cover"
-            transition={300}
-            draggable={false}
+            url={url}
+            blurHash={candidate.blur}
+            label={cardName(candidate) === '' ? 'Photo' : `Photo of ${cardName(candidate)}`}
             style={styles.photo}
           />
         </View>
@@ -76,9 +84,14 @@ export function CandidateCard(props: { candidate: Person; testID?: string }) {
           {cardName(candidate)}
         </Text>
         <View style={styles.row}>
-          <Image source={cakeIcon} style={styles.icon} draggable={false} />
+          <Image source={cakeIcon} style={styles.icon} draggable={false} accessibilityLabel="Age" />
           <Text style={detail}>{shownText(candidate.age)}</Text>
-          <Image source={pinIcon} style={[styles.icon, styles.pin]} draggable={false} />
+          <Image
+            source={pinIcon}
+            style={[styles.icon, styles.pin]}
+            draggable={false}
+            accessibilityLabel="Country"
+          />
           <Text style={[detail, a.flex_shrink]} numberOfLines={1}>
             {shownText(candidate.country)}
           </Text>

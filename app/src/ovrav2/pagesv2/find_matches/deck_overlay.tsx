@@ -14,6 +14,7 @@ export function DeckOverlay(props: { direction: 'left' | 'right' | null }) {
       contentFit="cover"
       draggable={false}
       pointerEvents="none"
+      accessibilityLabel={props.direction === 'left' ? 'Passed' : 'Liked'}
       style={styles.cover}
       testID={`find-matches-overlay-${props.direction}`}
     />

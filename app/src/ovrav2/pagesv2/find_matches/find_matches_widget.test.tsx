@@ -1,7 +1,7 @@
 /** @jest-environment ./test/support/node_environment.js */
 // The deck on the real router against the real local services, signed in as a
 // seeded demo account whose candidates come from the demo community.
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -113,7 +113,9 @@ test('the candidates in the answer’s order, three cards at once, fetched once 
   expect(topName()).toBe(nameOf(expected[0]));
   expect(screen.getByTestId('appbar-title').props.children).toBe('Find Matches');
   expect(screen.queryByTestId('appbar-add-post')).toBeNull();
-  expect(screen.getAllByTestId(/^find-matches-stack-card-\d+$/)).toHaveLength(3);
+  expect(
+    screen.getAllByTestId(/^find-matches-stack-card-\d+$/, { includeHiddenElements: true }),
+  ).toHaveLength(3);
   expect(events).toContain('screen_view');
   expect(listCalls).toBe(1);
 
@@ -184,6 +186,84 @@ test('a like without a match closes the deck and is stored', async () => {
   const left = (await list('/api/users/candidates', token)).map((p) => p.uid);
   expect(left).not.toContain(candidates[0].uid);
   expect(events).toContain('SwipeableStack_navigate_back');
+});
+
+describe('without a drag', () => {
+  /** A press of a deck button, then the swipe-out animation's time. */
+  async function press(testID: string): Promise<void> {
+    fireEvent.press(screen.getByTestId(testID));
+    await act(() => new Promise((done) => setTimeout(done, 400)));
+  }
+
+  test('the pass button and the pass action of a screen reader pass exactly as a left drag does', async () => {
+    const token = await signIn('angel.cruz@ovra.test');
+    sessionState.currentJwtToken = token;
+    const candidates = await list('/api/users/candidates', token);
+    const router = await openRouter();
+    await openDeck(router);
+    const top = screen.getByTestId('find-matches-stack-top');
+    expect(top.props.accessibilityActions.map((action: { label: string }) => action.label)).toEqual([
+      'Pass',
+      'Like',
+      'Open profile',
+      'Reload people',
+    ]);
+    expect(top.props.accessibilityLabel).toContain(nameOf(candidates[0]));
+
+    await press('find-matches-pass');
+    expect(topName()).toBe(nameOf(candidates[1]));
+    act(() => {
+      fireEvent(screen.getByTestId('find-matches-stack-top'), 'accessibilityAction', {
+        nativeEvent: { actionName: 'left' },
+      });
+    });
+    await act(() => new Promise((done) => setTimeout(done, 400)));
+    expect(topName()).toBe(nameOf(candidates[2]));
+    // The same events as a drag, once per pass, and both people are passed on the server.
+    expect(events.filter((e) => e === 'FIND_MATCHES_SwipeableStack_ad9smwhf_ON_')).toHaveLength(2);
+    expect(events.filter((e) => e === 'SwipeableStack_backend_call')).toHaveLength(2);
+    await waitFor(async () => {
+      const left = (await list('/api/users/candidates', token)).map((p) => p.uid);
+      expect(left).not.toContain(candidates[0].uid);
+      expect(left).not.toContain(candidates[1].uid);
+    });
+    expect(router.location).toBe('/findmatches');
+  });
+
+  test('the like button likes the top card and, without a match, closes the deck', async () => {
+    const token = await signIn('maria.santos@ovra.test');
+    sessionState.currentJwtToken = token;
+    const candidates = await list('/api/users/candidates', token);
+    const router = await openRouter();
+    act(() => router.go('/testlogin'));
+    await screen.findByTestId('testlogin');
+    act(() => router.pushNamed('FindMatches'));
+    await screen.findByTestId('find-matches-stack-top', undefined, { timeout: 10_000 });
+    expect(screen.getByTestId('find-matches-like').props.accessibilityLabel).toBe('Like');
+    await waitFor(() =>
+      expect(screen.getByTestId('find-matches-like').props.accessibilityState.disabled).toBe(false),
+    );
+    await press('find-matches-like');
+    await waitFor(() => expect(router.location).toBe('/testlogin'), { timeout: 10_000 });
+    const left = (await list('/api/users/candidates', token)).map((p) => p.uid);
+    expect(left).not.toContain(candidates[0].uid);
+    expect(events).toContain('SwipeableStack_navigate_back');
+  });
+});
+
+test('a failed candidates request says why; trying again deals the deck without a reload', async () => {
+  sessionState.currentJwtToken = await signIn('james.miller@ovra.test');
+  endpoints.GetUsersListCall = 'http://127.0.0.1:9/api/users/candidates';
+  const router = await openRouter();
+  act(() => router.go('/findmatches'));
+  await screen.findByTestId('find-matches-error');
+  expect(screen.getByTestId('find-matches-error-title').props.children).toBe('Cannot connect');
+  // Nothing to swipe: the buttons are off.
+  expect(screen.getByTestId('find-matches-like').props.accessibilityState.disabled).toBe(true);
+  endpoints.GetUsersListCall = `${server.url}/api/users/candidates`;
+  fireEvent.press(screen.getByTestId('find-matches-error-retry'));
+  await screen.findByTestId('find-matches-stack-top', undefined, { timeout: 10_000 });
+  expect(screen.getByTestId('find-matches-like').props.accessibilityState.disabled).toBe(false);
 });
 
 test('a block made elsewhere (a profile page) takes the person off the deck at once', async () => {

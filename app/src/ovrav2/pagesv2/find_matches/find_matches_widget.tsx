@@ -3,20 +3,21 @@
 import { Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
 import { useCandidates } from '../../../backend/resources/candidates';
+import { failureOf } from '../../../backend/resources/failure';
 import { likeUser, passUser } from '../../../backend/resources/likes';
 import { safePop } from '../../../weft/nav/nav';
 import { useVxRouter } from '../../../weft/nav/router_context';
 import { TRANSITION_INFO_KEY, TransitionInfo } from '../../../weft/nav/transition_info';
-import { ProgressSpinner } from '../../../weft/progress_spinner';
 import { useFirstFrameRefresh } from '../../../weft/use_first_frame_refresh';
 import { safeSetState, useModel, useOpenOnce, useScreen, wrapWithModel } from '../../../weft/weft_model';
 import { WeftSwipeableStack } from '../../../weft/weft_swipeable_stack';
-import { a, size, space, WeftTheme } from '../../../weft/weft_theme';
+import { a, space, WeftTheme } from '../../../weft/weft_theme';
 import { Appbar } from '../../componentsv2/appbar/appbar';
-import { EmptyListMatches } from '../../componentsv2/empty_list_matches/empty_list_matches';
+import { EmptyState, ErrorState, LoadingState } from '../../componentsv2/load_states/load_states';
 import { Navbar } from '../../componentsv2/navbar/navbar';
-import { CandidateCard } from './candidate_card';
+import { CandidateCard, cardDescription } from './candidate_card';
 import { type DeckParts, swipedDown, swipedLeft, swipedRight, swipedUp } from './deck_actions';
+import { DECK_ACTIONS, DeckButtons } from './deck_buttons';
 import { DeckOverlay } from './deck_overlay';
 import { FindMatchesModel } from './find_matches_model';
 
@@ -53,25 +54,20 @@ export default function FindMatches() {
     clearCache: answer.refetch,
   };
 
+  const failure =
+    answer.loading || answer.data === undefined
+      ? failureOf(undefined, answer.error)
+      : (failureOf(answer.data) ?? (answer.data.candidates === null ? 'failed' : null));
+  const dealt = !answer.loading && failure === null && candidates.length > 0;
+
   const deck = () => {
-    if (answer.loading) {
-      return (
-        <View style={styles.centre}>
-          <ProgressSpinner
-            size={size.spinner.page}
-            strokeWidth={size.spinner.stroke}
-            color={theme.primary}
-            testID="find-matches-progress"
-          />
-        </View>
-      );
+    if (answer.loading) return <LoadingState label="Loading people" testID="find-matches-progress" />;
+    if (failure !== null) {
+      return <ErrorState failure={failure} onRetry={answer.refetch} testID="find-matches-error" />;
     }
-    if (answer.data?.candidates === null) return null;
     if (candidates.length === 0) {
       return (
-        <View style={styles.centre}>
-          <EmptyListMatches />
-        </View>
+        <EmptyState text="No new people right now. Come back a little later." testID="find-matches-empty" />
       );
     }
     return (
@@ -89,6 +85,8 @@ export default function FindMatches() {
         loops
         visibleCards={3}
         backCardScale={0.9}
+        swipeActionLabels={DECK_ACTIONS}
+        cardLabel={(index) => cardDescription(candidates[index])}
         testID="find-matches-stack"
       />
     );
@@ -104,6 +102,11 @@ export default function FindMatches() {
           {deck()}
           <DeckOverlay direction={model.swipeDirection} />
         </View>
+        <DeckButtons
+          enabled={dealt}
+          onPass={() => model.swipeableStackController.swipe('left')}
+          onLike={() => model.swipeableStackController.swipe('right')}
+        />
         {wrapWithModel(model.navbarModel, <Navbar tab="home" />, () => safeSetState(screen))}
       </View>
     </TouchableWithoutFeedback>
@@ -111,6 +114,5 @@ export default function FindMatches() {
 }
 
 const styles = StyleSheet.create({
-  deck: { flex: 1, marginHorizontal: space[4], marginTop: space[2], marginBottom: space[14] },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  deck: { flex: 1, marginHorizontal: space[4], marginTop: space[2], marginBottom: space[2] },
 });

@@ -1,10 +1,10 @@
 // One person who liked the user: photo, "name, age" and the country.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Person } from '../../../backend/resources/person';
+import { RemoteImage } from '../../../weft/remote_image';
 import { a, fontSize, override, radius, shadow, size, space, WeftTheme } from '../../../weft/weft_theme';
 import { likeAgeText, likeCountryText, likeNameText, likePhotoUrl } from './like_entry';
 import { LocationPin } from './location_pin';
-import { NetworkPhoto } from './network_photo';
 
 export const LIKE_PHOTO_HEIGHT = 190;
 
@@ -21,10 +21,17 @@ export function LikeCard(props: { entry: Person; index: number; onTap: () => voi
     <Pressable
       onPress={onTap}
       style={[styles.card, { backgroundColor: theme.secondaryBackground }]}
+      // Named by what it shows (name, age, country), so the spoken name matches the visible one.
       accessibilityRole="button"
+      accessibilityHint="Opens their profile"
       testID={`like-card-${index}`}
     >
-      <NetworkPhoto url={likePhotoUrl(entry)} style={styles.photo} testID={`like-card-${index}-photo`} />
+      <RemoteImage
+        url={likePhotoUrl(entry)}
+        blurHash={entry.blur}
+        style={styles.photo}
+        testID={`like-card-${index}-photo`}
+      />
       <View style={styles.details}>
         <View style={styles.row}>
           <Text style={[nameStyle, a.flex_shrink]} numberOfLines={1} testID={`like-card-${index}-name`}>

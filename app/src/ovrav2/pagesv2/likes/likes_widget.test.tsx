@@ -112,7 +112,7 @@ test('the seeded likers in the answer’s order, each card leading to the full p
   );
 });
 
-test('nobody has liked a new account: the empty-list animation', async () => {
+test('nobody has liked a new account: the empty-list animation and a line saying so', async () => {
   const email = `likes.empty.${Date.now()}@ovra.test`;
   await nodeFetch(`${server.url}/v1/auth/accounts`, {
     method: 'POST',
@@ -122,15 +122,32 @@ test('nobody has liked a new account: the empty-list animation', async () => {
   sessionState.currentJwtToken = await signIn(email, 'secret-password-1');
   await openLikes();
   await screen.findByTestId('empty-list-matches');
+  expect(within(screen.getByTestId('likes-empty')).getByText(/Nobody has liked you yet/)).toBeTruthy();
   expect(screen.queryByTestId('likes-grid')).toBeNull();
 });
 
-test('a failed request leaves the list area empty', async () => {
+test('a failed request says why; trying again asks anew and shows the likers, without a reload', async () => {
   // Nothing listens on the discard port: the call ends with status -1.
   endpoints.GetUsersWhoLikeCall = 'http://127.0.0.1:9/api/users/liked-me';
   sessionState.currentJwtToken = await signIn('maria.santos@ovra.test');
   await openLikes();
-  await screen.findByTestId('likes-nothing');
+  await screen.findByTestId('likes-error');
+  expect(screen.getByTestId('likes-error-title').props.children).toBe('Cannot connect');
   expect(screen.queryByTestId('likes-loading')).toBeNull();
   expect(screen.queryByTestId('empty-list-matches')).toBeNull();
+
+  // The services are back.
+  endpoints.GetUsersWhoLikeCall = `${server.url}/api/users/liked-me`;
+  fireEvent.press(await screen.findByTestId('likes-error-retry'));
+  await screen.findByTestId('likes-grid');
+  expect(screen.queryByTestId('likes-error')).toBeNull();
+});
+
+test('signed out, the page says so and offers the way to sign in', async () => {
+  sessionState.currentJwtToken = null;
+  const router = await openLikes();
+  await screen.findByTestId('likes-error');
+  expect(screen.getByTestId('likes-error-title').props.children).toBe('You are signed out');
+  fireEvent.press(await screen.findByTestId('likes-error-retry'));
+  await waitFor(() => expect(router.navigator.getCurrentRoute()?.name).toBe('LoginV2'));
 });

@@ -3,18 +3,18 @@
 import { Keyboard, ScrollView, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
+import { failureOf } from '../../../backend/resources/failure';
 import { useUsersWhoLikedMe } from '../../../backend/resources/likes';
 import type { Person } from '../../../backend/resources/person';
 import { useKeptScroll } from '../../../weft/kept_scroll';
 import { useVxRouter } from '../../../weft/nav/router_context';
 import { ParamType, serializeParam, withoutNulls } from '../../../weft/nav/serialization_util';
-import { ProgressSpinner } from '../../../weft/progress_spinner';
 import { useFirstFrameRefresh } from '../../../weft/use_first_frame_refresh';
 import { safeSetState, useModel, useOpenOnce, useScreen, wrapWithModel } from '../../../weft/weft_model';
-import { a, size, space, WeftTheme } from '../../../weft/weft_theme';
+import { a, space, WeftTheme } from '../../../weft/weft_theme';
 import { Appbar } from '../../componentsv2/appbar/appbar';
-import { EmptyListMatches } from '../../componentsv2/empty_list_matches/empty_list_matches';
 import { instantSwitch } from '../../componentsv2/instant_switch';
+import { EmptyState, ErrorState, LoadingState } from '../../componentsv2/load_states/load_states';
 import { Navbar } from '../../componentsv2/navbar/navbar';
 import { LikeCard } from './like_card';
 import { LikesModel } from './likes_model';
@@ -23,32 +23,25 @@ import { StaggeredGrid } from './staggered_grid';
 // Redrawn with every draw of the screen, and asks again each time.
 function LikesList(props: object) {
   const router = useVxRouter();
-  const theme = WeftTheme.of();
   const answer = useUsersWhoLikedMe(props);
   const scroll = useKeptScroll('likes-grid');
 
-  if (answer.loading) {
-    return (
-      <View style={styles.centre}>
-        <ProgressSpinner
-          size={size.spinner.page}
-          strokeWidth={size.spinner.stroke}
-          color={theme.primary}
-          testID="likes-loading"
-        />
-      </View>
-    );
-  }
+  if (answer.loading) return <LoadingState label="Loading your likes" testID="likes-loading" />;
   const entries = answer.data?.people ?? null;
-  if (entries === null) {
-    return <View style={a.flex_1} testID="likes-nothing" />;
+  // A list the answer does not hold counts as a failure too: there is nothing to show.
+  const failure = failureOf(answer.data, answer.error) ?? (entries === null ? 'failed' : null);
+  if (failure !== null || entries === null) {
+    return (
+      <ErrorState
+        failure={failure ?? 'failed'}
+        onRetry={answer.refetch}
+        retrying={answer.fetching}
+        testID="likes-error"
+      />
+    );
   }
   if (entries.length === 0) {
-    return (
-      <View style={styles.centre}>
-        <EmptyListMatches />
-      </View>
-    );
+    return <EmptyState text="Nobody has liked you yet. New likes show up here." testID="likes-empty" />;
   }
 
   const open = (entry: Person) => {
@@ -103,6 +96,5 @@ export default function Likes(_props: { nationality?: string }) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grid: { padding: space[4] },
 });

@@ -7,7 +7,13 @@ const DOT = 12;
 export function WalkthroughDots(props: { count: number; current: number; color: string }) {
   const { count, current, color } = props;
   return (
-    <View style={styles.row} accessibilityLabel={`Page ${current + 1} of ${count}`}>
+    <View
+      style={styles.row}
+      accessible
+      // Read as one picture: "Page 2 of 4".
+      accessibilityRole="image"
+      accessibilityLabel={`Page ${current + 1} of ${count}`}
+    >
       {Array.from({ length: count }, (_, index) => (
         <View
           // biome-ignore lint/suspicious/noArrayIndexKey: a dot is its index.

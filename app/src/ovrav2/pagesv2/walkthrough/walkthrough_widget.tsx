@@ -90,10 +90,18 @@ export default function Walkthrough() {
       testID={`walkthrough-page-${index}`}
     >
       <View style={styles.texts}>
-        <Text style={[a.text_center, titleStyle(theme)]}>{page.title}</Text>
+        <Text accessibilityRole="header" style={[a.text_center, titleStyle(theme)]}>
+          {page.title}
+        </Text>
         <Text style={[a.text_center, textStyle(theme, page.textSize)]}>{page.text}</Text>
       </View>
-      <Image source={page.image} style={styles.image} contentFit="contain" accessible={false} />
+      <Image
+        source={page.image}
+        style={styles.image}
+        contentFit="contain"
+        accessible={false}
+        accessibilityLabel=""
+      />
       <WalkthroughDots count={WALKTHROUGH_PAGES.length} current={index} color={theme.primary2} />
       <VxButton
         text={index === last ? 'Done' : 'Next'}

@@ -68,7 +68,13 @@ export function LegalPage(props: LegalPageProps) {
         <Text style={[styles.heading, headingStyle(theme)]} accessibilityRole="header">
           {heading}
         </Text>
-        <ScrollView style={styles.fill} contentContainerStyle={styles.body} testID={`${testID}-body`}>
+        {/* Reachable by the keyboard, so the text can be scrolled without a pointer. */}
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.body}
+          focusable
+          testID={`${testID}-body`}
+        >
           <Text style={bodyStyle(theme)}>{paragraphs.join('\n\n')}</Text>
         </ScrollView>
       </View>

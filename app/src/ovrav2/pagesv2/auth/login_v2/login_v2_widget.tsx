@@ -82,7 +82,9 @@ export default function LoginV2() {
   const pages = SLOGANS.map((slogan, index) => (
     <View key={slogan.title} style={styles.slogan}>
       {animateOnPageLoad(
-        <Text style={[a.text_center, titleStyle(theme)]}>{slogan.title}</Text>,
+        <Text accessibilityRole="header" style={[a.text_center, titleStyle(theme)]}>
+          {slogan.title}
+        </Text>,
         animations[`textOnPageLoadAnimation${index * 2 + 1}` as LoginV2AnimationName],
       )}
       {animateOnPageLoad(

@@ -3,6 +3,9 @@
 // being approached.
 import { useMemo } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { size } from '../../../../weft/weft_theme';
+
+const MIN_TARGET = size.minTarget;
 
 export interface PageDotsProps {
   count: number;
@@ -72,7 +75,8 @@ function Dot(props: PageDotsProps & { index: number }) {
       accessibilityRole="tab"
       accessibilityLabel={`Page ${index + 1}`}
       hitSlop={8}
-      style={{ marginHorizontal: spacing / 2 }}
+      // At least 24 pixels each way to touch or click, whatever the dot's own size.
+      style={[styles.target, { paddingHorizontal: spacing }]}
       testID={testID}
     >
       <Animated.View style={[{ height: dotHeight, borderRadius: radius }, style]} />
@@ -82,4 +86,5 @@ function Dot(props: PageDotsProps & { index: number }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  target: { minHeight: MIN_TARGET, justifyContent: 'center' },
 });

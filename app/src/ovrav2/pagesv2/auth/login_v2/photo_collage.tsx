@@ -21,7 +21,15 @@ export function PhotoCollage(props: { photos?: readonly CollagePhoto[]; testID?:
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 
   return (
-    <View style={styles.grid} onLayout={onLayout} pointerEvents="none" testID={props.testID}>
+    <View
+      style={styles.grid}
+      onLayout={onLayout}
+      pointerEvents="none"
+      // Decoration: screen readers pass over the whole collage.
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      testID={props.testID}
+    >
       {width > 0
         ? columns.map((column, c) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a column is its index.
@@ -35,6 +43,7 @@ export function PhotoCollage(props: { photos?: readonly CollagePhoto[]; testID?:
                   transition={photo.network ? NETWORK_FADE_MS : 0}
                   cachePolicy="memory-disk"
                   accessible={false}
+                  accessibilityLabel=""
                   draggable={false}
                   testID={`collage-photo-${photo.key}`}
                 />

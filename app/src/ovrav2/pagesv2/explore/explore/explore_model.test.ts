@@ -43,11 +43,33 @@ describe('ExploreModel paging', () => {
   });
 
   it.each([
-    ['no JSON body', undefined],
-    ['an object instead of a list', { error: { code: 'unauthenticated' } }],
-  ])('an answer with %s counts as an empty last page', async (_name, body) => {
-    const result = await loadWholeFeed(() => new ApiCallResponse(body, body === undefined ? -1 : 401));
-    expect(result).toEqual({ pages: [0], requests: 1 });
+    ['no JSON body', undefined, -1],
+    ['an object instead of a list', { error: { code: 'unauthenticated' } }, 401],
+    ['a list with a failure status', [], 500],
+  ])('an answer with %s is a page that failed, asked for again only on retry', async (_n, body, status) => {
+    const model = new ExploreModel();
+    model.initState();
+    let answer = new ApiCallResponse(body, status);
+    let requests = 0;
+    const controller = model.setPageViewController(async () => {
+      requests += 1;
+      return postsPageOf(answer);
+    });
+    await model.pageViewGetPostsPage(controller.firstPageKey);
+    expect(controller.lastPageFailed).toBe(true);
+    expect(controller.itemList).toBeNull();
+    // Nearing the end again does not ask: only a retry does, for the same page.
+    controller.requestNextPage();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(requests).toBe(1);
+    answer = new ApiCallResponse(posts(4), 200);
+    controller.retry();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(requests).toBe(2);
+    expect(controller.lastPageFailed).toBe(false);
+    expect(controller.itemList).toHaveLength(4);
+    expect(controller.nextPageKey).toMatchObject({ nextPageNumber: 1, numItems: 4 });
+    model.dispose();
   });
 
   it('the next key counts pages and posts and keeps the answer', async () => {

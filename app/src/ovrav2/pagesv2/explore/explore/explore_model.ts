@@ -1,4 +1,6 @@
 import { ApiPagingParams } from '../../../../backend/api_requests/api_types';
+import { callResult } from '../../../../backend/resources/call_result';
+import { type Failure, failureOf } from '../../../../backend/resources/failure';
 import type { NewUserCheck } from '../../../../backend/resources/own_profile';
 import type { Post, PostsPage } from '../../../../backend/resources/posts';
 import { WeftModel } from '../../../../weft/weft_model';
@@ -19,6 +21,8 @@ export class ExploreModel extends WeftModel {
   currentPage = 0;
 
   private pagingController: PagingController<ApiPagingParams, Post> | null = null;
+  /** Why the last page that failed did, for the person. */
+  private lastFailure: Failure = 'failed';
   private requestFn: PostsRequest | null = null;
 
   // What the start-up checks found.
@@ -62,10 +66,16 @@ export class ExploreModel extends WeftModel {
   async pageViewGetPostsPage(nextPageMarker: ApiPagingParams): Promise<void> {
     const request = this.requestFn;
     if (!request) return;
-    const { posts, response } = await request(nextPageMarker);
-    const kept = posts.slice(0, Math.max(0, FEED_LIMIT - nextPageMarker.numItems));
+    const { posts, response, failed } = await request(nextPageMarker);
     const controller = this.pagingController;
     if (!controller || controller.isDisposed) return;
+    // Not an empty page: the person is told, and may ask for the page again.
+    if (failed) {
+      this.lastFailure = failureOf(callResult(response)) ?? 'failed';
+      controller.pageFailed();
+      return;
+    }
+    const kept = posts.slice(0, Math.max(0, FEED_LIMIT - nextPageMarker.numItems));
     const total = nextPageMarker.numItems + kept.length;
     const nextKey =
       kept.length > 0 && total < FEED_LIMIT
@@ -76,6 +86,10 @@ export class ExploreModel extends WeftModel {
           })
         : null;
     controller.appendPage(kept, nextKey);
+  }
+
+  feedFailure(): Failure {
+    return this.lastFailure;
   }
 
   dispose(): void {

@@ -23,7 +23,7 @@ import { a, color, WeftTheme } from '../../../../weft/weft_theme';
 import { showUpdateModal } from '../../../components/update_modal/update_modal';
 import { AddPostSettings } from '../../../componentsv2/add_post_settings/add_post_settings';
 import { Appbar } from '../../../componentsv2/appbar/appbar';
-import { EmptyListMatches } from '../../../componentsv2/empty_list_matches/empty_list_matches';
+import { EmptyState, ErrorState } from '../../../componentsv2/load_states/load_states';
 import { Navbar } from '../../../componentsv2/navbar/navbar';
 import { ExploreModel } from './explore_model';
 import { runExploreStartup } from './explore_startup';
@@ -96,7 +96,19 @@ export default function Explore(props: ExploreProps) {
             controller={controller}
             theme={theme}
             initialPage={model.currentPage}
-            empty={<EmptyListMatches />}
+            empty={
+              <EmptyState
+                text="No posts yet. Share the first one with the + button."
+                testID="explore-empty"
+              />
+            }
+            renderFailed={() => (
+              <ErrorState
+                failure={model.feedFailure()}
+                onRetry={() => controller.retry()}
+                testID="explore-error"
+              />
+            )}
             onPageChanged={(page) => {
               model.currentPage = page;
               refresh();

@@ -6,6 +6,7 @@ export class PagingController<K, T> {
   private items: T[] | null = null;
   private nextKey: K | null;
   private requesting = false;
+  private failed = false;
   private disposed = false;
   private readonly requestListeners = new Set<PageRequestListener<K>>();
   private readonly changeListeners = new Set<() => void>();
@@ -32,6 +33,11 @@ export class PagingController<K, T> {
     return this.disposed;
   }
 
+  /** The last page asked for could not be loaded; `retry` asks for it again. */
+  get lastPageFailed(): boolean {
+    return this.failed;
+  }
+
   addPageRequestListener(listener: PageRequestListener<K>): void {
     this.requestListeners.add(listener);
   }
@@ -48,7 +54,8 @@ export class PagingController<K, T> {
    */
   requestNextPage(): void {
     const key = this.nextKey;
-    if (this.disposed || this.requesting || key === null) return;
+    // A failed page waits for `retry`: nearing the end again must not keep asking.
+    if (this.disposed || this.requesting || this.failed || key === null) return;
     this.requesting = true;
     this.notify();
     for (const listener of this.requestListeners) {
@@ -72,6 +79,21 @@ export class PagingController<K, T> {
 
   appendLastPage(newItems: readonly T[]): void {
     this.appendPage(newItems, null);
+  }
+
+  /** The page asked for did not arrive; its key stays, for `retry`. */
+  pageFailed(): void {
+    if (this.disposed) return;
+    this.failed = true;
+    this.requesting = false;
+    this.notify();
+  }
+
+  /** Asks again for the page that failed. */
+  retry(): void {
+    if (this.disposed || !this.failed) return;
+    this.failed = false;
+    this.requestNextPage();
   }
 
   dispose(): void {

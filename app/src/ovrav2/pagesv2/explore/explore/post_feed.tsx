@@ -18,11 +18,13 @@ export interface PostFeedProps {
   renderPost: (post: Post, index: number, height: number) => ReactElement;
   /** The view shown when the first page is empty. */
   empty: ReactElement;
+  /** The view shown where a page failed (drawn when it is shown, so it says the latest). */
+  renderFailed: () => ReactElement;
   onPageChanged: (page: number) => void;
 }
 
 export function PostFeed(props: PostFeedProps) {
-  const { controller, theme, initialPage, renderPost, empty, onPageChanged } = props;
+  const { controller, theme, initialPage, renderPost, empty, renderFailed, onPageChanged } = props;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [height, setHeight] = useState(0);
   const shownPage = useRef(initialPage);
@@ -39,13 +41,15 @@ export function PostFeed(props: PostFeedProps) {
   const items = controller.itemList;
   const onLayout = (event: LayoutChangeEvent) => setHeight(Math.round(event.nativeEvent.layout.height));
   const spinner = (
-    <View style={styles.centre} testID="explore-feed-loading">
+    <View style={styles.centre} testID="explore-feed-loading" accessible accessibilityLabel="Loading posts">
       <ProgressSpinner size={size.spinner.page} strokeWidth={size.spinner.stroke} color={theme.primary} />
     </View>
   );
 
   let content: ReactElement | null;
-  if (items === null) {
+  if (items === null && controller.lastPageFailed) {
+    content = renderFailed();
+  } else if (items === null) {
     content = spinner;
   } else if (items.length === 0) {
     content = empty;
@@ -83,7 +87,13 @@ export function PostFeed(props: PostFeedProps) {
         onEndReached={() => controller.requestNextPage()}
         onScroll={onScroll}
         scrollEventThrottle={16}
-        ListFooterComponent={controller.isLoading ? <View style={{ height }}>{spinner}</View> : null}
+        ListFooterComponent={
+          controller.isLoading ? (
+            <View style={{ height }}>{spinner}</View>
+          ) : controller.lastPageFailed ? (
+            <View style={{ height }}>{renderFailed()}</View>
+          ) : null
+        }
         testID="explore-feed"
       />
     );

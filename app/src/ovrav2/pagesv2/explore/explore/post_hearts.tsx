@@ -20,7 +20,8 @@ export function PostHearts(props: { liked: boolean; color: string; onPress: () =
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel="Like"
+        accessibilityLabel={liked ? 'Liked' : 'Like post'}
+        accessibilityState={{ selected: liked }}
         hitSlop={6}
         style={StyleSheet.absoluteFill}
         testID={testID}

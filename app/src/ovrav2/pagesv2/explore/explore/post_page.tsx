@@ -1,10 +1,10 @@
 // One page of the feed: the post's picture or video filling the page, a white
 // card of author picture, hearts, like count (and the post settings dots when
 // opened from the profile) in its bottom-right corner, then name and caption.
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Post } from '../../../../backend/resources/posts';
 import { WeftVideoPlayer } from '../../../../weft/lazy_video_player';
+import { RemoteImage } from '../../../../weft/remote_image';
 import { VideoType } from '../../../../weft/video_type';
 import { WeftMediaDisplay } from '../../../../weft/weft_media_display';
 import { fontSize, override, radius, shadow, size, space, type WeftTheme } from '../../../../weft/weft_theme';
@@ -21,6 +21,12 @@ export interface PostPageProps {
   onSettings: () => void;
 }
 
+/** What a post's picture shows, for screen readers: its caption, or whose post it is. */
+export function postPictureLabel(post: Post): string {
+  const caption = post.caption === 'null' ? '' : post.caption.trim();
+  return caption === '' ? `Post by ${post.userName}` : caption;
+}
+
 export function PostPage(props: PostPageProps) {
   const { post, index, height, theme, fromProfile } = props;
   return (
@@ -29,13 +35,12 @@ export function PostPage(props: PostPageProps) {
         <WeftMediaDisplay
           path={post.optimizedUrl}
           imageBuilder={(path) => (
-            <Image
-              source={{ uri: path }}
+            <RemoteImage
+              url={path}
+              blurHash={post.blur}
               style={StyleSheet.absoluteFill}
-              contentFit="cover"
               cachePolicy="disk"
-              transition={300}
-              accessibilityLabel={post.caption}
+              label={postPictureLabel(post)}
               testID={`post-${index}-image`}
             />
           )}
@@ -52,13 +57,13 @@ export function PostPage(props: PostPageProps) {
           <Pressable
             onPress={props.onAuthorTap}
             accessibilityRole="button"
-            accessibilityLabel={post.userName}
+            accessibilityLabel={`Profile of ${post.userName}`}
             testID={`post-${index}-author`}
           >
-            <Image
-              source={{ uri: post.userPrimaryPhotoUrl }}
+            <RemoteImage
+              url={post.userPrimaryPhotoUrl}
+              blurHash={post.userBlur}
               style={styles.avatar}
-              contentFit="cover"
               cachePolicy="disk"
             />
           </Pressable>

@@ -1,5 +1,6 @@
 import type { CallResult } from '../../../../backend/resources/call_result';
 import { FocusNode, TextEditingController } from '../../../../weft/text_editing';
+import type { UploadProgress } from '../../../../weft/upload_progress';
 import { VxUploadedFile } from '../../../../weft/uploaded_file';
 import { WeftModel } from '../../../../weft/weft_model';
 import { AppbarNavigateBackModel } from '../../../componentsv2/appbar_navigate_back/appbar_navigate_back_model';
@@ -14,6 +15,8 @@ export class ExploreAddPostModel extends WeftModel {
   textFieldFocusNode!: FocusNode;
   textController!: TextEditingController;
   addPostResponse: CallResult | null = null;
+  /** The picture on its way up, shown with its progress; null while none. */
+  upload: UploadProgress | null = null;
 
   initState(): void {
     this.appbarNavigateBackModel = new AppbarNavigateBackModel();

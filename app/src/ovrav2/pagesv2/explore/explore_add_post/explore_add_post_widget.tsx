@@ -18,6 +18,8 @@ import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analyti
 import { type ButtonLook, buttonOptions } from '../../../../weft/button_variants';
 import { useKeptScroll } from '../../../../weft/kept_scroll';
 import { useVxRouter } from '../../../../weft/nav/router_context';
+import { RemoteImage } from '../../../../weft/remote_image';
+import { UploadProgressBar } from '../../../../weft/upload_progress_bar';
 import { useFirstFrameRefresh } from '../../../../weft/use_first_frame_refresh';
 import { safeSetState, useModel, useOpenOnce, useScreen, wrapWithModel } from '../../../../weft/weft_model';
 import { a, borderWidth, override, radius, space, WeftTheme } from '../../../../weft/weft_theme';
@@ -88,17 +90,25 @@ export default function ExploreAddPost() {
               accessibilityLabel="Add a picture"
               testID="add-post-pick"
             >
-              <Image source={addPicture} style={styles.picture} contentFit="contain" />
+              <Image source={addPicture} style={styles.picture} contentFit="contain" accessibilityLabel="" />
             </Pressable>
           ) : (
-            <Image
-              source={{ uri: imageUrl }}
+            <RemoteImage
+              url={imageUrl}
+              blurHash={model.pickedFile.blurHash}
               style={[styles.picture, styles.rounded]}
-              contentFit="cover"
               cachePolicy="disk"
+              label="The picture of your post"
               testID="add-post-picture"
             />
           )}
+          {model.upload ? (
+            <UploadProgressBar
+              progress={model.upload}
+              label="Uploading picture"
+              testID="add-post-upload-progress"
+            />
+          ) : null}
           <TextInput
             ref={bindField}
             value={model.textController.text}

@@ -3,6 +3,7 @@
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
 import { pickAndUploadMedia } from '../../../../backend/firebase_storage/media_upload';
 import { addPost } from '../../../../backend/resources/posts';
+import { UploadProgress } from '../../../../weft/upload_progress';
 import type { ExploreAddPostModel } from './explore_add_post_model';
 
 /**
@@ -14,11 +15,22 @@ import type { ExploreAddPostModel } from './explore_add_post_model';
 export async function uploadPostPicture(model: ExploreAddPostModel, refresh: () => void): Promise<void> {
   logFirebaseEvent('EXPLORE_ADD_POST_PAGE_ImageUpload_ON_TAP');
   logFirebaseEvent('ImageUpload_upload_media_to_firebase');
-  const result = await pickAndUploadMedia({
-    imageQuality: 40,
-    includeBlurHash: true,
-    onUploadStart: refresh,
-  });
+  // Shown under the picture while it goes up; cancelling it keeps what was shown before.
+  const progress = new UploadProgress();
+  let result: Awaited<ReturnType<typeof pickAndUploadMedia>>;
+  try {
+    result = await pickAndUploadMedia({
+      imageQuality: 40,
+      includeBlurHash: true,
+      progress,
+      onUploadStart: () => {
+        model.upload = progress;
+        refresh();
+      },
+    });
+  } finally {
+    if (model.upload === progress) model.upload = null;
+  }
   if (result.status === 'failed') {
     refresh();
     return;

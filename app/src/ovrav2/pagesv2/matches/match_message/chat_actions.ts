@@ -10,6 +10,7 @@ import {
   type Conversation,
   notifyOfMessage,
 } from '../../../../backend/resources/messages';
+import { UploadProgress } from '../../../../weft/upload_progress';
 import type { MatchMessageModel } from './match_message_model';
 
 export type { Conversation } from '../../../../backend/resources/messages';
@@ -48,12 +49,23 @@ export async function sendPhotoMessage(
 ): Promise<void> {
   logFirebaseEvent('MATCH_MESSAGE_PAGE_Icon_3m1akvsl_ON_TAP');
   logFirebaseEvent('Icon_upload_media_to_firebase');
-  const result = await pickAndUploadMedia({
-    multiImage: false,
-    imageQuality: CHAT_PHOTO_QUALITY,
-    includeBlurHash: true,
-    onUploadStart: refresh,
-  });
+  // Shown over the input bar while the photo goes up; cancelling it sends nothing.
+  const progress = new UploadProgress();
+  let result: Awaited<ReturnType<typeof pickAndUploadMedia>>;
+  try {
+    result = await pickAndUploadMedia({
+      multiImage: false,
+      imageQuality: CHAT_PHOTO_QUALITY,
+      includeBlurHash: true,
+      progress,
+      onUploadStart: () => {
+        model.upload = progress;
+        refresh();
+      },
+    });
+  } finally {
+    if (model.upload === progress) model.upload = null;
+  }
   if (result.status === 'failed') {
     refresh();
     return;

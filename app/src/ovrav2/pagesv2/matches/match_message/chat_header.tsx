@@ -1,10 +1,10 @@
 // The conversation's header: back, the other person's round photo and name.
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
 import { safePop } from '../../../../weft/nav/nav';
 import { useVxRouter } from '../../../../weft/nav/router_context';
 import { OvraIcon } from '../../../../weft/ovra_icons';
+import { RemoteImage } from '../../../../weft/remote_image';
 import { a, fontSize, override, radius, size, space, type WeftTheme } from '../../../../weft/weft_theme';
 import { MoreButton } from '../../../componentsv2/safety/safety_menu';
 import { otherPersonPhoto } from './other_person_photo';
@@ -36,13 +36,13 @@ export function ChatHeader(props: { name?: string; image?: string; theme: WeftTh
       >
         <OvraIcon name="chevronLeft" size={size.icon.md} color={theme.primaryText} />
       </Pressable>
-      <Image
-        source={otherPersonPhoto(image)}
-        cachePolicy="memory-disk"
+      <RemoteImage
+        url={otherPersonPhoto(image)?.uri}
         style={[styles.photo, { backgroundColor: theme.accent1v2 }]}
         testID="chat-header-photo"
       />
       <Text
+        accessibilityRole="header"
         style={[
           override(theme.titleMedium, 'Nunito', { fontSize: fontSize._2xl, fontWeight: 700 }),
           a.flex_1,
@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 64,
+    minHeight: 64,
     paddingHorizontal: space[3],
     gap: space[2.5],
   },

@@ -1,11 +1,22 @@
 // The bar under the conversation: the message field, the photo icon and the
-// send button. The border and the send button follow the field's text.
-import { useCallback } from 'react';
-import { Platform, Pressable, StyleSheet, TextInput, type TextStyle, View } from 'react-native';
+// send button. The border and the send button follow the field's text. On the web
+// Enter sends as the button does (under the same one-at-a-time guard) and Shift+Enter
+// starts a new line; the bar is outlined while the field has the focus.
+import { useCallback, useState } from 'react';
+import {
+  type NativeSyntheticEvent,
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  type TextInputKeyPressEventData,
+  type TextStyle,
+  View,
+} from 'react-native';
 import { OvraIcon } from '../../../../weft/ovra_icons';
 import { useSnackBarFloor } from '../../../../weft/snackbar';
 import type { FocusNode, TextEditingController } from '../../../../weft/text_editing';
-import type { AsyncAction } from '../../../../weft/use_loading_action';
+import { type AsyncAction, useLoadingAction } from '../../../../weft/use_loading_action';
 import { WeftIconButton } from '../../../../weft/weft_icon_button';
 import {
   borderWidth,
@@ -30,19 +41,40 @@ export interface ChatInputBarProps {
   onSend: AsyncAction;
 }
 
+/** The web's key event carries the modifier keys and whether an input method is composing. */
+type WebKeyPress = TextInputKeyPressEventData & { shiftKey?: boolean; isComposing?: boolean };
+
+/** Whether a key press in the field sends: Enter alone, on the web, outside a composition. */
+export function sendsOnKey(event: WebKeyPress): boolean {
+  return Platform.OS === 'web' && event.key === 'Enter' && !event.shiftKey && !event.isComposing;
+}
+
 export function ChatInputBar(props: ChatInputBarProps) {
   const { controller, focusNode, theme, onChanged, onPhoto, onSend } = props;
   // Stable, so a redraw does not detach and re-attach the field.
   const bind = useCallback((input: TextInput | null) => focusNode.attach(input), [focusNode]);
   // Only the exactly empty field disables sending: a lone space is a message.
   const empty = controller.text === '';
+  // One guard for the button and the Enter key: a second send never starts while one runs.
+  const send = useLoadingAction(empty ? undefined : onSend);
+  const [focused, setFocused] = useState(false);
   // Snack bars (a refused photo, say) stay above the field.
   const floor = useSnackBarFloor();
+  const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    if (!sendsOnKey(event.nativeEvent as WebKeyPress)) return;
+    // Not a new line: the message goes, as with the button (nothing when the field is empty).
+    event.preventDefault();
+    void send.run();
+  };
   return (
     <View
       ref={floor.ref}
       onLayout={floor.onLayout}
-      style={[styles.bar, { borderColor: empty ? theme.neutralGray : theme.primary2 }]}
+      style={[
+        styles.bar,
+        { borderColor: empty ? theme.neutralGray : theme.primary2 },
+        focused ? [styles.focused, { outlineColor: theme.primary }] : null,
+      ]}
       testID="chat-input-bar"
     >
       <TextInput
@@ -52,8 +84,19 @@ export function ChatInputBar(props: ChatInputBarProps) {
           controller.text = text;
           onChanged();
         }}
-        onFocus={() => focusNode.setFocused(true)}
-        onBlur={() => focusNode.setFocused(false)}
+        onFocus={() => {
+          focusNode.setFocused(true);
+          setFocused(true);
+        }}
+        onBlur={() => {
+          focusNode.setFocused(false);
+          setFocused(false);
+        }}
+        onKeyPress={onKeyPress}
+        // On the web a text area, so Shift+Enter can start a new line; one line tall.
+        multiline={Platform.OS === 'web'}
+        numberOfLines={Platform.OS === 'web' ? 1 : undefined}
+        accessibilityLabel="Message"
         placeholder={MESSAGE_HINT}
         placeholderTextColor={theme.secondaryText}
         autoFocus={false}
@@ -88,14 +131,16 @@ export function ChatInputBar(props: ChatInputBarProps) {
         disabledIconColor={theme.disableButton}
         showLoadingIndicator
         onPressed={empty ? undefined : onSend}
+        runner={send}
+        accessibilityLabel="Send message"
         testID="chat-send-button"
       />
     </View>
   );
 }
 
-// The browser draws its own focus ring (style "auto", whatever the width) around a focused
-// input; React Native's style types do not know "none", which only the web reads.
+// The browser's own focus ring would sit inside the rounded bar, cut by its frame: the bar
+// is outlined instead (see `focused`). React Native's style types do not know "none".
 const WEB_NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 const styles = StyleSheet.create({
@@ -110,6 +155,8 @@ const styles = StyleSheet.create({
     borderWidth: borderWidth.hairline,
     gap: space[1],
   },
+  // Around the whole bar while the field has the focus, clear of the frame.
+  focused: { outlineStyle: 'solid', outlineWidth: borderWidth.focus, outlineOffset: space[0.5] },
   // No border or outline of its own: the bar draws the frame.
   field: { flex: 1, paddingVertical: space[3], borderWidth: 0 },
   photo: { width: size.control.sm, height: size.control.sm, alignItems: 'center', justifyContent: 'center' },

@@ -1,40 +1,31 @@
 // A photo message: the picture scaled to cover, its blur hash drawn in its
 // place until it arrives; a tap opens it full screen with the same placeholder.
-import { Image, type ImageStyle } from 'expo-image';
-import { Platform, Pressable, type StyleProp, StyleSheet } from 'react-native';
+import { type ImageStyle, Platform, Pressable, type StyleProp, StyleSheet } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
+import { RemoteImage } from '../../../../weft/remote_image';
 import { showExpandedImageView } from '../../../../weft/weft_expanded_image_view';
 import { radius } from '../../../../weft/weft_theme';
 
 export const CHAT_PHOTO_WIDTH = 200;
 export const CHAT_PHOTO_HEIGHT = 240;
-/** Blur hashes are decoded at this size and stretched over the picture. */
-const BLUR_DECODE_SIZE = 32;
 
 // Reanimated morphs tagged views between native stack pages only.
 const SHARED_TRANSITIONS = Platform.OS !== 'web';
-
-/** The blur hash as an image placeholder; none for a missing or empty hash. */
-export function blurPlaceholder(
-  blur: string,
-): { blurhash: string; width: number; height: number } | undefined {
-  return blur === '' ? undefined : { blurhash: blur, width: BLUR_DECODE_SIZE, height: BLUR_DECODE_SIZE };
-}
 
 function PhotoImage(props: {
   url: string;
   blur: string;
   fit: 'cover' | 'contain';
+  label?: string;
   style: StyleProp<ImageStyle>;
 }) {
   return (
-    <Image
-      source={{ uri: props.url }}
-      placeholder={blurPlaceholder(props.blur)}
-      placeholderContentFit="fill"
+    <RemoteImage
+      url={props.url}
+      blurHash={props.blur}
       contentFit={props.fit}
-      draggable={false}
+      label={props.label}
       style={props.style}
       testID="chat-photo-image"
     />
@@ -55,14 +46,19 @@ export function ChatPhoto(props: ChatPhotoProps) {
     logFirebaseEvent(tapEvent);
     logFirebaseEvent('Image_expand_image');
     void showExpandedImageView({
-      image: <PhotoImage url={url} blur={blur} fit="contain" style={styles.fill} />,
+      image: <PhotoImage url={url} blur={blur} fit="contain" label="Photo" style={styles.fill} />,
       allowRotation: false,
       useSharedTransition: true,
       tag: url,
     });
   };
   return (
-    <Pressable onPress={expand} accessibilityRole="imagebutton" testID={testID}>
+    <Pressable
+      onPress={expand}
+      accessibilityRole="button"
+      accessibilityLabel="Photo, opens full screen"
+      testID={testID}
+    >
       <Animated.View style={styles.frame} sharedTransitionTag={SHARED_TRANSITIONS ? url : undefined}>
         <PhotoImage url={url} blur={blur} fit="cover" style={styles.fill} />
       </Animated.View>

@@ -1,4 +1,5 @@
 import { FocusNode, TextEditingController } from '../../../../weft/text_editing';
+import type { UploadProgress } from '../../../../weft/upload_progress';
 import { VxUploadedFile } from '../../../../weft/uploaded_file';
 import { WeftModel } from '../../../../weft/weft_model';
 
@@ -9,6 +10,8 @@ export class MatchMessageModel extends WeftModel {
   uploadedImage = new VxUploadedFile();
   /** Its stored URL; "" while none. */
   uploadedImageUrl = '';
+  /** The photo on its way up, shown with its progress; null while none. */
+  upload: UploadProgress | null = null;
 
   initState(): void {
     this.textController = new TextEditingController();

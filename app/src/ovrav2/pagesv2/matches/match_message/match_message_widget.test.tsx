@@ -20,7 +20,7 @@ import { OvraFirebaseUser } from '../../../../auth/firebase_auth/firebase_user_p
 import { resetSession, sessionState } from '../../../../auth/firebase_auth/session';
 import { createMessagesRecordData } from '../../../../backend/backend';
 import { installPlatform, resetPlatform } from '../../../../platform';
-import { endpoints } from '../../../../platform/config';
+import { endpoints, settings } from '../../../../platform/config';
 import {
   DocumentReference,
   type DocumentSnapshot,
@@ -198,6 +198,49 @@ function sendButton() {
 }
 
 describe('MatchMessage', () => {
+  it('without a first result in time: "Cannot connect" while it keeps listening; the list fills by itself, and trying again listens anew', async () => {
+    const chat = await matchedPair();
+    await write(chat.other, chat, { message: 'Are you there?', at: 1_700_000_000 });
+    // The services out of reach: the live query's answers are held back until they are "back".
+    const real = chat.me.documents;
+    const held: (() => void)[] = [];
+    let listens = 0;
+    let back = false;
+    installPlatform({
+      documents: Object.assign(Object.create(real) as typeof real, {
+        listenQuery: (...args: Parameters<typeof real.listenQuery>) => {
+          listens += 1;
+          const [query, onNext, onError] = args;
+          return real.listenQuery(
+            query,
+            (docs, changes) => (back ? onNext(docs, changes) : held.push(() => onNext(docs, changes))),
+            onError,
+          );
+        },
+      }),
+    });
+    const limit = settings.requestTimeoutMs;
+    settings.requestTimeoutMs = 200;
+    try {
+      openChat(chat, 'Ana');
+      await screen.findByTestId('chat-error');
+      expect(screen.getByTestId('chat-error-title').props.children).toBe('Cannot connect');
+      // Trying again listens anew (the old listener goes).
+      fireEvent.press(screen.getByTestId('chat-error-retry'));
+      await waitFor(() => expect(listens).toBe(2));
+      await screen.findByTestId('chat-error');
+      // The services are back: the held answer arrives and the conversation shows.
+      back = true;
+      act(() => {
+        for (const deliver of held.splice(0)) deliver();
+      });
+      await screen.findByText('Are you there?');
+      expect(screen.queryByTestId('chat-error')).toBeNull();
+    } finally {
+      settings.requestTimeoutMs = limit;
+    }
+  });
+
   it('shows the header, a spinner, then the empty list, and logs its screen view', async () => {
     const chat = await matchedPair();
     openChat(chat, 'Ana');

@@ -5,6 +5,7 @@ import { Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
 import { useVxRouter } from '../../../../weft/nav/router_context';
+import { UploadProgressBar } from '../../../../weft/upload_progress_bar';
 import { useFirstFrameRefresh } from '../../../../weft/use_first_frame_refresh';
 import { safeSetState, useModel, useOpenOnce, useScreen } from '../../../../weft/weft_model';
 import { a, space, WeftTheme } from '../../../../weft/weft_theme';
@@ -83,6 +84,13 @@ export default function MatchMessage(props: MatchMessageProps) {
         </View>
         {textController && textFocusNode ? (
           <View style={styles.barArea}>
+            {model.upload ? (
+              <UploadProgressBar
+                progress={model.upload}
+                label="Sending photo"
+                testID="chat-upload-progress"
+              />
+            ) : null}
             <ChatInputBar
               controller={textController}
               focusNode={textFocusNode}
@@ -99,5 +107,5 @@ export default function MatchMessage(props: MatchMessageProps) {
 }
 
 const styles = StyleSheet.create({
-  barArea: { paddingTop: space[2], paddingBottom: BAR_BOTTOM_SPACE },
+  barArea: { paddingTop: space[2], paddingBottom: BAR_BOTTOM_SPACE, gap: space[2] },
 });

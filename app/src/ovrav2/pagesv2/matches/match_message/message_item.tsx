@@ -1,8 +1,8 @@
 // One entry of the conversation: the other person's messages on the left with
 // their photo, the user's own on the right, anybody else's as an empty entry.
-import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 import type { MessagesRecord } from '../../../../backend/backend';
+import { RemoteImage } from '../../../../weft/remote_image';
 import { color, fontSize, override, radius, size, space, type WeftTheme } from '../../../../weft/weft_theme';
 import { ChatPhoto } from './chat_photo';
 import { otherPersonPhoto } from './other_person_photo';
@@ -75,9 +75,8 @@ export function MessageItem(props: MessageItemProps) {
   }
   return (
     <View style={styles.row} testID={`chat-message-other-${id}`}>
-      <Image
-        source={otherPersonPhoto(image)}
-        cachePolicy="memory-disk"
+      <RemoteImage
+        url={otherPersonPhoto(image)?.uri}
         style={[styles.avatar, { backgroundColor: theme.accent1v2 }]}
         testID="chat-message-avatar"
       />

@@ -10,6 +10,7 @@ import { useKeptScroll } from '../../../../weft/kept_scroll';
 import { ProgressSpinner } from '../../../../weft/progress_spinner';
 import { a, size, space, type WeftTheme } from '../../../../weft/weft_theme';
 import { EmptyListMatches } from '../../../componentsv2/empty_list_matches/empty_list_matches';
+import { ErrorState } from '../../../componentsv2/load_states/load_states';
 import { MessageItem, messageSide } from './message_item';
 
 // A row redraws only when its own message (a record object kept while the document is unchanged)
@@ -28,7 +29,7 @@ export interface MessageListProps {
 export function MessageList(props: MessageListProps) {
   const { matchesId, sendeeId, image, theme } = props;
   // Null until the first result; a failed query keeps the last one.
-  const messages = useConversationMessages(matchesId);
+  const { messages, stalled, retry } = useConversationMessages(matchesId);
   const uid = currentUserUid();
   const renderItem = useCallback<ListRenderItem<MessagesRecord>>(
     ({ item }) => (
@@ -38,6 +39,10 @@ export function MessageList(props: MessageListProps) {
   );
   const scroll = useKeptScroll('chat');
 
+  if (messages === null && stalled) {
+    // Still listening: the list fills by itself once the services answer.
+    return <ErrorState failure="unreachable" onRetry={retry} compact testID="chat-error" />;
+  }
   if (messages === null) {
     return (
       <View style={styles.centre}>

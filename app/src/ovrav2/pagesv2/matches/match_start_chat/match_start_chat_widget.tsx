@@ -3,10 +3,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
+import { decodePerson } from '../../../../backend/resources/person';
 import { type ButtonLook, buttonOptions } from '../../../../weft/button_variants';
 import { safePop } from '../../../../weft/nav/nav';
 import { useVxRouter } from '../../../../weft/nav/router_context';
 import { OvraIcon } from '../../../../weft/ovra_icons';
+import { RemoteImage } from '../../../../weft/remote_image';
 import { useFirstFrameRefresh } from '../../../../weft/use_first_frame_refresh';
 import { WeftIconButton } from '../../../../weft/weft_icon_button';
 import { useModel, useOpenOnce } from '../../../../weft/weft_model';
@@ -24,7 +26,6 @@ import {
 } from '../../../../weft/weft_theme';
 import { VxButton } from '../../../../weft/weft_widgets';
 import { instantSwitch } from '../../../componentsv2/instant_switch';
-import { NetworkPhoto } from '../../likes/network_photo';
 import { MatchStartChatModel } from './match_start_chat_model';
 import { matchedName, matchedPhoto } from './matched_person';
 
@@ -45,7 +46,13 @@ function MatchedPhoto(props: { user: unknown; which: 1 | 2 }) {
       style={[styles.photoFrame, first ? styles.firstPhoto : styles.secondPhoto]}
       testID={`match-photo-${which}`}
     >
-      <NetworkPhoto url={matchedPhoto(user)} style={styles.photo} testID={`match-photo-${which}-image`} />
+      <RemoteImage
+        url={matchedPhoto(user)}
+        blurHash={decodePerson(user).blur}
+        label={name === '' ? 'Photo' : `Photo of ${name}`}
+        style={styles.photo}
+        testID={`match-photo-${which}-image`}
+      />
       {name === '' ? null : (
         <View style={[styles.label, first ? styles.firstLabel : styles.secondLabel]}>
           <Text
@@ -107,11 +114,13 @@ export default function MatchStartChat(props: MatchStartChatProps) {
             borderColor={color.transparent}
             borderWidth={0}
             onPressed={close}
+            accessibilityLabel="Close"
             testID="match-start-chat-close"
           />
         </View>
         <View style={styles.texts}>
           <Text
+            accessibilityRole="header"
             style={[
               override(theme.bodyMedium, 'Nunito', {
                 color: color.white,

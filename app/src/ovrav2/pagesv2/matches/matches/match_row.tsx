@@ -1,8 +1,8 @@
 // One match: round photo, the name filling the row, and when it was made.
 import { Pressable, StyleSheet, Text } from 'react-native';
 import type { Match } from '../../../../backend/resources/matches';
+import { RemoteImage } from '../../../../weft/remote_image';
 import { a, fontSize, override, radius, space, WeftTheme } from '../../../../weft/weft_theme';
-import { NetworkPhoto } from '../../likes/network_photo';
 
 const PHOTO_SIZE = 56;
 
@@ -10,9 +10,17 @@ export function MatchRow(props: { match: Match; index: number; onTap: () => void
   const { match, index, onTap } = props;
   const theme = WeftTheme.of();
   return (
-    <Pressable onPress={onTap} style={styles.row} accessibilityRole="button" testID={`match-row-${index}`}>
-      <NetworkPhoto
+    <Pressable
+      onPress={onTap}
+      style={styles.row}
+      // Named by what it shows (name and when), so the spoken name matches the visible one.
+      accessibilityRole="button"
+      accessibilityHint="Opens your conversation"
+      testID={`match-row-${index}`}
+    >
+      <RemoteImage
         url={match.otherUserPhoto}
+        blurHash={match.otherUserBlur}
         style={[styles.photo, { backgroundColor: theme.accent1v2 }]}
         testID={`match-row-${index}-photo`}
       />

@@ -155,6 +155,14 @@ test('pull-to-refresh drops the request and shows the new answer', async () => {
   );
 });
 
+/** The address a picture loads, or null where there is no picture (a plain surface). */
+function pictureUrl(testID: string): string | null {
+  const source = screen.getByTestId(testID, { includeHiddenElements: true }).props.source as
+    | { uri: string }[]
+    | undefined;
+  return source?.[0]?.uri ?? null;
+}
+
 test('a match without photos: a round area without picture, and "null" as the conversation’s image', async () => {
   // The answer is the server's; only its photos are taken away on the way.
   globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
@@ -168,17 +176,23 @@ test('a match without photos: a round area without picture, and "null" as the co
   }) as typeof fetch;
   const router = await openAt('/matches', 'matches');
   await screen.findByTestId('matches-list');
-  expect(screen.getByTestId('match-row-0-photo').props.accessibilityLabel).toBe('null');
+  expect(pictureUrl('match-row-0-photo')).toBeNull();
   fireEvent.press(screen.getByTestId('match-row-0'));
   await waitFor(() => expect(top(router)).toBe('MatchMessage'));
   expect(topParams<string>(router).image).toBe('null');
 });
 
-test('a failed matches request leaves the list area empty', async () => {
+test('a failed matches request says why; trying again shows the matches without a reload', async () => {
+  const working = endpoints.GetListOfMatchesCall;
   endpoints.GetListOfMatchesCall = 'http://127.0.0.1:9/api/matches';
   await openAt('/matches', 'matches');
-  await screen.findByTestId('matches-nothing');
+  await screen.findByTestId('matches-error');
+  expect(screen.getByTestId('matches-error-title').props.children).toBe('Cannot connect');
   expect(screen.queryByTestId('empty-list-matches')).toBeNull();
+  endpoints.GetListOfMatchesCall = working;
+  fireEvent.press(screen.getByTestId('matches-error-retry'));
+  await screen.findByTestId('matches-list');
+  expect(screen.queryByTestId('matches-error')).toBeNull();
 });
 
 describe('MatchStartChat', () => {
@@ -196,7 +210,9 @@ describe('MatchStartChat', () => {
     expect(screen.getByText('You can now start chatting with each other!')).toBeTruthy();
     expect(screen.getByTestId('match-photo-1-name').props.children).toBe('Maria');
     expect(screen.getByTestId('match-photo-2-name').props.children).toBe('James');
-    expect(screen.getByTestId('match-photo-2-image').props.accessibilityLabel).toBe(user2.photos[0]);
+    expect(pictureUrl('match-photo-2-image')).toBe(user2.photos[0]);
+    // Named by whom it shows, never by its address.
+    expect(screen.getByTestId('match-photo-2-image').props.accessibilityLabel).toBe('Photo of James');
 
     fireEvent.press(screen.getByTestId('match-start-chat-button'));
     await waitFor(() => expect(top(router)).toBe('Matches'));
@@ -231,7 +247,8 @@ describe('MatchStartChat', () => {
       const me = { uid: 'me-1', name: '', photos: [] };
       await openAt(location({ user1: JSON.stringify(me), user2: JSON.stringify(user2) }), 'match-start-chat');
       expect(screen.getByTestId('match-photo-1-name').props.children).toBe(shown);
-      expect(screen.getByTestId('match-photo-1-image').props.accessibilityLabel).toBe(signIn.photoUrl ?? '');
+      expect(pictureUrl('match-photo-1-image')).toBe(signIn.photoUrl);
+      expect(screen.getByTestId('match-photo-1-image').props.accessibilityLabel).toBe(`Photo of ${shown}`);
       expect(screen.getByTestId('match-photo-2-name').props.children).toBe('James');
     } finally {
       sessionState.currentUser = null;
@@ -242,7 +259,7 @@ describe('MatchStartChat', () => {
     const router = await openAt(location({}), 'match-start-chat');
     expect(screen.queryByTestId('match-photo-1-name')).toBeNull();
     expect(screen.queryByTestId('match-photo-2-name')).toBeNull();
-    expect(screen.getByTestId('match-photo-1-image').props.accessibilityLabel).toBe('');
+    expect(pictureUrl('match-photo-1-image')).toBeNull();
     expect(screen.queryByText(/null|undefined/)).toBeNull();
     expect(router.canPop()).toBe(false);
     fireEvent.press(screen.getByTestId('match-start-chat-close'));

@@ -4,15 +4,15 @@ import { useState } from 'react';
 import { Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
+import { failureOf } from '../../../../backend/resources/failure';
 import { type Match, useMatches } from '../../../../backend/resources/matches';
 import { useVxRouter } from '../../../../weft/nav/router_context';
-import { ProgressSpinner } from '../../../../weft/progress_spinner';
 import { PullToRefreshScrollView } from '../../../../weft/pull_to_refresh';
 import { useFirstFrameRefresh } from '../../../../weft/use_first_frame_refresh';
 import { safeSetState, useModel, useOpenOnce, useScreen, wrapWithModel } from '../../../../weft/weft_model';
-import { a, size, space, WeftTheme } from '../../../../weft/weft_theme';
+import { a, space, WeftTheme } from '../../../../weft/weft_theme';
 import { Appbar } from '../../../componentsv2/appbar/appbar';
-import { EmptyListMatches } from '../../../componentsv2/empty_list_matches/empty_list_matches';
+import { EmptyState, ErrorState, LoadingState } from '../../../componentsv2/load_states/load_states';
 import { Navbar } from '../../../componentsv2/navbar/navbar';
 import { conversationParameters } from './match_entry';
 import { MatchRow } from './match_row';
@@ -20,30 +20,25 @@ import { MatchesModel } from './matches_model';
 
 function MatchesContent(props: { model: MatchesModel }) {
   const router = useVxRouter();
-  const theme = WeftTheme.of();
   const answer = useMatches(props.model);
 
-  if (answer.loading) {
-    return (
-      <View style={styles.loading}>
-        <ProgressSpinner
-          size={size.spinner.page}
-          strokeWidth={size.spinner.stroke}
-          color={theme.primary}
-          testID="matches-loading"
-        />
-      </View>
-    );
-  }
+  if (answer.loading) return <LoadingState label="Loading your matches" testID="matches-loading" />;
   const matches = answer.data?.matches ?? null;
-  if (matches === null) {
-    return <View testID="matches-nothing" />;
+  // A list the answer does not hold counts as a failure too: there is nothing to show.
+  const failure = failureOf(answer.data, answer.error) ?? (matches === null ? 'failed' : null);
+  if (failure !== null || matches === null) {
+    return (
+      <ErrorState
+        failure={failure ?? 'failed'}
+        onRetry={answer.refetch}
+        retrying={answer.fetching}
+        testID="matches-error"
+      />
+    );
   }
   if (matches.length === 0) {
     return (
-      <View style={styles.loading}>
-        <EmptyListMatches />
-      </View>
+      <EmptyState text="No matches yet. Like someone on Find Matches to start." testID="matches-empty" />
     );
   }
   const open = (match: Match) => {
@@ -109,6 +104,5 @@ export default function Matches(_props: { nationality?: string }) {
 
 const styles = StyleSheet.create({
   scrollContent: { flexGrow: 1 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { paddingTop: space[3], paddingBottom: space[6] },
 });

@@ -120,7 +120,13 @@ function CountryRow(props: {
   if (countryName !== '') {
     return (
       <View style={styles.row} testID="foreigner-country">
-        <Image source={{ uri: countryFlag }} style={styles.flag} contentFit="contain" accessible={false} />
+        <Image
+          source={{ uri: countryFlag }}
+          style={styles.flag}
+          contentFit="contain"
+          accessible={false}
+          accessibilityLabel=""
+        />
         <Text style={text}>{countryName}</Text>
       </View>
     );

@@ -1,9 +1,9 @@
 // The photos of the last page: an empty box that opens the photo guide, or
 // the uploaded photos in a row, the first one marked as the main photo.
-import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
 import { OvraIcon } from '../../../../weft/ovra_icons';
+import { RemoteImage } from '../../../../weft/remote_image';
 import { a, borderWidth, override, radius, size, space, WeftTheme } from '../../../../weft/weft_theme';
 import { openExpandedNetworkImage } from '../../expanded_image';
 
@@ -45,10 +45,11 @@ export function MediaArea(props: { photos: readonly string[]; onAdd: () => void 
               logFirebaseEvent('Image_expand_image');
               void openExpandedNetworkImage(url);
             }}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
+            accessibilityLabel={`Your photo ${index + 1}, opens full screen`}
             testID={`media-photo-${index}`}
           >
-            <Image source={{ uri: url }} style={styles.photo} contentFit="cover" cachePolicy="memory-disk" />
+            <RemoteImage url={url} style={styles.photo} />
           </Pressable>
           {index === 0 ? (
             <Text

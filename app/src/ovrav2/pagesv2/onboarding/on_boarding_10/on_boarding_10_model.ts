@@ -1,5 +1,6 @@
 import type { CallResult } from '../../../../backend/resources/call_result';
 import { FocusNode, TextEditingController } from '../../../../weft/text_editing';
+import type { UploadProgress } from '../../../../weft/upload_progress';
 import { WeftModel } from '../../../../weft/weft_model';
 
 /** The longest description the profile keeps. */
@@ -10,6 +11,8 @@ export class OnBoarding10Model extends WeftModel {
   descriptionFocusNode: FocusNode | null = null;
   /** The photos of the latest successful "Edit" upload on this visit. */
   uploadedFileUrls: string[] = [];
+  /** The photos on their way up, shown with their progress; null while none. */
+  upload: UploadProgress | null = null;
   /** The last answer of the profile save; kept, never read. */
   updateUserProfileResponse: CallResult | null = null;
 

@@ -7,6 +7,7 @@ import { type ButtonLook, buttonOptions } from '../../../../weft/button_variants
 import { insetsSTEB } from '../../../../weft/edge_insets';
 import { useVxRouter } from '../../../../weft/nav/router_context';
 import { OvraIcon } from '../../../../weft/ovra_icons';
+import { UploadProgressBar } from '../../../../weft/upload_progress_bar';
 import { safeSetState, useModel, useScreen } from '../../../../weft/weft_model';
 import { color, fontSize, size, space, WeftTheme } from '../../../../weft/weft_theme';
 import { VxButton } from '../../../../weft/weft_widgets';
@@ -67,6 +68,9 @@ export default function OnBoarding10(props: OnboardingProps) {
         </View>
       ) : null}
       <MediaArea photos={photos} onAdd={() => void openGuide()} />
+      {model.upload ? (
+        <UploadProgressBar progress={model.upload} label="Uploading photos" testID="media-upload-progress" />
+      ) : null}
       {descriptionTextController && descriptionFocusNode ? (
         <UnderlinedField
           controller={descriptionTextController}

@@ -143,6 +143,7 @@ export default function OnBoarding1a(props: OnboardingProps) {
                 style={styles.flag}
                 contentFit="contain"
                 accessible={false}
+                accessibilityLabel=""
               />
               <Text
                 style={[

@@ -137,6 +137,7 @@ describe('OnBoarding_v2', () => {
       min: 0,
       max: 12,
       now: 1,
+      text: 'Step 1 of 12',
     });
     expect(nextDisabled()).toBe(true);
     // "/" below it (the login page) logs its own.

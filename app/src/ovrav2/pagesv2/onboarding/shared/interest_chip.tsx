@@ -20,6 +20,7 @@ export function InterestChip(props: InterestChipProps) {
       onPress={onTap}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       style={[styles.chip, { backgroundColor: selected ? theme.primary2 : CHIP_OFF_COLOR }]}
       testID={testID}
     >

@@ -96,7 +96,8 @@ export function ProgressBar(props: ProgressBarProps) {
     <View
       style={[styles.bar, { backgroundColor: theme.accent1v2 }]}
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: total, now: step }}
+      accessibilityLabel="Profile steps"
+      accessibilityValue={{ min: 0, max: total, now: step, text: `Step ${step} of ${total}` }}
       testID="onboarding-progress"
     >
       <Animated.View
@@ -156,6 +157,7 @@ export function NextControl(props: { onNext?: AsyncAction; showsSpinner?: boolea
       borderWidth={0}
       showLoadingIndicator={showsSpinner}
       onPressed={onNext}
+      accessibilityLabel="Next"
       testID="onboarding-next"
     />
   );

@@ -35,6 +35,7 @@ export function SelectionCard(props: SelectionCardProps) {
       onPress={onTap}
       accessibilityRole="radio"
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       style={[
         styles.card,
         {

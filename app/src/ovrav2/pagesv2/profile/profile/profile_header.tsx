@@ -1,15 +1,14 @@
 // The own photo in a ring, and the name, as the backend knows them (the sign-in's
 // when the profile has none).
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ownName, ownPhoto } from '../../../../auth/own_person';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
 import type { Person } from '../../../../backend/resources/person';
+import { RemoteImage } from '../../../../weft/remote_image';
 import { override, radius, space, WeftTheme } from '../../../../weft/weft_theme';
 import { openExpandedNetworkImage } from '../../expanded_image';
 
 const PHOTO_SIZE = 116;
-const FADE_MS = 300;
 
 export function ProfileHeader(props: { person: Person }) {
   const theme = WeftTheme.of();
@@ -29,18 +28,18 @@ export function ProfileHeader(props: { person: Person }) {
         {photo === '' ? (
           <View style={[styles.photo, { backgroundColor: theme.accent1v2 }]} testID="profile-photo" />
         ) : (
-          <Pressable onPress={expand} accessibilityRole="imagebutton" testID="profile-photo">
-            <Image
-              source={{ uri: photo }}
-              contentFit="cover"
-              cachePolicy="memory-disk"
-              transition={FADE_MS}
-              style={styles.photo}
-            />
+          <Pressable
+            onPress={expand}
+            accessibilityRole="button"
+            accessibilityLabel="Your photo, opens full screen"
+            testID="profile-photo"
+          >
+            <RemoteImage url={photo} blurHash={props.person.blur} style={styles.photo} />
           </Pressable>
         )}
       </View>
       <Text
+        accessibilityRole="header"
         style={override(theme.headlineMedium, 'Nunito', { color: theme.primaryText, fontWeight: 800 })}
         numberOfLines={1}
         testID="profile-name"

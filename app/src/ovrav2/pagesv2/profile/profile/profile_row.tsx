@@ -10,7 +10,9 @@ export function ProfileRow(props: {
   testID: string;
 }) {
   const theme = WeftTheme.of();
-  const color = props.muted ? theme.grayIcon : theme.primaryText;
+  // The quiet rows (delete, log out) in the secondary text colour: `grayIcon` on white is too
+  // faint to read (2.6:1).
+  const color = props.muted ? theme.secondaryText : theme.primaryText;
   return (
     <Pressable
       onPress={() => void props.onPress()}
@@ -26,7 +28,9 @@ export function ProfileRow(props: {
       >
         {props.label}
       </Text>
-      <AngleRightIcon size={size.icon._2xs} color={color} />
+      <View importantForAccessibility="no-hide-descendants" aria-hidden>
+        <AngleRightIcon size={size.icon._2xs} color={color} />
+      </View>
     </Pressable>
   );
 }

@@ -62,17 +62,19 @@ export default function Profile() {
             </View>
           }
         >
-          {(answer) => (
+          {(answer, failed) => (
             <View style={styles.top}>
               <ProfileHeader person={answer.person} />
-              <VxButton
-                text="How others see me"
-                icon={<EyeIcon color={theme.primary} />}
-                onPressed={() => openPreview(router, answer.person.raw)}
-                options={buttonOptions(theme, PREVIEW_LOOK, { iconPadding: insetsSTEB(0, 0, space[2], 0) })}
-                showLoadingIndicator
-                testID="profile-how-others-see-me"
-              />
+              {failed ?? (
+                <VxButton
+                  text="How others see me"
+                  icon={<EyeIcon color={theme.primary} />}
+                  onPressed={() => openPreview(router, answer.person.raw)}
+                  options={buttonOptions(theme, PREVIEW_LOOK, { iconPadding: insetsSTEB(0, 0, space[2], 0) })}
+                  showLoadingIndicator
+                  testID="profile-how-others-see-me"
+                />
+              )}
             </View>
           )}
         </CheckUserAnswer>

@@ -1,9 +1,9 @@
 // The parts of the full profile page below the main photo.
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
 import { OvraIcon } from '../../../../weft/ovra_icons';
+import { RemoteImage } from '../../../../weft/remote_image';
 import {
   a,
   borderWidth,
@@ -19,8 +19,6 @@ import { openExpandedNetworkImage } from '../../expanded_image';
 import { CakeIcon, LocationIcon } from '../profile_icons';
 import { MAX_SHOWN } from './profile_details_fields';
 
-export const PHOTO_FADE_MS = 300;
-
 /** Opens a photo full screen, logging the tap's events first. */
 export function expandPhoto(tapEvent: string, url: string): void {
   logFirebaseEvent(tapEvent);
@@ -28,8 +26,13 @@ export function expandPhoto(tapEvent: string, url: string): void {
   void openExpandedNetworkImage(url);
 }
 
-export function MainPhoto(props: { url: string | undefined; theme: WeftTheme }) {
-  const { url, theme } = props;
+export function MainPhoto(props: {
+  url: string | undefined;
+  blurHash: string | null;
+  name: string;
+  theme: WeftTheme;
+}) {
+  const { url, blurHash, name, theme } = props;
   if (!url) {
     return (
       <View style={[styles.mainPhoto, { backgroundColor: theme.accent1v2 }]} testID="details-main-photo" />
@@ -38,16 +41,11 @@ export function MainPhoto(props: { url: string | undefined; theme: WeftTheme }) 
   return (
     <Pressable
       onPress={() => expandPhoto('PROFILE_DETAILS_Image_5sc4b263_ON_TAP', url)}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
+      accessibilityLabel={`Photo of ${name}, opens full screen`}
       testID="details-main-photo"
     >
-      <Image
-        source={{ uri: url }}
-        contentFit="cover"
-        cachePolicy="memory-disk"
-        transition={PHOTO_FADE_MS}
-        style={styles.mainPhoto}
-      />
+      <RemoteImage url={url} blurHash={blurHash} style={styles.mainPhoto} />
     </Pressable>
   );
 }
@@ -89,6 +87,7 @@ export function DescriptionRow(props: { text: string; theme: WeftTheme }) {
 export function Heading(props: { text: string; theme: WeftTheme }) {
   return (
     <Text
+      accessibilityRole="header"
       style={override(props.theme.titleMedium, 'Nunito', { color: props.theme.primaryText, fontWeight: 700 })}
     >
       {props.text}
@@ -119,8 +118,8 @@ export function InterestChips(props: { interests: readonly string[]; theme: Weft
   );
 }
 
-export function PhotoGrid(props: { photos: readonly string[] | undefined }) {
-  const { photos } = props;
+export function PhotoGrid(props: { photos: readonly string[] | undefined; name: string }) {
+  const { photos, name } = props;
   // Three squares a row, sized to the width the grid is given.
   const [width, setWidth] = useState(0);
   if (photos === undefined) return null;
@@ -137,16 +136,11 @@ export function PhotoGrid(props: { photos: readonly string[] | undefined }) {
           // biome-ignore lint/suspicious/noArrayIndexKey: a photo may appear twice, and the list never reorders.
           key={`${index}-${url}`}
           onPress={() => expandPhoto('PROFILE_DETAILS_Image_d0y4mdit_ON_TAP', url)}
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
+          accessibilityLabel={`Photo ${index + 1} of ${photos.length} of ${name}, opens full screen`}
           testID="details-photo"
         >
-          <Image
-            source={{ uri: url }}
-            contentFit="cover"
-            cachePolicy="memory-disk"
-            transition={PHOTO_FADE_MS}
-            style={[styles.square, { width: side, height: side }]}
-          />
+          <RemoteImage url={url} style={[styles.square, { width: side, height: side }]} />
         </Pressable>
       ))}
     </View>

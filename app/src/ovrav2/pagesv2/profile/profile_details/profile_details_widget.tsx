@@ -95,9 +95,10 @@ export default function ProfileDetails(props: ProfileDetailsProps) {
             contentContainerStyle={styles.content}
             testID="details-scroll"
           >
-            <MainPhoto url={mainPhoto(person)} theme={theme} />
+            <MainPhoto url={mainPhoto(person)} blurHash={person.blur} name={nameText(person)} theme={theme} />
             <View style={styles.body}>
               <Text
+                accessibilityRole="header"
                 style={override(theme.headlineMedium, 'Nunito', {
                   color: theme.primaryText,
                   fontWeight: 800,
@@ -114,7 +115,7 @@ export default function ProfileDetails(props: ProfileDetailsProps) {
               <Heading text="Interests" theme={theme} />
               <InterestChips interests={model.interestList} theme={theme} />
               <Heading text="My photos & videos" theme={theme} />
-              <PhotoGrid photos={photoList(person)} />
+              <PhotoGrid photos={photoList(person)} name={nameText(person)} />
               {buttons === 'none' ? null : (
                 <View style={styles.buttons}>
                   <View style={a.flex_1}>

@@ -1,0 +1,77 @@
+// A picture from the network: its BlurHash (or a plain neutral surface when it has none) in its
+// place until it has loaded, then the picture fades in. Kept in the device's image cache. It is
+// named for screen readers by what it shows, never by its address; without a name it is
+// decoration and screen readers pass over it.
+import { Image, type ImageContentFit } from 'expo-image';
+import { type ImageStyle, type StyleProp, View } from 'react-native';
+import { WeftTheme } from './weft_theme';
+
+/** How long a loaded picture takes to fade in over its placeholder. */
+export const FADE_IN_MS = 300;
+/** Blur hashes are decoded at this size and stretched over the picture. */
+const BLUR_DECODE_SIZE = 32;
+
+/** An address a picture can be loaded from; the text "null" of a missing photo is none. */
+export function isPhotoAddress(url: string | null | undefined): url is string {
+  return typeof url === 'string' && /^(https?|file|data|blob):/i.test(url);
+}
+
+/** The blur hash as an image placeholder; none for a missing or empty hash. */
+export function blurPlaceholder(
+  blur: string | null | undefined,
+): { blurhash: string; width: number; height: number } | undefined {
+  return blur === null || blur === undefined || blur === '' || blur === 'null'
+    ? undefined
+    : { blurhash: blur, width: BLUR_DECODE_SIZE, height: BLUR_DECODE_SIZE };
+}
+
+export interface RemoteImageProps {
+  url: string | null | undefined;
+  blurHash?: string | null;
+  style: StyleProp<ImageStyle>;
+  contentFit?: ImageContentFit;
+  /** What the picture shows ("Photo of Maria"); absent: decoration. */
+  label?: string;
+  /** "memory-disk" unless the caller keeps it on disk only (the feed's large pictures). */
+  cachePolicy?: 'memory-disk' | 'disk';
+  /** Keyed by this, so a new picture does not cross-fade from the last one. */
+  recyclingKey?: string;
+  testID?: string;
+}
+
+export function RemoteImage(props: RemoteImageProps) {
+  const { url, blurHash, style, contentFit = 'cover', label, cachePolicy = 'memory-disk', testID } = props;
+  const theme = WeftTheme.of();
+  // The neutral surface under the picture: what shows while there is no hash, or no picture.
+  const surface = { backgroundColor: theme.primaryBackground };
+  const named = label !== undefined && label !== '';
+  if (!isPhotoAddress(url)) {
+    return (
+      <View
+        style={[style, surface]}
+        accessible={named}
+        accessibilityRole={named ? 'image' : undefined}
+        accessibilityLabel={named ? label : undefined}
+        aria-hidden={!named}
+        testID={testID}
+      />
+    );
+  }
+  return (
+    <Image
+      source={{ uri: url }}
+      placeholder={blurPlaceholder(blurHash)}
+      placeholderContentFit="fill"
+      contentFit={contentFit}
+      cachePolicy={cachePolicy}
+      transition={FADE_IN_MS}
+      recyclingKey={props.recyclingKey}
+      draggable={false}
+      style={[surface, style]}
+      // An empty text tells the web's picture it is decoration; native readers skip it.
+      accessible={named}
+      accessibilityLabel={named ? label : ''}
+      testID={testID}
+    />
+  );
+}
