@@ -29,7 +29,7 @@ import { PushDelivery } from './push/push_delivery.ts';
 import { PushDevices } from './push/push_devices.ts';
 import { registerPushRoutes } from './push/push_routes.ts';
 import { registerRemoteConfig } from './remote_config/remote_config_routes.ts';
-import { AccountData } from './safety/account_deletion.ts';
+import { AccountData, REPORT_PICTURES_SQL } from './safety/account_deletion.ts';
 import { registerSafetyRoutes } from './safety/safety_routes.ts';
 import { defaultSettings, type Settings, type SettingsInput, startRefusal } from './settings.ts';
 import { registerFlagImages } from './web/flag_images.ts';
@@ -139,6 +139,7 @@ export async function buildServer(
     settings.clock,
     undefined,
     hosted ? () => hosted.store : undefined,
+    hosted?.media ?? undefined,
   );
   const accountData = new AccountData(db, documents, files);
   identity.onDeleteErase((uid) => accountData.erase(uid));
@@ -205,7 +206,22 @@ export async function buildServer(
   });
 
   app.get('/health', async () => ({ status: 'ok' }));
-  registerIdentityRoutes(app, identity, callers, keys, limits, settings.providerStandIns);
+  registerIdentityRoutes(
+    app,
+    identity,
+    callers,
+    keys,
+    limits,
+    settings.providerStandIns,
+    hosted
+      ? async (uid) => {
+          await hosted.deleteAccount(uid);
+          // Reports stay in this server's database; pictures kept on its file store (no bucket set) go.
+          db.prepare(REPORT_PICTURES_SQL).run({ uid });
+          if (!hosted.media) files.removeBlobs(files.forgetOwnedBy(uid));
+        }
+      : undefined,
+  );
   registerProviderPages(app, identity, policyFor, settings.providerStandIns);
   registerDocumentRoutes(app, clientDocuments, callers);
   registerFileRoutes(app, files, callers, settings.maxUploadBytes, publicBase, limits.uploadBytes);

@@ -185,7 +185,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
   const projectId = env.OVRA_HOSTED_PROJECT_ID || env.GOOGLE_CLOUD_PROJECT;
   if (projectId) {
     const databaseId = env.OVRA_HOSTED_DATABASE_ID;
-    overrides.hosted = { projectId, ...(databaseId ? { databaseId } : {}) };
+    const storageBucket = env.OVRA_HOSTED_STORAGE_BUCKET;
+    overrides.hosted = {
+      projectId,
+      ...(databaseId ? { databaseId } : {}),
+      ...(storageBucket ? { storageBucket } : {}),
+    };
   }
   const seed = flag(env.OVRA_SEED);
   if (seed !== undefined) overrides.seedOnFirstStart = seed;

@@ -97,11 +97,13 @@ export async function storeSides(): Promise<StoreSide[]> {
       const databaseId = freshDatabaseId();
       await clearDatabase(hosts, databaseId);
       const messaging = new RecordingMessaging();
+      // Hosted settings a test gives (a bucket, its folders) join the emulator's.
+      const { hosted: extra, ...rest } = settings;
       const running = await startServer(
         {
           endpointStore: 'hosted',
-          hosted: { projectId: EMULATOR_PROJECT_ID, databaseId, messaging },
-          ...settings,
+          hosted: { ...extra, projectId: EMULATOR_PROJECT_ID, databaseId, messaging },
+          ...rest,
         },
         clock,
       );

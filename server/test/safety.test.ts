@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { HOSTED_COLLECTIONS, type HostedEndpointStore } from '../src/storage/hosted_endpoint_store.ts';
+import type { BucketFolders } from '../src/storage/hosted_services.ts';
 import {
   api,
   type ErrorBody,
@@ -17,7 +18,8 @@ import {
   upload,
   type World,
 } from './endpoint_support.ts';
-import { call, LiveClient, startServer } from './support.ts';
+import { EMULATOR_PROJECT_ID } from './hosted_support.ts';
+import { call, LiveClient, startServer, TestClock } from './support.ts';
 
 const ADMIN_SECRET = 'reports-admin-secret-for-tests-0123456789';
 
@@ -511,14 +513,157 @@ describe('account deletion', () => {
     assert.equal(count('SELECT count(*) FROM posts WHERE author_uid = ?', her.uid), 1);
   });
 
-  test('a sign-in over five minutes old is refused, and nothing is removed', async () => {
-    const { her, him } = await pair('Stale');
-    running.clock.advance(6 * 60 * 1000);
-    const refused = await call<ErrorBody>(running.url, 'DELETE', '/v1/auth/user', { token: him.token });
-    // The token itself has an hour: only the recent-login rule refuses.
-    assert.equal(refused.status, 403);
-    assert.equal(refused.body.error.code, 'requires-recent-login');
-    assert.ok(shows(await views(her), him.uid).includes('/api/matches'));
-    assert.equal((await api(running, him, 'GET', '/api/me')).status, 200);
-  });
+  test('a sign-in over five minutes old is refused, and nothing is removed', staleSignIn);
 });
+
+async function staleSignIn(): Promise<void> {
+  const { her, him } = await pair('Stale');
+  running.clock.advance(6 * 60 * 1000);
+  const refused = await call<ErrorBody>(running.url, 'DELETE', '/v1/auth/user', { token: him.token });
+  // The token itself has an hour: only the recent-login rule refuses.
+  assert.equal(refused.status, 403);
+  assert.equal(refused.body.error.code, 'requires-recent-login');
+  assert.ok(shows(await views(her), him.uid).includes('/api/matches'));
+  assert.equal((await api(running, him, 'GET', '/api/me')).status, 200);
+}
+
+/** The bucket's folders as the server asks to remove them (the file store's emulator cannot run here). */
+class RecordingFolders implements BucketFolders {
+  readonly removed: string[] = [];
+  async removeFolder(prefix: string): Promise<void> {
+    this.removed.push(prefix);
+  }
+}
+
+for (const side of await storeSides()) {
+  if (side.kind !== 'hosted') continue;
+  describe(`account deletion (${side.name})`, { skip: side.skip ?? false }, () => {
+    let saved: World;
+    const folders = new RecordingFolders();
+    before(async () => {
+      saved = running;
+      // The hosted identity service's sign-in times are real ones: the server's clock starts now.
+      running = await side.start(
+        {
+          seedOnFirstStart: false,
+          reportsAdminSecret: ADMIN_SECRET,
+          hosted: { projectId: EMULATOR_PROJECT_ID, storageBucket: 'ovra-test.firebasestorage.app', folders },
+        },
+        new TestClock(Date.now()),
+      );
+    });
+    after(async () => {
+      await running.close();
+      running = saved;
+    });
+
+    test('removes every hosted document of the person, their folder and their identity account; reports stay', async () => {
+      const { her, him, matchId, herPost, hisPost } = await pair('Hosted Delete');
+      const fan = await person(running, finished('Woman', 'Men', { name: 'Hosted Fan' }));
+      const blocker = await person(running, finished('Woman', 'Men', { name: 'Hosted Blocker' }));
+      const { store } = running;
+      const { db } = store as HostedEndpointStore;
+      await store.likePost(herPost.id, him.uid);
+      await store.likePost(hisPost.id, her.uid);
+      await store.like(fan.uid, him.uid);
+      await store.pass(him.uid, blocker.uid);
+      await store.block(blocker.uid, him.uid);
+      await db.collection(HOSTED_COLLECTIONS.fcmTokens).doc('his-device').set({
+        uid: him.uid,
+        fcm_token: 'his-token',
+        device_type: 'Android',
+      });
+      // The app writes the chat to the hosted database itself; one millisecond apart, in order.
+      let sent = Date.now();
+      for (const [from, to, text] of [
+        [him, her, 'bye'],
+        [her, him, 'wait'],
+      ] as const) {
+        await db.collection(HOSTED_COLLECTIONS.messages).add({
+          ...message(from, to, matchId, text).data,
+          timestamp: new Date(++sent),
+        });
+      }
+      await db.collection(HOSTED_COLLECTIONS.messages).add({
+        ...message(him, her, matchId, '').data,
+        image: true,
+        imageUrl: `https://firebasestorage.googleapis.com/v0/b/ovra-test.firebasestorage.app/o/users%2F${him.uid}%2Fuploads%2Fa.jpg?alt=media&token=t`,
+        timestamp: new Date(++sent),
+      });
+      await api(running, him, 'POST', '/api/push', push(her));
+      await api(running, her, 'POST', '/api/push', push(him));
+      const reported = await api(running, her, 'POST', '/api/safety/report', {
+        userId: him.uid,
+        reason: 'scam',
+        details: 'null',
+        matchesId: matchId,
+      });
+      assert.equal(reported.status, 200);
+      await (store as HostedEndpointStore).settled();
+
+      /** Every document of the test's database that names him, by collection. */
+      const mentions = async (uid: string) => {
+        const found: string[] = [];
+        for (const collection of await db.listCollections()) {
+          for (const doc of (await collection.get()).docs) {
+            if (doc.id === uid || JSON.stringify(doc.data()).includes(uid)) found.push(doc.ref.path);
+          }
+        }
+        return found.sort();
+      };
+      assert.ok((await mentions(him.uid)).length >= 10, 'the setup wrote his documents');
+
+      const deleted = await call(running.url, 'DELETE', '/v1/auth/user', { token: him.token });
+      assert.equal(deleted.status, 200, JSON.stringify(deleted.body));
+
+      assert.deepEqual(await mentions(him.uid), []);
+      assert.deepEqual(folders.removed, [`users/${him.uid}/`]);
+      for (const who of [her, fan]) assert.deepEqual(shows(await views(who), him.uid), [], who.name);
+      assert.equal((await store.post(herPost.id))?.likes_count, 0);
+      // The identity account is gone from the hosted identity service.
+      const lookup = await fetch(
+        `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=demo-key`,
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ idToken: him.token }),
+        },
+      );
+      assert.match(JSON.stringify(await lookup.json()), /USER_NOT_FOUND/);
+      // His token, good for an hour yet, brings nothing back.
+      assert.equal((await api(running, him, 'GET', '/api/me')).status, 401);
+      assert.equal((await api(running, him, 'POST', '/api/users/like', { userId: her.uid })).status, 401);
+      assert.deepEqual(await mentions(him.uid), []);
+      // The report about him stays on the server, with the evidence by ids.
+      const count = running.server.db
+        .prepare('SELECT count(*) FROM reports WHERE reported_uid = ?')
+        .pluck()
+        .get(him.uid) as number;
+      assert.equal(count, 1);
+      const evidence = JSON.parse(
+        running.server.db
+          .prepare('SELECT evidence FROM reports WHERE reported_uid = ?')
+          .pluck()
+          .get(him.uid) as string,
+      ) as { message: string; imageUrl: string | null }[];
+      // The words stay; the link to his picture, whose file is gone, does not.
+      assert.deepEqual(
+        evidence.map((entry) => [entry.message, entry.imageUrl]),
+        [
+          ['bye', null],
+          ['wait', null],
+          ['', null],
+        ],
+      );
+      // She and her post are untouched.
+      assert.equal((await api(running, her, 'GET', '/api/me')).status, 200);
+      assert.equal(await running.countPosts(her.uid), 1);
+      assert.ok(await store.user(fan.uid));
+    });
+
+    test('a sign-in over five minutes old is refused, and nothing is removed', async () => {
+      await staleSignIn();
+      assert.deepEqual(folders.removed.length, 1, 'only the first test’s folder');
+    });
+  });
+}

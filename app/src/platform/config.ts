@@ -43,6 +43,11 @@ function collageUrls(configured: string | undefined): readonly string[] {
 
 export const settings = {
   backend,
+  /**
+   * The hosted build's account deletion on the server (its `DELETE /v1/auth/user`), which removes
+   * the person's data with the account; unset, the identity SDK deletes the account alone.
+   */
+  accountDeletionUrl: process.env.EXPO_PUBLIC_OVRA_ACCOUNT_DELETION_URL ?? '',
   /** Base URL of the bundled local services (Android emulator reaches the host at 10.0.2.2). */
   localServicesUrl,
   /**

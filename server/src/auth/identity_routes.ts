@@ -30,6 +30,8 @@ export function registerIdentityRoutes(
   limits: RateLimits,
   /** Whether provider tokens of the stand-ins are exchanged at all. */
   providerStandIns: boolean,
+  /** On the hosted services: deletes a hosted account and its data (the sign-in is checked here). */
+  deleteHostedAccount?: (uid: string) => Promise<void>,
 ): void {
   app.post(IDENTITY_PATHS.accounts, async (request): Promise<SessionAnswer> => {
     // Counted per address before any work, whatever the outcome.
@@ -75,7 +77,12 @@ export function registerIdentityRoutes(
 
   app.delete(IDENTITY_PATHS.user, async (request): Promise<DoneAnswer> => {
     const caller = await callers.required(request);
-    identity.deleteAccount(caller);
+    if (deleteHostedAccount) {
+      identity.requireRecentLogin(caller);
+      await deleteHostedAccount(caller.uid);
+    } else {
+      identity.deleteAccount(caller);
+    }
     return { ok: true };
   });
 

@@ -162,7 +162,8 @@ export class IdentityService {
     return user;
   }
 
-  deleteAccount(caller: Caller): void {
+  /** Refuses (403 "requires-recent-login") a caller whose sign-in is over five minutes old. */
+  requireRecentLogin(caller: Caller): void {
     if (this.tokens.nowSeconds() - caller.authTime > RECENT_LOGIN_SECONDS) {
       throw new ServiceError(
         403,
@@ -170,6 +171,10 @@ export class IdentityService {
         'This operation is sensitive and requires recent authentication. Log in again before retrying this request.',
       );
     }
+  }
+
+  deleteAccount(caller: Caller): void {
+    this.requireRecentLogin(caller);
     const afterCommit = this.db.transaction(() => {
       const done = this.eraseData?.(caller.uid);
       this.accounts.delete(caller.uid);

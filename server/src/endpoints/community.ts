@@ -8,7 +8,7 @@ import type { EndpointStore } from '../storage/endpoint_store.ts';
 import { SqliteEndpointStore } from '../storage/sqlite_endpoint_store.ts';
 import { type EndpointSettings, endpointSettingsFromEnv } from './endpoint_settings.ts';
 import { MatchStore } from './match_store.ts';
-import { MediaService } from './media.ts';
+import { MediaService, type MediaSource } from './media.ts';
 import { PostStore } from './post_store.ts';
 import { ProfilePool } from './profile_pool.ts';
 import { PushOutbox } from './push_outbox.ts';
@@ -24,7 +24,8 @@ export class Community {
   readonly matches: MatchStore;
   readonly posts: PostStore;
   readonly outbox: PushOutbox;
-  readonly media: MediaService;
+  /** Where profile photos and post pictures come from: this server's file store or the hosted one. */
+  readonly media: MediaSource;
   readonly users: UserDocs;
   readonly store: EndpointStore;
   /** Blocks and ended matches, which every list and write between two people heeds. */
@@ -38,12 +39,13 @@ export class Community {
     readonly clock: Clock,
     readonly settings: EndpointSettings = endpointSettingsFromEnv(),
     storeOf: (community: Community) => EndpointStore = (community) => new SqliteEndpointStore(community),
+    media: MediaSource = new MediaService(files),
   ) {
     this.pool = new ProfilePool(db, documents);
     this.matches = new MatchStore(db, clock);
     this.posts = new PostStore(db, clock);
     this.outbox = new PushOutbox(db, clock);
-    this.media = new MediaService(files);
+    this.media = media;
     this.users = new UserDocs(db);
     this.safety = new SafetyStore(db, clock);
     this.reports = new ReportStore(db, clock);

@@ -35,11 +35,24 @@ export interface ReadyMedia {
   blur: string | null;
 }
 
+/** Where the endpoints' pictures come from, checked before anything is stored. */
+export interface MediaSource {
+  /** Reads and checks one picture or video of `owner`; stores nothing. */
+  read(
+    text: string,
+    owner: string,
+    base: string,
+    options: { maxSide: number; withBlur: boolean },
+  ): Promise<ReadyMedia>;
+  /** Stores what `read` made of it (its resized copy, if any). */
+  store(ready: ReadyMedia, base: string): PreparedMedia;
+}
+
 /**
  * Reads pictures that were uploaded to this server's file store (straight from the store: a URL
  * is never fetched) and stores their resized copies in the owner's upload folder.
  */
-export class MediaService {
+export class MediaService implements MediaSource {
   constructor(private readonly files: FileStore) {}
 
   /** Reads, checks and resizes one picture or video in memory; stores nothing. */

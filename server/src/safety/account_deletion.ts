@@ -12,6 +12,11 @@ export const CONVERSATIONS_SQL = `
   UNION SELECT match_id FROM ended_matches WHERE low_uid = @uid
   UNION SELECT match_id FROM ended_matches WHERE high_uid = @uid`;
 
+/** Reports about the person stay, but without links to pictures (their files are gone). */
+export const REPORT_PICTURES_SQL = `UPDATE reports SET evidence = (
+       SELECT json_group_array(json_set(value, '$.imageUrl', json('null'))) FROM json_each(reports.evidence))
+     WHERE reported_uid = @uid AND evidence <> '[]'`;
+
 /** The rows of a person in the tables of the app's endpoints, each found through an index. */
 export const ROWS_SQL = [
   // Likes the person gave to posts no longer count.
@@ -34,10 +39,7 @@ export const ROWS_SQL = [
   'DELETE FROM push_outbox WHERE recipient_uid = @uid',
   // The devices stay (they are installations, not the person); nobody is signed in on them now.
   'UPDATE push_devices SET session_uid = NULL WHERE session_uid = @uid',
-  // Reports about the person stay, but without links to pictures (their files are gone).
-  `UPDATE reports SET evidence = (
-       SELECT json_group_array(json_set(value, '$.imageUrl', json('null'))) FROM json_each(reports.evidence))
-     WHERE reported_uid = @uid AND evidence <> '[]'`,
+  REPORT_PICTURES_SQL,
 ];
 
 /** Pushes still waiting that the person's messages queued for the people they matched. */

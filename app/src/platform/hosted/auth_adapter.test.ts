@@ -1,6 +1,7 @@
 import type { Auth, User } from 'firebase/auth';
 import { AuthError } from '../ports';
 import { type AuthSdk, HostedAuth, type PopupSignIn, type ProviderPopup } from './auth_adapter';
+import { type AccountDeletion, serverAccountDeletion } from './server_account_deletion';
 
 function sdkUser(uid: string, extra: Partial<User> = {}): User {
   return {
@@ -62,9 +63,14 @@ function fakeIdentity() {
   return { auth, sdk, restored, signInAs };
 }
 
-function hostedAuth(popup: ProviderPopup = jest.fn()) {
+function hostedAuth(popup: ProviderPopup = jest.fn(), deletion: AccountDeletion | null = null) {
   const identity = fakeIdentity();
-  const adapter = new HostedAuth(identity.auth as unknown as Auth, identity.sdk as unknown as AuthSdk, popup);
+  const adapter = new HostedAuth(
+    identity.auth as unknown as Auth,
+    identity.sdk as unknown as AuthSdk,
+    popup,
+    deletion,
+  );
   return { adapter, ...identity };
 }
 
@@ -167,6 +173,26 @@ describe('HostedAuth', () => {
     expect(refusal).toMatchObject({ code: 'requires-recent-login' });
   });
 
+  it('with the server’s deletion set, deletes through it with the person’s token and ends the session', async () => {
+    const deletion = jest.fn<Promise<void>, [string]>(async () => undefined);
+    const { adapter, auth, restored, sdk } = hostedAuth(jest.fn(), deletion);
+    restored();
+    const user = sdkUser('leaving');
+    auth.currentUser = user;
+    await adapter.deleteCurrentUser();
+    expect(deletion).toHaveBeenCalledWith('token-of-leaving');
+    // The SDK's own deletion would remove the account and leave the data behind.
+    expect(user.delete).not.toHaveBeenCalled();
+    expect(sdk.signOut).toHaveBeenCalled();
+
+    // A refusal (the sign-in is too old) keeps the session and the server's code.
+    deletion.mockRejectedValueOnce(new AuthError('requires-recent-login', 'Log in again.'));
+    auth.currentUser = sdkUser('stale');
+    sdk.signOut.mockClear();
+    await expect(adapter.deleteCurrentUser()).rejects.toMatchObject({ code: 'requires-recent-login' });
+    expect(sdk.signOut).not.toHaveBeenCalled();
+  });
+
   it('waits for the kept session to be restored before answering with a token', async () => {
     const { adapter, auth, restored } = hostedAuth();
     const token = adapter.getIdToken(true);
@@ -184,5 +210,40 @@ describe('HostedAuth', () => {
     sdkListener(sdkUser('a'));
     sdkListener(null);
     expect(seen).toEqual(['a', null]);
+  });
+});
+
+describe('serverAccountDeletion', () => {
+  const answer = (status: number, body: unknown) =>
+    new Response(body === undefined ? null : JSON.stringify(body), {
+      status,
+      headers: { 'content-type': 'application/json' },
+    });
+
+  it('sends DELETE with the bearer token and turns refusals into the server’s codes', async () => {
+    const send = jest.fn<Promise<Response>, Parameters<typeof fetch>>();
+    const remove = serverAccountDeletion('https://api.example.com/v1/auth/user', send as typeof fetch);
+    send.mockResolvedValueOnce(answer(200, { ok: true }));
+    await expect(remove('tok-1')).resolves.toBeUndefined();
+    expect(send).toHaveBeenCalledWith('https://api.example.com/v1/auth/user', {
+      method: 'DELETE',
+      headers: { authorization: 'Bearer tok-1' },
+    });
+    const cases: [Response | Error, string][] = [
+      [
+        answer(403, { error: { code: 'requires-recent-login', message: 'Log in again.' } }),
+        'requires-recent-login',
+      ],
+      [answer(401, { error: { code: 'id-token-expired', message: 'Expired.' } }), 'id-token-expired'],
+      [new Response('<html>bad gateway</html>', { status: 502 }), 'internal'],
+      [new TypeError('Failed to fetch'), 'network-request-failed'],
+    ];
+    for (const [outcome, code] of cases) {
+      if (outcome instanceof Error) send.mockRejectedValueOnce(outcome);
+      else send.mockResolvedValueOnce(outcome);
+      const refusal = await remove('tok-2').catch((error: unknown) => error);
+      expect(refusal).toBeInstanceOf(AuthError);
+      expect(refusal).toMatchObject({ code });
+    }
   });
 });

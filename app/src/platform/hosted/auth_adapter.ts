@@ -14,6 +14,7 @@ import {
   type Unsubscribe,
 } from '../ports';
 import { popupOutcome, toAuthError, toAuthUser } from './auth_values';
+import type { AccountDeletion } from './server_account_deletion';
 
 export type AuthSdk = Pick<
   typeof AuthSdkModule,
@@ -56,6 +57,8 @@ export class HostedAuth implements AuthPort {
     private readonly auth: AuthSdkModule.Auth,
     private readonly sdk: AuthSdk,
     private readonly popup: ProviderPopup,
+    /** The server's deletion of the account with its data; without it the SDK deletes the account only. */
+    private readonly deletion: AccountDeletion | null = null,
   ) {}
 
   currentUser(): AuthUser | null {
@@ -133,6 +136,14 @@ export class HostedAuth implements AuthPort {
     await this.auth.authStateReady();
     const user = this.auth.currentUser;
     if (!user) throw new AuthError('no-current-user', 'No user is signed in.');
+    if (this.deletion) {
+      await this.deletion(
+        await user.getIdToken().catch((error: unknown) => Promise.reject(toAuthError(error))),
+      );
+      // The account is gone: the session the SDK keeps for it ends here, whatever its own answer.
+      await this.sdk.signOut(this.auth).catch(() => undefined);
+      return;
+    }
     try {
       await user.delete();
     } catch (error) {

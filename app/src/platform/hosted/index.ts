@@ -26,6 +26,7 @@ import {
   NativeHostedRemoteConfig,
 } from './native_reporting_adapters';
 import { nativeValueKinds } from './native_values';
+import { accountDeletion } from './server_account_deletion';
 
 export type HostedPorts = Pick<
   Platform,
@@ -82,6 +83,7 @@ export function createHostedPlatform(_options: FirebaseOptions): HostedPorts {
         currentAccessToken: async () => (await AccessToken.getCurrentAccessToken())?.accessToken ?? null,
         logOut: () => LoginManager.logOut(),
       },
+      accountDeletion(),
     ),
     documents: new HostedDocuments(
       db as unknown as ConstructorParameters<typeof HostedDocuments>[0],

@@ -19,6 +19,7 @@ import { HostedFunctions } from './functions_adapter';
 import { providerPopup } from './provider_popup';
 import { createHostedPush } from './push';
 import { HostedRemoteConfig } from './remote_config_adapter';
+import { accountDeletion } from './server_account_deletion';
 
 export type HostedPorts = Pick<
   Platform,
@@ -35,7 +36,7 @@ export function createHostedPlatform(options: FirebaseOptions): HostedPorts {
   const analytics = new HostedAnalytics(app, analyticsSdk);
   let storage: storageSdk.FirebaseStorage | null = null;
   return {
-    auth: new HostedAuth(createAuthInstance(app), authSdk, providerPopup),
+    auth: new HostedAuth(createAuthInstance(app), authSdk, providerPopup, accountDeletion()),
     documents: new HostedDocuments(firestoreSdk.getFirestore(app), firestoreSdk),
     files: new HostedFiles(() => {
       if (!storage) {

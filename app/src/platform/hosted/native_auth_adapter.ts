@@ -19,6 +19,7 @@ import {
   type GoogleSignInLike,
   googleLogin,
 } from './native_provider_login';
+import type { AccountDeletion } from './server_account_deletion';
 
 export interface NativeUserLike extends SdkUserLike {
   getIdToken(forceRefresh?: boolean): Promise<string>;
@@ -49,6 +50,8 @@ export class NativeHostedAuth<A extends NativeAuthLike> implements AuthPort {
     private readonly sdk: NativeAuthSdk<A>,
     private readonly google: GoogleSignInLike,
     private readonly facebook: FacebookLoginLike,
+    /** The server's deletion of the account with its data; without it the module deletes the account only. */
+    private readonly deletion: AccountDeletion | null = null,
   ) {}
 
   currentUser(): AuthUser | null {
@@ -92,6 +95,14 @@ export class NativeHostedAuth<A extends NativeAuthLike> implements AuthPort {
   async deleteCurrentUser(): Promise<void> {
     const user = this.auth.currentUser;
     if (!user) throw new AuthError('no-current-user', 'No user is signed in.');
+    if (this.deletion) {
+      await this.deletion(
+        await user.getIdToken().catch((error: unknown) => Promise.reject(toAuthError(error))),
+      );
+      // The account is gone: the session the module keeps for it ends here, whatever its own answer.
+      await this.sdk.signOut(this.auth).catch(() => undefined);
+      return;
+    }
     try {
       await user.delete();
     } catch (error) {
