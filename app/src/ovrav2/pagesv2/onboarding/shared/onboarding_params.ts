@@ -48,11 +48,11 @@ export function forwardParams(
   const route = routeByName(target);
   if (!route) throw new Error(`No route named "${target}"`);
   const serialized: Record<string, string | null> = {};
-  for (const [name, spec] of Object.entries(route.params)) {
+  for (const [name, param] of Object.entries(route.params)) {
     const key = name as AnswerName;
     const value = key in added ? added[key] : received[key];
     if (value === null || value === undefined) continue;
-    serialized[name] = serializeParam(value, ParamType.String, spec.kind === 'textList');
+    serialized[name] = serializeParam(value, ParamType.String, param.kind === 'textList');
   }
   return withoutNulls(serialized);
 }
