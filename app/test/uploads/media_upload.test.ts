@@ -1,7 +1,11 @@
 /** @jest-environment ./test/support/node_environment.js */
 import { OvraFirebaseUser } from '../../src/auth/firebase_auth/firebase_user_provider';
 import { resetSession, sessionState } from '../../src/auth/firebase_auth/session';
-import { pickAndUploadMedia } from '../../src/backend/firebase_storage/media_upload';
+import {
+  pickAndUploadMedia,
+  pickAndUploadShown,
+  type UploadHolder,
+} from '../../src/backend/firebase_storage/media_upload';
 import { uploadData } from '../../src/backend/firebase_storage/storage';
 import { installPlatform, resetPlatform } from '../../src/platform';
 import type { MediaPickerPort, PickedMedia } from '../../src/platform/ports';
@@ -129,6 +133,44 @@ it('when one upload of three fails, none of the three is kept', async () => {
   expect(result).toEqual({ status: 'failed' });
   expect(onUploadStart).toHaveBeenCalledTimes(1);
   expect(log.mock.calls.some((call) => String(call[0]).startsWith('Error uploading file'))).toBe(true);
+  log.mockRestore();
+});
+
+it('the shown run holds its progress only while the files go up, and a failure or a throw redraws', async () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  const cases: { picks: () => Promise<PickedMedia[] | null>; status: string; redraws: number }[] = [
+    {
+      picks: async () => [picked('file:///cache/ImagePicker/a.jpg', jpegBytes(1))],
+      status: 'uploaded',
+      redraws: 1,
+    },
+    {
+      picks: async () => [picked('file:///cache/ImagePicker/b.jpg', jpegBytes(2, UPLOAD_LIMIT * 2))],
+      status: 'failed',
+      redraws: 2,
+    },
+    {
+      picks: async () => {
+        throw new Error('gallery gone');
+      },
+      status: 'failed',
+      redraws: 1,
+    },
+  ];
+  for (const { picks, status, redraws } of cases) {
+    const gallery = await signIn(null);
+    gallery.pickImages = picks;
+    const holder: UploadHolder = { upload: null };
+    const seenWhileDrawn: boolean[] = [];
+    const redraw = jest.fn(() => seenWhileDrawn.push(holder.upload !== null));
+    const result = await pickAndUploadShown(holder, redraw);
+    expect(result.status).toBe(status);
+    expect(redraw).toHaveBeenCalledTimes(redraws);
+    // The first redraw shows the bar (when the uploads began); none is left behind.
+    expect(holder.upload).toBeNull();
+    if (redraws === 2 || status === 'uploaded') expect(seenWhileDrawn[0]).toBe(true);
+  }
+  expect(log.mock.calls.some((call) => String(call[0]) === 'Error uploading media: gallery gone')).toBe(true);
   log.mockRestore();
 });
 

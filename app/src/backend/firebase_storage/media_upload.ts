@@ -7,7 +7,7 @@ import {
   uploadsPath,
   validateFileFormat,
 } from '../../weft/upload_data';
-import type { UploadProgress } from '../../weft/upload_progress';
+import { UploadProgress } from '../../weft/upload_progress';
 import { VxUploadedFile } from '../../weft/uploaded_file';
 import { uploadData } from './storage';
 
@@ -54,4 +54,40 @@ export async function pickAndUploadMedia(options: MediaUploadOptions = {}): Prom
   const urls = answers.filter((url): url is string => url !== null);
   if (files.length !== selected.length || urls.length !== selected.length) return { status: 'failed' };
   return { status: 'uploaded', files, urls };
+}
+
+/** Where a screen shows the run's progress bar (with its cancel) while the files go up. */
+export interface UploadHolder {
+  upload: UploadProgress | null;
+}
+
+/**
+ * `pickAndUploadMedia` with the progress shown on `holder` from the start of the uploads to
+ * their end; a failure (refused, failed or thrown) redraws so the bar goes, and a thrown
+ * failure is printed and answered as a failed upload.
+ */
+export async function pickAndUploadShown(
+  holder: UploadHolder,
+  redraw: () => void,
+  options: Omit<MediaUploadOptions, 'progress' | 'onUploadStart'> = {},
+): Promise<MediaUploadResult> {
+  const progress = new UploadProgress();
+  let result: MediaUploadResult;
+  try {
+    result = await pickAndUploadMedia({
+      ...options,
+      progress,
+      onUploadStart: () => {
+        holder.upload = progress;
+        redraw();
+      },
+    });
+  } catch (error) {
+    console.log(`Error uploading media: ${error instanceof Error ? error.message : String(error)}`);
+    result = { status: 'failed' };
+  } finally {
+    if (holder.upload === progress) holder.upload = null;
+  }
+  if (result.status === 'failed') redraw();
+  return result;
 }

@@ -2,8 +2,7 @@
 // to the last onboarding page through the app state.
 import type { VxAppState } from '../../../app_state';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
-import { pickAndUploadMedia } from '../../../backend/firebase_storage/media_upload';
-import { UploadProgress } from '../../../weft/upload_progress';
+import { pickAndUploadShown } from '../../../backend/firebase_storage/media_upload';
 import type { UploadImageModel } from './upload_image_model';
 
 /** Resolves after closing the sheet, or without closing it when an upload failed. */
@@ -16,25 +15,8 @@ export async function uploadPhotos(
   logFirebaseEvent('UPLOAD_IMAGE_IM_READY_TO_POST_BTN_ON_TAP');
   logFirebaseEvent('Button_upload_media_to_firebase');
   // Shown in the sheet while the photos go up; cancelling it uploads none of them.
-  const progress = new UploadProgress();
-  let result: Awaited<ReturnType<typeof pickAndUploadMedia>>;
-  try {
-    result = await pickAndUploadMedia({
-      multiImage: true,
-      imageQuality: 40,
-      progress,
-      onUploadStart: () => {
-        model.upload = progress;
-        refresh();
-      },
-    });
-  } finally {
-    if (model.upload === progress) model.upload = null;
-  }
-  if (result.status === 'failed') {
-    refresh();
-    return;
-  }
+  const result = await pickAndUploadShown(model, refresh, { multiImage: true, imageQuality: 40 });
+  if (result.status === 'failed') return;
   if (result.status === 'uploaded') model.uploadedUrls = result.urls;
   logFirebaseEvent('Button_update_app_state');
   appState.update((state) => {

@@ -1,9 +1,8 @@
 // What the new-post screen does: upload the one picture, and share the post.
 
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
-import { pickAndUploadMedia } from '../../../../backend/firebase_storage/media_upload';
+import { pickAndUploadShown } from '../../../../backend/firebase_storage/media_upload';
 import { addPost } from '../../../../backend/resources/posts';
-import { UploadProgress } from '../../../../weft/upload_progress';
 import type { ExploreAddPostModel } from './explore_add_post_model';
 
 /**
@@ -16,25 +15,8 @@ export async function uploadPostPicture(model: ExploreAddPostModel, refresh: () 
   logFirebaseEvent('EXPLORE_ADD_POST_PAGE_ImageUpload_ON_TAP');
   logFirebaseEvent('ImageUpload_upload_media_to_firebase');
   // Shown under the picture while it goes up; cancelling it keeps what was shown before.
-  const progress = new UploadProgress();
-  let result: Awaited<ReturnType<typeof pickAndUploadMedia>>;
-  try {
-    result = await pickAndUploadMedia({
-      imageQuality: 40,
-      includeBlurHash: true,
-      progress,
-      onUploadStart: () => {
-        model.upload = progress;
-        refresh();
-      },
-    });
-  } finally {
-    if (model.upload === progress) model.upload = null;
-  }
-  if (result.status === 'failed') {
-    refresh();
-    return;
-  }
+  const result = await pickAndUploadShown(model, refresh, { imageQuality: 40, includeBlurHash: true });
+  if (result.status === 'failed') return;
   if (result.status === 'uploaded') {
     model.pickedFile = result.files[0] ?? model.pickedFile;
     model.pickedFileUrl = result.urls[0] ?? model.pickedFileUrl;

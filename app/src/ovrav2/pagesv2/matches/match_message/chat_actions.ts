@@ -3,14 +3,13 @@
 // Each logs its control's events in the order its steps run.
 
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
-import { pickAndUploadMedia } from '../../../../backend/firebase_storage/media_upload';
+import { pickAndUploadShown } from '../../../../backend/firebase_storage/media_upload';
 import {
   addPhotoMessage,
   addTextMessage,
   type Conversation,
   notifyOfMessage,
 } from '../../../../backend/resources/messages';
-import { UploadProgress } from '../../../../weft/upload_progress';
 import type { MatchMessageModel } from './match_message_model';
 
 export type { Conversation } from '../../../../backend/resources/messages';
@@ -51,26 +50,12 @@ export async function sendPhotoMessage(
   logFirebaseEvent('MATCH_MESSAGE_PAGE_Icon_3m1akvsl_ON_TAP');
   logFirebaseEvent('Icon_upload_media_to_firebase');
   // Shown over the input bar while the photo goes up; cancelling it sends nothing.
-  const progress = new UploadProgress();
-  let result: Awaited<ReturnType<typeof pickAndUploadMedia>>;
-  try {
-    result = await pickAndUploadMedia({
-      multiImage: false,
-      imageQuality: CHAT_PHOTO_QUALITY,
-      includeBlurHash: true,
-      progress,
-      onUploadStart: () => {
-        model.upload = progress;
-        refresh();
-      },
-    });
-  } finally {
-    if (model.upload === progress) model.upload = null;
-  }
-  if (result.status === 'failed') {
-    refresh();
-    return;
-  }
+  const result = await pickAndUploadShown(model, refresh, {
+    multiImage: false,
+    imageQuality: CHAT_PHOTO_QUALITY,
+    includeBlurHash: true,
+  });
+  if (result.status === 'failed') return;
   if (result.status !== 'uploaded') return;
   const [file] = result.files;
   const [url] = result.urls;

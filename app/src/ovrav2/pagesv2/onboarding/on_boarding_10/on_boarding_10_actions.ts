@@ -2,11 +2,10 @@
 // picked ones, and the save, which sends the whole profile and opens the
 // walkthrough without waiting for the answer.
 import type { VxAppState } from '../../../../app_state';
-import { pickAndUploadMedia } from '../../../../backend/firebase_storage/media_upload';
+import { pickAndUploadShown } from '../../../../backend/firebase_storage/media_upload';
 import { saveProfile as sendProfile } from '../../../../backend/resources/own_profile';
 import { TRANSITION_INFO_KEY, TransitionInfo } from '../../../../weft/nav/transition_info';
 import type { VxRouter } from '../../../../weft/nav/vx_router';
-import { UploadProgress } from '../../../../weft/upload_progress';
 import type { ScreenHandle } from '../../../../weft/weft_model';
 import { safeSetState } from '../../../../weft/weft_model';
 import type { OnboardingProps } from '../shared/onboarding_params';
@@ -25,28 +24,8 @@ export async function editPhotos(
 ): Promise<void> {
   logSteps('ON_BOARDING_10_PAGE_EDIT_BTN_ON_TAP', 'Button_upload_media_to_firebase');
   // Shown under the photos while they go up; cancelling it changes none of them.
-  const progress = new UploadProgress();
-  let result: Awaited<ReturnType<typeof pickAndUploadMedia>>;
-  try {
-    result = await pickAndUploadMedia({
-      multiImage: true,
-      progress,
-      onUploadStart: () => {
-        model.upload = progress;
-        safeSetState(screen);
-      },
-    });
-  } catch (error) {
-    console.log(`Error uploading photos: ${error instanceof Error ? error.message : String(error)}`);
-    safeSetState(screen);
-    return;
-  } finally {
-    if (model.upload === progress) model.upload = null;
-  }
-  if (result.status === 'failed') {
-    safeSetState(screen);
-    return;
-  }
+  const result = await pickAndUploadShown(model, () => safeSetState(screen), { multiImage: true });
+  if (result.status === 'failed') return;
   if (result.status !== 'uploaded') return;
   model.uploadedFileUrls = result.urls;
   safeSetState(screen);
