@@ -26,10 +26,13 @@ export async function markArea() {
 /** A square PNG of `size` pixels: the given area of the artwork (all of it without one). */
 export async function squareIcon(size, area, background) {
   const { width, height } = await sharp(artwork).metadata();
-  return sharp(artwork)
-    .extract(area ?? { left: 0, top: 0, width, height })
-    .resize(size, size)
-    .flatten({ background })
-    .png({ compressionLevel: 9 })
-    .toBuffer();
+  return (
+    sharp(artwork)
+      .extract(area ?? { left: 0, top: 0, width, height })
+      .resize(size, size)
+      .flatten({ background })
+      // A flat drawing: a palette shows the same and takes half the bytes.
+      .png({ compressionLevel: 9, palette: true })
+      .toBuffer()
+  );
 }

@@ -86,7 +86,8 @@ function writeHashed(webDir, folder, stem, extension, bytes) {
 
 async function buildFonts(webDir) {
   const rules = [];
-  const preloads = [];
+  // The preloadable faces by name: the app asks for those of the screen it opens first.
+  const preloads = {};
   for (const face of fontFaces) {
     const ttf = readFileSync(require.resolve(face.file));
     for (const script of SCRIPTS) {
@@ -99,7 +100,7 @@ async function buildFonts(webDir) {
         `@font-face{font-family:"${face.face}";font-style:normal;font-display:swap;` +
           `src:url(${url}) format("woff2");unicode-range:${script.ranges}}`,
       );
-      if (face.preload && script.name === PRELOADED_SCRIPT) preloads.push(url);
+      if (face.preload && script.name === PRELOADED_SCRIPT) preloads[face.face] = url;
     }
   }
   // The app's icon font is its own drawing at private code points: kept whole, and
@@ -110,7 +111,7 @@ async function buildFonts(webDir) {
     rules.push(
       `@font-face{font-family:"${face.face}";font-style:normal;font-display:block;src:url(${url}) format("woff2")}`,
     );
-    if (face.preload) preloads.push(url);
+    if (face.preload) preloads[face.face] = url;
   }
   return { css: rules.join('\n'), preloads };
 }
@@ -151,7 +152,6 @@ async function buildIcons(webDir) {
     icons.push({ src: url, sizes: `${size}x${size}`, type: 'image/png', purpose: 'maskable' });
   }
   const appleTouch = writeHashed(webDir, ICONS_DIR, 'ovra-apple-touch', 'png', await square(180, mark));
-  const favicon32 = writeHashed(webDir, ICONS_DIR, 'favicon-32', 'png', await square(32, mark));
   const icoSizes = [16, 32, 48];
   const ico = icoOf(
     await Promise.all(icoSizes.map(async (size) => ({ size, bytes: await square(size, mark) }))),
@@ -174,10 +174,12 @@ async function buildIcons(webDir) {
     icons,
   };
   writeFileSync(join(webDir, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
+  // The page's own icon is inside the page: a request for it would hold one of the few
+  // connections the scripts are waiting for. /favicon.ico stays for whoever asks by name.
+  const pageIcon = `data:image/png;base64,${(await square(32, mark)).toString('base64')}`;
   return [
     '<link rel="manifest" href="/manifest.webmanifest">',
-    '<link rel="icon" href="/favicon.ico" sizes="any">',
-    `<link rel="icon" href="${favicon32}" type="image/png" sizes="32x32">`,
+    `<link rel="icon" href="${pageIcon}" type="image/png" sizes="32x32">`,
     `<link rel="apple-touch-icon" href="${appleTouch}">`,
     `<meta name="theme-color" content="${appConfig.web.themeColor}">`,
     `<meta name="description" content="${appConfig.web.description}">`,
@@ -252,25 +254,57 @@ function splashMarkup(splashSrc, background) {
 
 const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
 
-// The worker installs once the app's scripts have run (the page's own load event comes
-// before they are even asked for), so caching the app never competes with the first screen.
-const REGISTER_WORKER =
-  'function registerWorker(){if("serviceWorker" in navigator){navigator.serviceWorker.register("/sw.js")' +
-  '.catch(function(e){console.log("Service worker not registered: "+e.message)})}}';
+/**
+ * Pages opened at these addresses show this screen module first (signed in): its chunk is
+ * asked for with the scripts instead of once they have run. Only for screens whose page
+ * is opened directly; "/" is left out (signed out it shows another screen).
+ */
+const FIRST_SCREEN_CHUNKS = { '/explore': 'explore_widget' };
+
+/** The chunk of each of those screens in this export, by page address. */
+function firstScreenChunks(webDir) {
+  const jsDir = join(webDir, '_expo', 'static', 'js', 'web');
+  const chunks = {};
+  for (const [page, module] of Object.entries(FIRST_SCREEN_CHUNKS)) {
+    const found = readdirSync(jsDir).filter((name) => new RegExp(`^${module}-[0-9a-f]+\\.js$`).test(name));
+    if (found.length !== 1) throw new Error(`expected one chunk of ${module}, found ${found.length}`);
+    chunks[page] = toUrl(webDir, join(jsDir, found[0]));
+  }
+  return chunks;
+}
+
+/** Where the app finds the first screen's faces to ask for (see `use_fonts_ready.web.ts`). */
+const FACE_PRELOADS_ID = 'ovra-face-preloads';
 
 /**
- * The page's scripts (in their order) and the first screen's faces, asked for once the
- * page itself has loaded (its splash picture with it): nothing the page loads competes
- * with its first paint, which needs nothing but the page. No timer is involved, so a
- * page whose clock is held (a test's, a background tab's) still starts.
+ * The page's scripts are fetched from the start, first of all it loads (before its icons
+ * and at a high priority), beside the chunk of the screen the page's address opens. They
+ * run once the page itself has loaded (its splash picture with it), so nothing delays its
+ * first paint, which needs nothing but the page. The first screen's faces are asked for
+ * by the app with that screen's code, once its scripts are in: only the faces it draws,
+ * and not holding the connections the scripts need.
+ */
+function earlyFetches(scripts, chunks) {
+  const preload = (url) => `<link rel="preload" as="script" href="${url}" fetchpriority="high">`;
+  return [
+    ...scripts.map(preload),
+    `<script>(function(){var first=${JSON.stringify(chunks)}[location.pathname.replace(/\\/+$/,"").toLowerCase()];` +
+      'if(!first)return;var l=document.createElement("link");l.rel="preload";l.as="script";l.href=first;' +
+      'l.fetchPriority="high";document.head.appendChild(l)})()</script>',
+  ];
+}
+
+/**
+ * The page's scripts in their order, run once the page has loaded. No timer is involved,
+ * so a page whose clock is held (a test's, a background tab's) still starts. The app
+ * registers the service worker itself once its first screen is up (`offline_shell.web.ts`).
  */
 function afterPageLoad(scripts, fonts) {
   return (
-    `<script>(function(){${REGISTER_WORKER}function load(){` +
-    `${JSON.stringify(fonts)}.forEach(function(u){var l=document.createElement("link");` +
-    'l.rel="preload";l.as="font";l.type="font/woff2";l.crossOrigin="anonymous";l.href=u;document.head.appendChild(l)});' +
-    `var urls=${JSON.stringify(scripts)};urls.forEach(function(u,i){var s=document.createElement("script");` +
-    's.src=u;s.async=false;if(i===urls.length-1)s.onload=registerWorker;document.body.appendChild(s)})}' +
+    `<script id="${FACE_PRELOADS_ID}" type="application/json">${JSON.stringify(fonts)}</script>\n` +
+    '<script>(function(){function load(){' +
+    `${JSON.stringify(scripts)}.forEach(function(u){var s=document.createElement("script");` +
+    's.src=u;s.async=false;document.body.appendChild(s)})}' +
     'if(document.readyState==="complete"){load()}else{addEventListener("load",load,{once:true})}})()</script>'
   );
 }
@@ -281,13 +315,14 @@ function finishIndex(webDir, { head, splashSrc, fontPreloads }) {
   if (html.includes('id="boot-splash"')) throw new Error('index.html was already finished');
   // The export's own favicon link (from app.json's `web.favicon`) gives way to the icons drawn here.
   html = html.replace(/<link rel="icon" href="\/favicon\.ico" \/>/, '');
-  html = html.replace('</head>', `${head.join('\n')}\n</head>`);
   const root = '<div id="root"></div>';
   if (!html.includes(root)) throw new Error('index.html has no root element');
   html = html.replace(root, `${root}\n${splashMarkup(splashSrc, appConfig.web.backgroundColor)}`);
   const scripts = [...html.matchAll(SCRIPT_TAG)].map((match) => match[1]);
   if (scripts.length === 0) throw new Error('index.html loads no scripts');
   html = html.replace(SCRIPT_TAG, '');
+  const early = earlyFetches(scripts, firstScreenChunks(webDir));
+  html = html.replace('</head>', `${[...early, ...head].join('\n')}\n</head>`);
   html = html.replace('</body>', `${afterPageLoad(scripts, fontPreloads)}\n</body>`);
   writeFileSync(path, html);
 }

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { CrashBoundary } from './backend/firebase/crash_reporting';
 import { PushNotificationsHandler } from './backend/push_notifications/push_notifications_handler';
-import { installRouteScreens } from './weft/nav/route_screen';
+import { installRouteScreens, type ScreenFaces } from './weft/nav/route_screen';
 import type { ChildRouteName, ScreenLoader } from './weft/nav/route_table';
 import type { PageKind } from './weft/nav/router_context';
 
@@ -47,9 +47,18 @@ export const devScreens: Readonly<Record<string, ScreenLoader>> =
     ? {}
     : { _gallery: () => import('./ovrav2/pagesv2/gallery/gallery_page') };
 
+/**
+ * The faces of the screens a start opens at (the page asks for them with the screen's code,
+ * see `use_fonts_ready.web.ts`); any other face loads when text first needs it.
+ */
+export const firstScreenFaces: Readonly<Partial<Record<ChildRouteName, ScreenFaces>>> = {
+  LoginV2: ['Nunito_400Regular', 'Nunito_500Medium', 'Nunito_700Bold', 'Nunito_800ExtraBold'],
+  Explore: ['Nunito_400Regular', 'Nunito_600SemiBold', 'Nunito_700Bold', 'OvraIcons'],
+};
+
 /** Hands the router every route's screen; the shell calls it before anything is drawn. */
 export function installAppScreens(): void {
-  installRouteScreens({ ...routeScreens, ...devScreens });
+  installRouteScreens({ ...routeScreens, ...devScreens }, firstScreenFaces);
 }
 
 /**

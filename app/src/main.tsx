@@ -31,6 +31,7 @@ import { createRouter } from './weft/nav/nav';
 import { VxRouterView } from './weft/nav/router_view';
 import { Splash } from './weft/nav/splash';
 import type { VxRouter } from './weft/nav/vx_router';
+import { registerOfflineShell } from './weft/offline_shell';
 import type { Subscription } from './weft/rx';
 import { SnackBarHost } from './weft/snackbar';
 import { useFontsReady } from './weft/use_fonts_ready';
@@ -81,7 +82,10 @@ function startShell(notifier: AppStateNotifier): void {
   ovraFirebaseUserStream().subscribe((user) => notifier.update(user));
   // Keeps `currentJwtToken` fresh for the backend calls.
   jwtTokenStream.subscribe();
-  setTimeout(() => notifier.stopShowingSplashImage(), SPLASH_STEP_MS);
+  setTimeout(() => {
+    notifier.stopShowingSplashImage();
+    registerOfflineShell();
+  }, SPLASH_STEP_MS);
 }
 
 /** The shell. Only a light theme exists, so the system's theme mode changes nothing. */

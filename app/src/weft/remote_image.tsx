@@ -36,6 +36,14 @@ export interface RemoteImageProps {
   cachePolicy?: 'memory-disk' | 'disk';
   /** Keyed by this, so a new picture does not cross-fade from the last one. */
   recyclingKey?: string;
+  /**
+   * When the web's browser fetches it: "first" for the picture the screen is drawn for (the
+   * feed's first photo), at once and before the others; "at-once" for another on the first
+   * view; by default when the browser finds it near the screen.
+   */
+  load?: 'first' | 'at-once';
+  /** Called once the picture has loaded or failed to (not for a missing address). */
+  onSettled?: () => void;
   testID?: string;
 }
 
@@ -66,6 +74,10 @@ export function RemoteImage(props: RemoteImageProps) {
       cachePolicy={cachePolicy}
       transition={FADE_IN_MS}
       recyclingKey={props.recyclingKey}
+      priority={props.load === 'first' ? 'high' : undefined}
+      loading={props.load ? 'eager' : undefined}
+      onLoad={props.onSettled}
+      onError={props.onSettled}
       draggable={false}
       style={[surface, style]}
       // An empty text tells the web's picture it is decoration; native readers skip it.

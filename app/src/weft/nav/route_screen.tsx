@@ -10,6 +10,7 @@ import {
   useEffect,
   useState,
 } from 'react';
+import { preloadFaces } from '../use_fonts_ready';
 import { readParamValues } from './route_params';
 import type { ScreenLoader, VxRouteDef } from './route_table';
 import { Splash } from './splash';
@@ -19,11 +20,22 @@ type AnyScreen = ComponentType<Record<string, unknown>>;
 
 type ScreenModule = { default: AnyScreen };
 
-let installed = new Map<string, ScreenLoader>();
+/** Faces a screen draws as soon as it shows (its title, its first texts). */
+export type ScreenFaces = Parameters<typeof preloadFaces>[0];
 
-/** The screen module of each route, by route name; replaces any installed before. */
-export function installRouteScreens(screens: Readonly<Record<string, ScreenLoader>>): void {
+let installed = new Map<string, ScreenLoader>();
+let installedFaces = new Map<string, ScreenFaces>();
+
+/**
+ * The screen module of each route, by route name, and the faces of the screens a start
+ * may open at; replaces any installed before.
+ */
+export function installRouteScreens(
+  screens: Readonly<Record<string, ScreenLoader>>,
+  faces: Readonly<Record<string, ScreenFaces>> = {},
+): void {
   installed = new Map(Object.entries(screens));
+  installedFaces = new Map(Object.entries(faces));
 }
 
 function screenOf(route: VxRouteDef): ScreenLoader | undefined {
@@ -75,10 +87,11 @@ function screenComponent(loader: ScreenLoader): LazyExoticComponent<AnyScreen> {
   return component;
 }
 
-/** Starts loading the route's screen now, so its page shows it without waiting. */
+/** Starts loading the route's screen and its faces now, so its page shows it without waiting. */
 export function prefetchScreen(route: VxRouteDef): void {
   const screen = screenOf(route);
   if (!screen) return;
+  preloadFaces(installedFaces.get(route.name) ?? []);
   loadScreen(screen).catch(() => {
     // The page that needs it loads it again and reports a failure there.
   });

@@ -20,6 +20,9 @@ export class ExploreModel extends WeftModel {
   /** The post shown, as the vertical page view last reported it. */
   currentPage = 0;
 
+  /** The feed's first photo has loaded (or failed): the other pages may load theirs. */
+  firstPictureSettled = false;
+
   private pagingController: PagingController<ApiPagingParams, Post> | null = null;
   /** Why the last page that failed did, for the person. */
   private lastFailure: Failure = 'failed';

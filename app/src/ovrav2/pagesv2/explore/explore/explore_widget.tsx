@@ -71,6 +71,11 @@ export default function Explore(props: ExploreProps) {
   });
 
   const refresh = () => safeSetState(screen);
+  const settleFirstPicture = () => {
+    if (model.firstPictureSettled) return;
+    model.firstPictureSettled = true;
+    refresh();
+  };
   const controller = model.setPageViewController(async () => {
     await model.visitStarted;
     return fetchPostsPage();
@@ -121,6 +126,8 @@ export default function Explore(props: ExploreProps) {
                   height={height}
                   theme={theme}
                   fromProfile={fromProfile}
+                  picturesWanted={index === 0 || model.firstPictureSettled}
+                  onPictureSettled={index === 0 ? settleFirstPicture : undefined}
                   onAuthorTap={() => {
                     logFirebaseEvent('EXPLORE_PAGE_CircleImage_nvdpj7k5_ON_TAP');
                     logFirebaseEvent('CircleImage_navigate_to');

@@ -1,12 +1,13 @@
 // One page of the feed: the post's picture or video filling the page, a white
 // card of author picture, hearts, like count (and the post settings dots when
 // opened from the profile) in its bottom-right corner, then name and caption.
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Post } from '../../../../backend/resources/posts';
 import { WeftVideoPlayer } from '../../../../weft/lazy_video_player';
-import { RemoteImage } from '../../../../weft/remote_image';
+import { isPhotoAddress, RemoteImage } from '../../../../weft/remote_image';
 import { VideoType } from '../../../../weft/video_type';
-import { WeftMediaDisplay } from '../../../../weft/weft_media_display';
+import { _isVideoPath, WeftMediaDisplay } from '../../../../weft/weft_media_display';
 import { fontSize, override, radius, shadow, size, space, type WeftTheme } from '../../../../weft/weft_theme';
 import { PostHearts } from './post_hearts';
 
@@ -16,6 +17,13 @@ export interface PostPageProps {
   height: number;
   theme: WeftTheme;
   fromProfile: boolean;
+  /**
+   * False while the feed's first photo is still loading: the pages drawn around it wait
+   * with their pictures, so the one shown gets the network to itself.
+   */
+  picturesWanted: boolean;
+  /** Called once this page's picture has loaded or failed (or it has none to load). */
+  onPictureSettled?: () => void;
   onAuthorTap: () => void;
   onLike: () => void;
   onSettings: () => void;
@@ -28,7 +36,11 @@ export function postPictureLabel(post: Post): string {
 }
 
 export function PostPage(props: PostPageProps) {
-  const { post, index, height, theme, fromProfile } = props;
+  const { post, index, height, theme, fromProfile, picturesWanted, onPictureSettled } = props;
+  const loadsPicture = isPhotoAddress(post.optimizedUrl) && !_isVideoPath(post.optimizedUrl);
+  useEffect(() => {
+    if (!loadsPicture) onPictureSettled?.();
+  }, [loadsPicture, onPictureSettled]);
   return (
     <View style={[styles.page, { height }]} testID={`post-${index}`}>
       <View style={[styles.media, { backgroundColor: theme.accent1v2 }]}>
@@ -36,11 +48,15 @@ export function PostPage(props: PostPageProps) {
           path={post.optimizedUrl}
           imageBuilder={(path) => (
             <RemoteImage
-              url={path}
+              url={picturesWanted ? path : null}
               blurHash={post.blur}
               style={StyleSheet.absoluteFill}
               cachePolicy="disk"
               label={postPictureLabel(post)}
+              // The feed draws only the pages around the one shown: their pictures are
+              // wanted at once (the next one is a swipe away), the shown one first.
+              load={index === 0 ? 'first' : 'at-once'}
+              onSettled={onPictureSettled}
               testID={`post-${index}-image`}
             />
           )}
@@ -61,10 +77,11 @@ export function PostPage(props: PostPageProps) {
             testID={`post-${index}-author`}
           >
             <RemoteImage
-              url={post.userPrimaryPhotoUrl}
+              url={picturesWanted ? post.userPrimaryPhotoUrl : null}
               blurHash={post.userBlur}
               style={styles.avatar}
               cachePolicy="disk"
+              load="at-once"
             />
           </Pressable>
           <PostHearts
