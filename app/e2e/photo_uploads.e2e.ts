@@ -9,7 +9,7 @@ import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Response } from 'playwright-core';
 import sharp from 'sharp';
 import { createPerson, finishProfile, matchPeople, type NamedPerson } from './support/accounts';
 import { launchBrowser, screenshot } from './support/browser';
@@ -150,17 +150,33 @@ async function seenAsTaken(file: Stored, layout: 'warm-top' | 'warm-right'): Pro
 /** The download links of the uploads the page makes while `pick` runs, in the order they finish. */
 async function uploadsDuring(page: Page, count: number, pick: () => Promise<void>): Promise<string[]> {
   const links: string[] = [];
-  const done = new Promise<void>((resolve) => {
-    page.on('response', async (answer) => {
-      const request = answer.request();
-      if (request.method() !== 'PUT' || !new URL(answer.url()).pathname.startsWith('/v1/files/')) return;
-      assert.equal(answer.status(), 200, `the upload was stored: ${await answer.text()}`);
-      links.push(((await answer.json()) as { downloadUrl: string }).downloadUrl);
-      if (links.length === count) resolve();
-    });
+  let heard: (answer: Response) => void = () => undefined;
+  const done = new Promise<void>((resolve, reject) => {
+    heard = (answer) => {
+      if (answer.request().method() !== 'PUT' || !new URL(answer.url()).pathname.startsWith('/v1/files/')) {
+        return;
+      }
+      answer
+        .json()
+        .then((body: { downloadUrl?: string }) => {
+          if (answer.status() !== 200 || !body.downloadUrl) {
+            throw new Error(`the upload was refused: ${answer.status()} ${JSON.stringify(body)}`);
+          }
+          links.push(body.downloadUrl);
+          if (links.length === count) resolve();
+        })
+        .catch(reject);
+    };
   });
-  await pick();
-  await done;
+  // Heard below; a refusal during the pick must not count as unhandled meanwhile.
+  done.catch(() => undefined);
+  page.on('response', heard);
+  try {
+    await pick();
+    await done;
+  } finally {
+    page.off('response', heard);
+  }
   return links;
 }
 
