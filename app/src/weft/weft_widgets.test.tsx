@@ -41,7 +41,9 @@ describe('VxButton', () => {
     function layoutAt(fontScale: number) {
       const window = { ...normal, fontScale };
       Dimensions.set({ window, screen: window });
-      render(<VxButton text="Login with Facebook" options={options} showLoadingIndicator={false} testID="b" />);
+      render(
+        <VxButton text="Login with Facebook" options={options} showLoadingIndicator={false} testID="b" />,
+      );
       const label = screen.getByText('Login with Facebook');
       const box = StyleSheet.flatten(screen.getByTestId('b').props.style);
       return {
