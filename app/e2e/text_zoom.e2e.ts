@@ -156,3 +156,48 @@ test('at 200 % no screen cuts its text off or needs a sideways scroll', async ()
   for (const line of found) console.log(line);
   assert.deepEqual(found, []);
 });
+
+test('the clip check finds cut text and leaves alone what is whole or scrolls', async () => {
+  const page = await browser.newPage(zoomed);
+  try {
+    // Every box 120 px wide; each case on its own, by its test id.
+    const cases: [string, string, boolean][] = [
+      [
+        'fixed-height',
+        '<div style="height:20px;overflow:hidden">one two three four five six seven</div>',
+        true,
+      ],
+      [
+        'min-height',
+        '<div style="min-height:20px;overflow:hidden">one two three four five six seven</div>',
+        false,
+      ],
+      [
+        'ellipsis',
+        '<div style="white-space:nowrap;overflow:hidden;text-overflow:ellipsis">a long name that goes on</div>',
+        false,
+      ],
+      [
+        'button-ellipsis',
+        '<div role="button"><div style="white-space:nowrap;overflow:hidden;text-overflow:ellipsis">Login with Facebook</div></div>',
+        true,
+      ],
+      [
+        'scrolls',
+        '<div style="height:20px;overflow-y:auto">one two three four five six seven eight nine</div>',
+        false,
+      ],
+      ['hint', '<input placeholder="Search for a country" style="width:60px">', true],
+      ['wide', '<div style="width:400px">a line wider than the window</div>', true],
+    ];
+    for (const [id, html, cut] of cases) {
+      await page.setContent(
+        `<body style="margin:0;font:16px sans-serif"><div data-testid="${id}" style="width:120px">${html}</div></body>`,
+      );
+      const found = await clippedTexts(page);
+      assert.equal(found.length > 0, cut, `${id}: ${found.join('; ') || 'nothing found'}`);
+    }
+  } finally {
+    await page.close();
+  }
+});
