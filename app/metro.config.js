@@ -14,7 +14,9 @@ const buildSettings = Object.keys(process.env)
   .map((key) => `${key}=${process.env[key]}`)
   .join('\n');
 const settingsKey = createHash('sha256').update(buildSettings).digest('hex').slice(0, 12);
-config.cacheStores = [new FileStore({ root: path.join(__dirname, '..', '.cache', `metro-${settingsKey}`) })];
+// OVRA_METRO_CACHE_DIR puts the caches elsewhere (a run that is thrown away afterwards).
+const cacheRoot = process.env.OVRA_METRO_CACHE_DIR || path.join(__dirname, '..', '.cache');
+config.cacheStores = [new FileStore({ root: path.join(cacheRoot, `metro-${settingsKey}`) })];
 
 // FlashList ships its TypeScript sources beside a CommonJS build. On the web the
 // CommonJS build pulls in all of react-native-web (its `require("react-native")`

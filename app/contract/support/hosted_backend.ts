@@ -102,7 +102,9 @@ export class HostedDocumentsBackend {
       port,
       uid ? { mockUserToken: { sub: uid, user_id: uid } } : {},
     );
-    return new HostedDocuments(db, firestoreSdk);
+    // A generous limit: on a loaded machine the emulator can take half a minute to answer a read
+    // (the time limits themselves are held to in time_limits.contract.ts).
+    return new HostedDocuments(db, firestoreSdk, undefined, 60_000);
   }
 
   private documentUrl(path: string): string {

@@ -35,12 +35,21 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** The window's size in CSS pixels and how many device pixels each one takes. */
+export interface Screen {
+  viewport: { width: number; height: number };
+  deviceScaleFactor: number;
+}
+
 /** A fresh phone-sized context that may only talk to the local services. */
-export async function phoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+export async function phoneContext(
+  browser: Browser,
+  baseURL: string,
+  screen: Screen = { viewport: phone, deviceScaleFactor: 2 },
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     baseURL,
-    viewport: phone,
-    deviceScaleFactor: 2,
+    ...screen,
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',

@@ -1,7 +1,7 @@
 // A fresh page per journey step, and the moves every journey makes on it.
 import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { collectErrors, phoneContext } from './browser';
+import { collectErrors, phoneContext, type Screen } from './browser';
 import type { Stack } from './stack';
 
 export interface PageOptions {
@@ -9,6 +9,8 @@ export interface PageOptions {
   allowed?: RegExp;
   /** Runs on the context before the page opens (init scripts, permissions). */
   prepare?: (context: BrowserContext) => Promise<void>;
+  /** Another window than the phone's (e.g. the phone's zoomed). */
+  screen?: Screen;
 }
 
 /** Runs on a fresh signed-out page; console errors fail the test unless `allowed` expects them. */
@@ -16,9 +18,9 @@ export async function withPage(
   browser: Browser,
   stack: Stack,
   run: (page: Page, context: BrowserContext) => Promise<void>,
-  { allowed, prepare }: PageOptions = {},
+  { allowed, prepare, screen }: PageOptions = {},
 ): Promise<void> {
-  const context = await phoneContext(browser, stack.url);
+  const context = await phoneContext(browser, stack.url, screen);
   try {
     await prepare?.(context);
     const page = await context.newPage();

@@ -3,6 +3,13 @@ import type { Platform } from './ports';
 // The hosted module loads the SDK, which jest cannot run; its stand-in hands back marked ports.
 const mockCreateHostedPlatform = jest.fn();
 jest.mock('./hosted', () => ({ createHostedPlatform: mockCreateHostedPlatform }));
+// The system's notifications module has no native side under jest; the channel's own rules are
+// tested beside it, here only that start-up asks for it.
+const mockCreateMessagesChannelAtStart = jest.fn(async () => undefined);
+jest.mock('./device/notification_channel', () => ({
+  ...jest.requireActual('./device/notification_channel'),
+  createMessagesChannelAtStart: mockCreateMessagesChannelAtStart,
+}));
 
 const HOSTED_NAMES = [
   'auth',
@@ -70,6 +77,7 @@ describe('setupPlatform', () => {
   beforeEach(() => {
     mockCreateHostedPlatform.mockReset();
     mockCreateHostedPlatform.mockImplementation(hostedPorts);
+    mockCreateMessagesChannelAtStart.mockClear();
   });
 
   it('installs the local services and the device adapters by default', async () => {
@@ -91,6 +99,7 @@ describe('setupPlatform', () => {
     expect(port('auth')).not.toEqual({ hosted: 'auth' });
     expect(port('push')).not.toEqual({ hosted: 'push' });
     expect(mockCreateHostedPlatform).not.toHaveBeenCalled();
+    expect(mockCreateMessagesChannelAtStart).toHaveBeenCalledTimes(1);
   });
 
   it('installs the hosted adapters beside the shared device adapters', async () => {
@@ -116,6 +125,7 @@ describe('setupPlatform', () => {
     // Later calls share the first one.
     await setupPlatform();
     expect(mockCreateHostedPlatform).toHaveBeenCalledTimes(1);
+    expect(mockCreateMessagesChannelAtStart).toHaveBeenCalledTimes(1);
   });
 
   it('stops a hosted build without its settings, naming the missing ones, before loading the SDK', async () => {

@@ -4,6 +4,7 @@
 import { settings } from './config';
 import { createDeviceAdapters } from './device';
 import { createMediaPickerAdapter } from './device/media_picker';
+import { createMessagesChannelAtStart } from './device/notification_channel';
 import { firebaseOptions } from './hosted/firebase_options';
 import { installPlatform } from './index';
 import { createLocalPlatformPieces } from './local';
@@ -48,6 +49,8 @@ async function installHosted(): Promise<void> {
 }
 
 async function install(): Promise<void> {
+  // Not waited for: nothing on the first screen needs it.
+  void createMessagesChannelAtStart();
   switch (settings.backend) {
     case 'local':
       installLocal();

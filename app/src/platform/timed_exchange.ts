@@ -1,5 +1,5 @@
-// One time limit for a whole HTTP exchange (the answer and its body): a request that hangs
-// fails like a lost connection instead of waiting for ever.
+// One time limit for a whole exchange with a service (for HTTP: the answer and its body): a call
+// that hangs fails like a lost connection instead of waiting for ever.
 
 /** An exchange that did not finish within its time limit. */
 export class RequestTimeoutError extends Error {
@@ -10,23 +10,25 @@ export class RequestTimeoutError extends Error {
 }
 
 /**
- * Runs `exchange` with a signal that aborts it after `timeoutMs`; rejects with a
- * RequestTimeoutError then, even if the exchange ignores its signal.
+ * Runs `exchange` with a signal that aborts it after `timeoutMs`; rejects then, even if the
+ * exchange ignores its signal, with a RequestTimeoutError or the error `expired` makes (a port's
+ * own way of saying that the service did not answer). The exchange may still settle later, unheard.
  */
 export async function withTimeLimit<T>(
   timeoutMs: number,
   exchange: (signal: AbortSignal) => Promise<T>,
+  expired: (timeoutMs: number) => unknown = (ms) => new RequestTimeoutError(ms),
 ): Promise<T> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<never>((_, reject) => {
+  const late = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       controller.abort();
-      reject(new RequestTimeoutError(timeoutMs));
+      reject(expired(timeoutMs));
     }, timeoutMs);
   });
   try {
-    return await Promise.race([exchange(controller.signal), expired]);
+    return await Promise.race([exchange(controller.signal), late]);
   } finally {
     clearTimeout(timer);
   }

@@ -14,6 +14,7 @@ import {
   Modal,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   TouchableWithoutFeedback,
   View,
@@ -174,7 +175,17 @@ function SheetModal(props: { sheet: OpenSheet }) {
       style={[styles.sheet, sheetSize, { backgroundColor: options.backgroundColor ?? color.transparent }]}
       testID="bottom-sheet"
     >
-      <SheetContext.Provider value={handle}>{sheet.render(handle)}</SheetContext.Provider>
+      <SheetContext.Provider value={handle}>
+        {options.fillHeight || options.height !== undefined ? (
+          sheet.render(handle)
+        ) : (
+          // A sheet as tall as its content stops at its greatest height; the rest scrolls
+          // (large text can make any sheet taller than the screen).
+          <ScrollView style={styles.sizedContent} bounces={false} keyboardShouldPersistTaps="handled">
+            {sheet.render(handle)}
+          </ScrollView>
+        )}
+      </SheetContext.Provider>
     </View>
   );
 
@@ -224,4 +235,5 @@ function SheetModal(props: { sheet: OpenSheet }) {
 const styles = StyleSheet.create({
   barrier: { flexGrow: 1, flexShrink: 1 },
   sheet: { width: '100%', overflow: 'hidden' },
+  sizedContent: { flexGrow: 0 },
 });

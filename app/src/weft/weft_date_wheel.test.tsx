@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { clampDay, composeDay, intlLocale, monthNames, partOrder, WeftDateWheel } from './weft_date_wheel';
 import { WHEEL_ROW_HEIGHT } from './weft_wheel_column';
 
@@ -29,9 +30,9 @@ describe('date wheel helpers', () => {
   });
 });
 
-function turn(wheel: string, row: number): void {
+function turn(wheel: string, row: number, rowHeight = WHEEL_ROW_HEIGHT): void {
   fireEvent.scroll(screen.getByTestId(`w-${wheel}-list`), {
-    nativeEvent: { contentOffset: { x: 0, y: row * WHEEL_ROW_HEIGHT } },
+    nativeEvent: { contentOffset: { x: 0, y: row * rowHeight } },
   });
 }
 
@@ -80,5 +81,31 @@ describe('WeftDateWheel', () => {
     await waitFor(() => expect(changes).toHaveLength(5));
     expect(changes[4]).toEqual(latest);
     expect(shown('day')).toBe('21');
+  });
+
+  test('at twice the font size the rows grow with the text and three show; turns count in the larger rows', async () => {
+    const normal = Dimensions.get('window');
+    const window = { ...normal, fontScale: 2 };
+    Dimensions.set({ window, screen: window });
+    try {
+      const changes: Date[] = [];
+      render(
+        <WeftDateWheel
+          initial={latest}
+          earliest={earliest}
+          latest={latest}
+          languageCode="en"
+          onChange={(day) => changes.push(day)}
+          testID="w"
+        />,
+      );
+      const heightOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).height;
+      expect([heightOf('w-year'), heightOf('w-year-row-0')]).toEqual([3 * 80, 80]);
+      act(() => turn('year', 2008 - 1906 - 10, 80));
+      await waitFor(() => expect(changes).toHaveLength(1));
+      expect(changes[0]).toEqual(new Date(1998, 11, 21));
+    } finally {
+      Dimensions.set({ window: normal, screen: normal });
+    }
   });
 });

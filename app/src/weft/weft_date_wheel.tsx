@@ -4,7 +4,7 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { override, radius, WeftTheme } from './weft_theme';
-import { WeftWheelColumn, WHEEL_ROW_HEIGHT } from './weft_wheel_column';
+import { useWheelMetrics, WeftWheelColumn } from './weft_wheel_column';
 
 export interface WeftDateWheelProps {
   /** The day shown when it opens (kept inside the range). */
@@ -73,6 +73,7 @@ const WIDTHS: Record<Part, number> = { day: 64, month: 150, year: 88 };
 export function WeftDateWheel(props: WeftDateWheelProps) {
   const { initial, languageCode, onChange, testID = 'date-wheel' } = props;
   const theme = WeftTheme.of();
+  const { rowHeight } = useWheelMetrics();
   const earliest = startOfDay(props.earliest);
   const latest = startOfDay(props.latest);
   const [shown, setShown] = useState(() => clampDay(startOfDay(initial), earliest, latest));
@@ -112,7 +113,10 @@ export function WeftDateWheel(props: WeftDateWheelProps) {
 
   return (
     <View style={styles.wheels} testID={testID}>
-      <View pointerEvents="none" style={[styles.band, { backgroundColor: theme.primaryBackground }]} />
+      <View
+        pointerEvents="none"
+        style={[styles.band, { height: rowHeight, backgroundColor: theme.primaryBackground }]}
+      />
       {order.map((part) => (
         <WeftWheelColumn
           key={part}
@@ -137,7 +141,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    height: WHEEL_ROW_HEIGHT,
     borderRadius: radius[2],
   },
 });

@@ -74,7 +74,7 @@ describe('WeftDropDown', () => {
     });
     const entry = screen.getByTestId('nationality-option-1');
     expect(StyleSheet.flatten(entry.props.style)).toMatchObject({
-      height: 48,
+      minHeight: 48,
       paddingStart: 16,
       paddingEnd: 12,
       paddingTop: 0,
@@ -88,7 +88,7 @@ describe('WeftDropDown', () => {
   it('has the fixed look and draws the arrow at 24', () => {
     renderDropDown(new FormFieldController<string>(), () => {});
     expect(StyleSheet.flatten(screen.getByTestId('nationality').props.style)).toMatchObject({
-      height: 56,
+      minHeight: 56,
       backgroundColor: '#FFFFFF',
       borderWidth: 1,
       borderColor: '#D6D6D6',

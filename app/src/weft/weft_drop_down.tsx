@@ -191,7 +191,8 @@ function DropDownMenu<T>(props: {
 const styles = StyleSheet.create({
   field: {
     alignSelf: 'stretch',
-    height: HEIGHT,
+    // Least heights: text enlarged by the system's font scale makes the field and entries taller.
+    minHeight: HEIGHT,
     backgroundColor: color.white,
     borderWidth: borderWidth.hairline,
     borderStyle: 'solid',
@@ -206,5 +207,5 @@ const styles = StyleSheet.create({
     borderRadius: MENU_RADIUS,
     overflow: 'hidden',
   },
-  entry: { height: ENTRY_HEIGHT, justifyContent: 'center' },
+  entry: { minHeight: ENTRY_HEIGHT, justifyContent: 'center' },
 });

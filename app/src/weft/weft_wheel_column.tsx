@@ -12,12 +12,34 @@ import {
   StyleSheet,
   Text,
   type TextStyle,
+  useWindowDimensions,
   View,
   type ViewStyle,
 } from 'react-native';
 
 export const WHEEL_ROW_HEIGHT = 40;
 export const WHEEL_VISIBLE_ROWS = 5;
+/** From this font scale on the wheel shows three rows, so that it stays about as high. */
+const FEWER_ROWS_SCALE = 1.5;
+
+export interface WheelMetrics {
+  rowHeight: number;
+  visibleRows: number;
+}
+
+/** A wheel's rows at a font scale: they grow with the text, so nothing of it is cut. */
+export function wheelMetrics(fontScale: number): WheelMetrics {
+  const scale = Math.max(1, fontScale);
+  return {
+    rowHeight: Math.ceil(WHEEL_ROW_HEIGHT * scale),
+    visibleRows: scale >= FEWER_ROWS_SCALE ? 3 : WHEEL_VISIBLE_ROWS,
+  };
+}
+
+/** The wheel's rows at the system's font scale. */
+export function useWheelMetrics(): WheelMetrics {
+  return wheelMetrics(useWindowDimensions().fontScale);
+}
 /** Quiet time after the last scroll event before the wheel counts as settled. */
 const SETTLE_MS = 120;
 
@@ -42,8 +64,8 @@ function clamp(value: number, low: number, high: number): number {
 }
 
 /** The row at a scroll offset. */
-export function rowAtOffset(offsetY: number, rowCount: number): number {
-  return clamp(Math.round(offsetY / WHEEL_ROW_HEIGHT), 0, Math.max(0, rowCount - 1));
+export function rowAtOffset(offsetY: number, rowCount: number, rowHeight = WHEEL_ROW_HEIGHT): number {
+  return clamp(Math.round(offsetY / rowHeight), 0, Math.max(0, rowCount - 1));
 }
 
 // The web snaps with the browser's own scroll snapping: one row at a time, centred.
@@ -61,9 +83,10 @@ export function WeftWheelColumn(props: WeftWheelColumnProps) {
   const latestIndex = useRef(index);
   latestIndex.current = index;
   const count = rows.length;
+  const { rowHeight, visibleRows } = useWheelMetrics();
 
   const turnTo = (row: number, animated: boolean) => {
-    list.current?.scrollTo({ x: 0, y: row * WHEEL_ROW_HEIGHT, animated });
+    list.current?.scrollTo({ x: 0, y: row * rowHeight, animated });
   };
 
   // After any settled turn the wheel shows the chosen row: a row outside the range springs back,
@@ -72,8 +95,8 @@ export function WeftWheelColumn(props: WeftWheelColumnProps) {
   useEffect(() => {
     if (shownRow.current === index) return;
     shownRow.current = index;
-    list.current?.scrollTo({ x: 0, y: index * WHEEL_ROW_HEIGHT, animated: true });
-  }, [index, revision]);
+    list.current?.scrollTo({ x: 0, y: index * rowHeight, animated: true });
+  }, [index, revision, rowHeight]);
 
   useEffect(
     () => () => {
@@ -89,15 +112,15 @@ export function WeftWheelColumn(props: WeftWheelColumnProps) {
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    shownRow.current = rowAtOffset(event.nativeEvent.contentOffset.y, count);
+    shownRow.current = rowAtOffset(event.nativeEvent.contentOffset.y, count, rowHeight);
     if (settleTimer.current) clearTimeout(settleTimer.current);
     settleTimer.current = setTimeout(settle, SETTLE_MS);
   };
 
-  const padding = ((WHEEL_VISIBLE_ROWS - 1) / 2) * WHEEL_ROW_HEIGHT;
+  const padding = ((visibleRows - 1) / 2) * rowHeight;
   return (
     <View
-      style={{ width, height: WHEEL_VISIBLE_ROWS * WHEEL_ROW_HEIGHT }}
+      style={{ width, height: visibleRows * rowHeight }}
       accessibilityRole="adjustable"
       aria-label={label}
       aria-valuetext={rows[index] ?? ''}
@@ -108,7 +131,7 @@ export function WeftWheelColumn(props: WeftWheelColumnProps) {
         style={WEB_SNAP_CONTAINER}
         contentContainerStyle={{ paddingVertical: padding }}
         showsVerticalScrollIndicator={false}
-        snapToInterval={WHEEL_ROW_HEIGHT}
+        snapToInterval={rowHeight}
         decelerationRate="fast"
         scrollEventThrottle={16}
         onScroll={onScroll}
@@ -119,7 +142,7 @@ export function WeftWheelColumn(props: WeftWheelColumnProps) {
         {rows.map((row, at) => (
           <Pressable
             key={row}
-            style={[styles.row, WEB_SNAP_ROW]}
+            style={[styles.row, { height: rowHeight }, WEB_SNAP_ROW]}
             onPress={() => turnTo(at, true)}
             accessibilityLabel={row}
             testID={testID ? `${testID}-row-${at}` : undefined}
@@ -135,5 +158,5 @@ export function WeftWheelColumn(props: WeftWheelColumnProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { height: WHEEL_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  row: { alignItems: 'center', justifyContent: 'center' },
 });

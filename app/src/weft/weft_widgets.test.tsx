@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
-import { StyleSheet, Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 import { OvraIcon, ovraIconFont } from './ovra_icons';
 import { useLoadingAction } from './use_loading_action';
 import { WeftIconButton } from './weft_icon_button';
@@ -33,6 +33,37 @@ function fillOf(testID: string): unknown {
 }
 
 describe('VxButton', () => {
+  describe('at the system font scale', () => {
+    const normal = Dimensions.get('window');
+    afterEach(() => Dimensions.set({ window: normal, screen: normal }));
+
+    /** The label's line limit and the button's height rule, with text scaled by `fontScale`. */
+    function layoutAt(fontScale: number) {
+      const window = { ...normal, fontScale };
+      Dimensions.set({ window, screen: window });
+      render(
+        <VxButton text="Login with Facebook" options={options} showLoadingIndicator={false} testID="b" />,
+      );
+      const label = screen.getByText('Login with Facebook');
+      const box = StyleSheet.flatten(screen.getByTestId('b').props.style);
+      return {
+        lines: label.props.numberOfLines,
+        shrinks: label.props.adjustsFontSizeToFit,
+        height: box.height,
+        minHeight: box.minHeight,
+      };
+    }
+
+    it.each([
+      // The normal size: one line that shrinks to fit.
+      [1, { lines: 1, shrinks: true, height: undefined, minHeight: 44 }],
+      // Twice as large: the label wraps and the button grows with it instead of cutting it.
+      [2, { lines: undefined, shrinks: false, height: undefined, minHeight: 44 }],
+    ])('font scale %d', (fontScale, expected) => {
+      expect(layoutAt(fontScale)).toEqual(expected);
+    });
+  });
+
   it('runs its action once for two quick presses, and again once it has finished', async () => {
     let runs = 0;
     let pending = deferred();

@@ -9,6 +9,7 @@ import {
   StyleSheet,
   Text,
   type TextStyle,
+  useWindowDimensions,
   View,
   type ViewStyle,
 } from 'react-native';
@@ -114,6 +115,10 @@ export function VxButton(props: VxButtonProps) {
   const { text, icon, onPressed, onDoubleTap, options, showLoadingIndicator, testID } = props;
   const { loading, run } = useLoadingAction(onPressed);
   const [hovered, setHovered] = useState(false);
+  // Enlarged text (the system's font scale; the browser's zoom on the web, where the label
+  // cannot shrink) wraps the label onto more lines rather than cutting it short.
+  const { fontScale } = useWindowDimensions();
+  const wrapLabel = Platform.OS === 'web' || fontScale > 1;
 
   const disabled = !onPressed;
   const label = buttonLabel(text, options.textStyle);
@@ -197,14 +202,15 @@ export function VxButton(props: VxButtonProps) {
         <Text
           style={[
             labelStyle,
-            { color: foreground, textAlign: options.textAlign },
+            // A label on more lines keeps them centred, as the one line is in the button.
+            { color: foreground, textAlign: options.textAlign ?? 'center' },
             // A fixed width with an alignment: the label spans it, so the alignment shows.
             options.width !== undefined && options.textAlign ? a.flex_1 : a.flex_shrink,
           ]}
-          numberOfLines={1}
+          numberOfLines={wrapLabel ? undefined : 1}
           ellipsizeMode="tail"
-          adjustsFontSizeToFit
-          minimumFontScale={fontSize ? Math.min(1, MIN_FONT_SIZE / fontSize) : undefined}
+          adjustsFontSizeToFit={!wrapLabel}
+          minimumFontScale={fontSize && !wrapLabel ? Math.min(1, MIN_FONT_SIZE / fontSize) : undefined}
         >
           {label ?? ''}
         </Text>
@@ -227,7 +233,8 @@ export function VxButton(props: VxButtonProps) {
         styles.raised,
         // Without a width the button is as wide as its content, not stretched by its parent.
         options.width === undefined ? styles.contentWidth : null,
-        { height: options.height, width: options.width, backgroundColor: fill },
+        // A least height: a label on more lines makes the button taller.
+        { minHeight: options.height, width: options.width, backgroundColor: fill },
         paddingStyle(options.padding ?? DEFAULT_PADDING),
         radiusStyle(options.borderRadius),
         borderStyle(options.borderSide),

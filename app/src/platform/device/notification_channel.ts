@@ -1,6 +1,10 @@
 // The one notification channel on Android, for messages and matches. app.json names it as the
-// push service's default channel; it must exist before Android 13 shows the permission prompt.
+// push service's default channel; it must exist before Android 13 shows the permission prompt,
+// and every notification the app shows itself names it (else Android files it under a channel
+// of its own making).
 import type * as NotificationsModule from 'expo-notifications';
+import { Platform } from 'react-native';
+import { systemNotifications } from './system_notifications';
 
 export const MESSAGES_CHANNEL_ID = 'messages';
 
@@ -15,5 +19,22 @@ export async function ensureMessagesChannel(notifications: ChannelSdk): Promise<
     });
   } catch (error) {
     console.log(`Error creating the notification channel: ${error}`);
+  }
+}
+
+/**
+ * At start-up on Android, so a push that arrives before any prompt already finds the channel.
+ * Other platforms have no channels.
+ */
+export function createMessagesChannelAtStart(
+  os: string = Platform.OS,
+  notifications: () => ChannelSdk = systemNotifications,
+): Promise<void> {
+  if (os !== 'android') return Promise.resolve();
+  try {
+    return ensureMessagesChannel(notifications());
+  } catch (error) {
+    console.log(`Error creating the notification channel: ${error}`);
+    return Promise.resolve();
   }
 }

@@ -5,6 +5,7 @@
 import type * as AnalyticsSdkModule from 'firebase/analytics';
 import type { FirebaseApp } from 'firebase/app';
 import type { AnalyticsParams, AnalyticsPort } from '../ports';
+import { expired, hostedTimeLimitMs, limited } from './time_limits';
 
 export type AnalyticsSdk = Pick<typeof AnalyticsSdkModule, 'isSupported' | 'getAnalytics' | 'logEvent'>;
 
@@ -19,9 +20,11 @@ export class HostedAnalytics implements AnalyticsPort, ExceptionSink {
   constructor(
     app: FirebaseApp,
     private readonly sdk: AnalyticsSdk,
+    timeLimitMs: number = hostedTimeLimitMs(),
   ) {
-    this.ready = sdk
-      .isSupported()
+    // The check opens the browser's storage, which can hang: past the limit events are dropped
+    // rather than kept waiting in memory.
+    this.ready = limited(timeLimitMs, () => sdk.isSupported(), expired.service('Analytics'))
       .then((supported) => {
         if (!supported) {
           console.warn('Analytics is not available here; events are not sent.');

@@ -15,6 +15,7 @@ import {
 } from '../ports';
 import { popupOutcome, toAuthError, toAuthUser } from './auth_values';
 import type { AccountDeletion } from './server_account_deletion';
+import { expired, hostedTimeLimitMs, limited } from './time_limits';
 
 export type AuthSdk = Pick<
   typeof AuthSdkModule,
@@ -49,6 +50,11 @@ interface RememberedPopup {
   idToken: string | null;
 }
 
+/** The SDK's listeners fail only on an internal fault; it is printed, the last state stays. */
+function reportListenerError(error: Error): void {
+  console.warn('The sign-in state listener failed:', error);
+}
+
 export class HostedAuth implements AuthPort {
   /** The last pop-up's sign-in, so the credential step that follows need not sign in twice. */
   private popupSignIn: RememberedPopup | null = null;
@@ -59,6 +65,8 @@ export class HostedAuth implements AuthPort {
     private readonly popup: ProviderPopup,
     /** The server's deletion of the account with its data; without it the SDK deletes the account only. */
     private readonly deletion: AccountDeletion | null = null,
+    /** Past it a call fails as a lost connection; the provider's pop-up has none. */
+    private readonly timeLimitMs: number = hostedTimeLimitMs(),
   ) {}
 
   currentUser(): AuthUser | null {
@@ -94,7 +102,7 @@ export class HostedAuth implements AuthPort {
     const accessToken = signIn.accessToken ?? '';
     if (accessToken === '' && !signIn.idToken) {
       // Signed in without tokens to hand on: undo it, so no session starts outside the app's steps.
-      await this.sdk.signOut(this.auth).catch(() => undefined);
+      await this.limited(() => this.sdk.signOut(this.auth)).catch(() => undefined);
       return { status: 'failed', message: 'The provider returned no credential.' };
     }
     this.popupSignIn = { provider, uid: signIn.user.uid, accessToken, idToken: signIn.idToken };
@@ -126,26 +134,28 @@ export class HostedAuth implements AuthPort {
   async signOut(): Promise<void> {
     this.popupSignIn = null;
     try {
-      await this.sdk.signOut(this.auth);
+      await this.limited(() => this.sdk.signOut(this.auth));
     } catch (error) {
       throw toAuthError(error);
     }
   }
 
   async deleteCurrentUser(): Promise<void> {
-    await this.auth.authStateReady();
+    await this.limited(() => this.auth.authStateReady());
     const user = this.auth.currentUser;
     if (!user) throw new AuthError('no-current-user', 'No user is signed in.');
     if (this.deletion) {
-      await this.deletion(
-        await user.getIdToken().catch((error: unknown) => Promise.reject(toAuthError(error))),
+      const deletion = this.deletion;
+      const token = await this.limited(() => user.getIdToken()).catch((error: unknown) =>
+        Promise.reject(toAuthError(error)),
       );
+      await this.limited(() => deletion(token));
       // The account is gone: the session the SDK keeps for it ends here, whatever its own answer.
-      await this.sdk.signOut(this.auth).catch(() => undefined);
+      await this.limited(() => this.sdk.signOut(this.auth)).catch(() => undefined);
       return;
     }
     try {
-      await user.delete();
+      await this.limited(() => user.delete());
     } catch (error) {
       throw toAuthError(error);
     }
@@ -153,20 +163,28 @@ export class HostedAuth implements AuthPort {
 
   onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
     // The SDK calls first once the kept session has been restored, never synchronously.
-    return this.sdk.onAuthStateChanged(this.auth, (user) => listener(user ? toAuthUser(user) : null));
+    return this.sdk.onAuthStateChanged(
+      this.auth,
+      (user) => listener(user ? toAuthUser(user) : null),
+      reportListenerError,
+    );
   }
 
   onIdTokenChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
-    return this.sdk.onIdTokenChanged(this.auth, (user) => listener(user ? toAuthUser(user) : null));
+    return this.sdk.onIdTokenChanged(
+      this.auth,
+      (user) => listener(user ? toAuthUser(user) : null),
+      reportListenerError,
+    );
   }
 
   async getIdToken(forceRefresh = false): Promise<string | null> {
-    // Before the kept session is restored there is no current user yet, only a pending one.
-    await this.auth.authStateReady();
-    const user = this.auth.currentUser;
-    if (!user) return null;
     try {
-      return await user.getIdToken(forceRefresh);
+      // Before the kept session is restored there is no current user yet, only a pending one.
+      await this.limited(() => this.auth.authStateReady());
+      const user = this.auth.currentUser;
+      if (!user) return null;
+      return await this.limited(() => user.getIdToken(forceRefresh));
     } catch (error) {
       throw toAuthError(error);
     }
@@ -174,10 +192,14 @@ export class HostedAuth implements AuthPort {
 
   private async signIn(run: () => Promise<AuthSdkModule.UserCredential>): Promise<SignInResult> {
     try {
-      const result = await run();
+      const result = await this.limited(run);
       return { user: toAuthUser(result.user) };
     } catch (error) {
       throw toAuthError(error);
     }
+  }
+
+  private limited<T>(call: () => Promise<T>): Promise<T> {
+    return limited(this.timeLimitMs, call, expired.auth);
   }
 }

@@ -11,6 +11,7 @@ import {
   type Unsubscribe,
 } from '../ports';
 import { fromSdkSnapshot, type SdkValueKinds, toSdkData, toSdkValue } from './firestore_values';
+import { expired, hostedTimeLimitMs, limited } from './time_limits';
 
 export type FirestoreSdk = Pick<
   typeof FirestoreSdkModule,
@@ -58,38 +59,47 @@ export class HostedDocuments implements DocumentsPort {
     private readonly sdk: FirestoreSdk,
     /** How stored kinds are told apart; the SDK's own classes unless given. */
     kinds?: SdkValueKinds,
+    /** Past it a one-shot call fails as "unavailable" (a write the SDK keeps may still land later). */
+    private readonly timeLimitMs: number = hostedTimeLimitMs(),
   ) {
     this.kinds = kinds ?? firestoreKinds(db, sdk);
   }
 
   async get(ref: DocumentReference): Promise<DocumentSnapshot> {
-    return fromSdkSnapshot(await this.sdk.getDoc(this.ref(ref)), this.kinds);
+    return fromSdkSnapshot(await this.limited(() => this.sdk.getDoc(this.ref(ref))), this.kinds);
   }
 
   async set(ref: DocumentReference, data: StoredData): Promise<void> {
-    await this.sdk.setDoc(this.ref(ref), toSdkData(data, this.kinds));
+    const sdkData = toSdkData(data, this.kinds);
+    await this.limited(() => this.sdk.setDoc(this.ref(ref), sdkData));
   }
 
   async update(ref: DocumentReference, data: StoredData): Promise<void> {
     // The SDK reads each dotted key of an update as a path to a nested field.
-    await this.sdk.updateDoc(this.ref(ref), toSdkData(data, this.kinds));
+    const sdkData = toSdkData(data, this.kinds);
+    await this.limited(() => this.sdk.updateDoc(this.ref(ref), sdkData));
   }
 
   async add(collection: string, data: StoredData): Promise<DocumentReference> {
-    const created = await this.sdk.addDoc(
-      this.sdk.collection(this.db, collection),
-      toSdkData(data, this.kinds),
+    const sdkData = toSdkData(data, this.kinds);
+    const created = await this.limited(() =>
+      this.sdk.addDoc(this.sdk.collection(this.db, collection), sdkData),
     );
     return DocumentReference.of(collection, created.id);
   }
 
   async delete(ref: DocumentReference): Promise<void> {
-    await this.sdk.deleteDoc(this.ref(ref));
+    await this.limited(() => this.sdk.deleteDoc(this.ref(ref)));
   }
 
   async query(query: QuerySpec): Promise<DocumentSnapshot[]> {
-    const result = await this.sdk.getDocs(this.sdkQuery(query));
+    const sdkQuery = this.sdkQuery(query);
+    const result = await this.limited(() => this.sdk.getDocs(sdkQuery));
     return result.docs.map((snapshot) => fromSdkSnapshot(snapshot, this.kinds));
+  }
+
+  private limited<T>(call: () => Promise<T>): Promise<T> {
+    return limited(this.timeLimitMs, call, expired.documents);
   }
 
   listenQuery(

@@ -4,6 +4,7 @@ import type { FirebaseApp } from 'firebase/app';
 import type * as FunctionsSdkModule from 'firebase/functions';
 import type { FunctionsPort } from '../ports';
 import { toFunctionsError } from './functions_values';
+import { expired, limited } from './time_limits';
 
 export type FunctionsSdk = Pick<typeof FunctionsSdkModule, 'getFunctions' | 'httpsCallable'>;
 
@@ -24,7 +25,8 @@ export class HostedFunctions implements FunctionsPort {
       timeout: options.timeoutMs,
     });
     try {
-      const result = await callable(data);
+      // The SDK's own limit covers the request; this one also the identity token fetched before it.
+      const result = await limited(options.timeoutMs, () => callable(data), expired.functions);
       return result.data ?? null;
     } catch (error) {
       throw toFunctionsError(error);

@@ -20,6 +20,7 @@ import {
   googleLogin,
 } from './native_provider_login';
 import type { AccountDeletion } from './server_account_deletion';
+import { expired, hostedTimeLimitMs, limited } from './time_limits';
 
 export interface NativeUserLike extends SdkUserLike {
   getIdToken(forceRefresh?: boolean): Promise<string>;
@@ -52,6 +53,8 @@ export class NativeHostedAuth<A extends NativeAuthLike> implements AuthPort {
     private readonly facebook: FacebookLoginLike,
     /** The server's deletion of the account with its data; without it the module deletes the account only. */
     private readonly deletion: AccountDeletion | null = null,
+    /** Past it a call fails as a lost connection; the providers' own dialogs have none. */
+    private readonly timeLimitMs: number = hostedTimeLimitMs(),
   ) {}
 
   currentUser(): AuthUser | null {
@@ -68,7 +71,7 @@ export class NativeHostedAuth<A extends NativeAuthLike> implements AuthPort {
   }
 
   async providerSignOut(provider: IdentityProvider): Promise<void> {
-    if (provider === 'google') await this.google.signOut();
+    if (provider === 'google') await this.limited(() => this.google.signOut());
     else this.facebook.logOut();
   }
 
@@ -86,7 +89,7 @@ export class NativeHostedAuth<A extends NativeAuthLike> implements AuthPort {
 
   async signOut(): Promise<void> {
     try {
-      await this.sdk.signOut(this.auth);
+      await this.limited(() => this.sdk.signOut(this.auth));
     } catch (error) {
       throw toAuthError(error);
     }
@@ -96,15 +99,17 @@ export class NativeHostedAuth<A extends NativeAuthLike> implements AuthPort {
     const user = this.auth.currentUser;
     if (!user) throw new AuthError('no-current-user', 'No user is signed in.');
     if (this.deletion) {
-      await this.deletion(
-        await user.getIdToken().catch((error: unknown) => Promise.reject(toAuthError(error))),
+      const deletion = this.deletion;
+      const token = await this.limited(() => user.getIdToken()).catch((error: unknown) =>
+        Promise.reject(toAuthError(error)),
       );
+      await this.limited(() => deletion(token));
       // The account is gone: the session the module keeps for it ends here, whatever its own answer.
-      await this.sdk.signOut(this.auth).catch(() => undefined);
+      await this.limited(() => this.sdk.signOut(this.auth)).catch(() => undefined);
       return;
     }
     try {
-      await user.delete();
+      await this.limited(() => user.delete());
     } catch (error) {
       throw toAuthError(error);
     }
@@ -123,7 +128,7 @@ export class NativeHostedAuth<A extends NativeAuthLike> implements AuthPort {
     const user = this.auth.currentUser;
     if (!user) return null;
     try {
-      return await user.getIdToken(forceRefresh);
+      return await this.limited(() => user.getIdToken(forceRefresh));
     } catch (error) {
       throw toAuthError(error);
     }
@@ -131,9 +136,13 @@ export class NativeHostedAuth<A extends NativeAuthLike> implements AuthPort {
 
   private async signIn(run: () => Promise<{ user: NativeUserLike }>): Promise<SignInResult> {
     try {
-      return { user: toAuthUser((await run()).user) };
+      return { user: toAuthUser((await this.limited(run)).user) };
     } catch (error) {
       throw toAuthError(error);
     }
+  }
+
+  private limited<T>(call: () => Promise<T>): Promise<T> {
+    return limited(this.timeLimitMs, call, expired.auth);
   }
 }

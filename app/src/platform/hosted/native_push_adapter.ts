@@ -1,6 +1,7 @@
 // PushPort on Android through the messaging module of the hosted push service (passed in; only its
 // shapes are named here). Its token is the one the backend sends to.
 import type { PushMessage, PushPermission, PushPort, Unsubscribe } from '../ports';
+import { expired, hostedTimeLimitMs, limited } from './time_limits';
 
 export interface RemoteMessageLike {
   messageId?: string;
@@ -42,15 +43,21 @@ export function nativeMessage(message: RemoteMessageLike): PushMessage {
   return { messageId: message.messageId ?? null, data };
 }
 
-export class NativeHostedPush implements PushPort {
-  constructor(private readonly messaging: NativeMessagingSdk) {}
+const PUSH_SERVICE = expired.service('The push service');
 
+export class NativeHostedPush implements PushPort {
+  constructor(
+    private readonly messaging: NativeMessagingSdk,
+    private readonly timeLimitMs: number = hostedTimeLimitMs(),
+  ) {}
+
+  /** Waits for the person's answer, however long they take: no limit. */
   async requestPermission(): Promise<PushPermission> {
     return nativePermission(await this.messaging.requestPermission());
   }
 
   async getToken(): Promise<string | null> {
-    const token = await this.messaging.getToken();
+    const token = await limited(this.timeLimitMs, () => this.messaging.getToken(), PUSH_SERVICE);
     return token === '' ? null : token;
   }
 
@@ -61,7 +68,11 @@ export class NativeHostedPush implements PushPort {
   }
 
   async getInitialMessage(): Promise<PushMessage | null> {
-    const message = await this.messaging.getInitialNotification();
+    const message = await limited(
+      this.timeLimitMs,
+      () => this.messaging.getInitialNotification(),
+      PUSH_SERVICE,
+    );
     return message ? nativeMessage(message) : null;
   }
 

@@ -9,6 +9,7 @@ import type {
 } from '../ports';
 import { describeError } from './crash_adapter';
 import { readRemoteValue, type SdkRemoteValueLike } from './remote_config_values';
+import { expired, hostedTimeLimitMs, limited } from './time_limits';
 
 export interface NativeAnalyticsSdk {
   logEvent(name: string, params: AnalyticsParams): Promise<void> | void;
@@ -56,10 +57,18 @@ export interface NativeRemoteConfigSdk {
 
 export class NativeHostedRemoteConfig implements RemoteConfigPort {
   private defaults: Record<string, RemoteConfigValue> = {};
+  /** The fetch's limit once the settings give it; until then the one-shot limit. */
+  private fetchTimeoutMs: number;
 
-  constructor(private readonly sdk: NativeRemoteConfigSdk) {}
+  constructor(
+    private readonly sdk: NativeRemoteConfigSdk,
+    timeLimitMs: number = hostedTimeLimitMs(),
+  ) {
+    this.fetchTimeoutMs = timeLimitMs;
+  }
 
   async setSettings(settings: { fetchTimeoutMs: number; minimumFetchIntervalMs: number }): Promise<void> {
+    this.fetchTimeoutMs = settings.fetchTimeoutMs;
     this.sdk.setConfigSettings({
       fetchTimeoutMillis: settings.fetchTimeoutMs,
       minimumFetchIntervalMillis: settings.minimumFetchIntervalMs,
@@ -72,7 +81,11 @@ export class NativeHostedRemoteConfig implements RemoteConfigPort {
   }
 
   fetchAndActivate(): Promise<boolean> {
-    return this.sdk.fetchAndActivate();
+    return limited(
+      this.fetchTimeoutMs,
+      () => this.sdk.fetchAndActivate(),
+      expired.service('Remote configuration'),
+    );
   }
 
   getValue(key: string): RemoteConfigValue | undefined {

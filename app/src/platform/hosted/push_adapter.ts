@@ -4,6 +4,7 @@
 import type * as NotificationsModule from 'expo-notifications';
 import { pushMessage, pushPermission } from '../device/notification_values';
 import type { PushMessage, PushPermission, PushPort, Unsubscribe } from '../ports';
+import { expired, hostedTimeLimitMs, limited } from './time_limits';
 
 export type NotificationsSdk = Pick<
   typeof NotificationsModule,
@@ -15,15 +16,25 @@ export type NotificationsSdk = Pick<
   | 'DEFAULT_ACTION_IDENTIFIER'
 >;
 
-export class HostedPush implements PushPort {
-  constructor(private readonly notifications: NotificationsSdk) {}
+const PUSH_SERVICE = expired.service('The push service');
 
+export class HostedPush implements PushPort {
+  constructor(
+    private readonly notifications: NotificationsSdk,
+    private readonly timeLimitMs: number = hostedTimeLimitMs(),
+  ) {}
+
+  /** Waits for the person's answer, however long they take: no limit. */
   async requestPermission(): Promise<PushPermission> {
     return pushPermission(await this.notifications.requestPermissionsAsync());
   }
 
   async getToken(): Promise<string | null> {
-    const token = await this.notifications.getDevicePushTokenAsync();
+    const token = await limited(
+      this.timeLimitMs,
+      () => this.notifications.getDevicePushTokenAsync(),
+      PUSH_SERVICE,
+    );
     return typeof token.data === 'string' && token.data !== '' ? token.data : null;
   }
 
@@ -35,7 +46,11 @@ export class HostedPush implements PushPort {
   }
 
   async getInitialMessage(): Promise<PushMessage | null> {
-    const response = await this.notifications.getLastNotificationResponseAsync();
+    const response = await limited(
+      this.timeLimitMs,
+      () => this.notifications.getLastNotificationResponseAsync(),
+      PUSH_SERVICE,
+    );
     return response && this.isTap(response) ? pushMessage(response) : null;
   }
 

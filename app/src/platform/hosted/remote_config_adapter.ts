@@ -5,6 +5,7 @@ import type { FirebaseApp } from 'firebase/app';
 import type * as RemoteConfigSdkModule from 'firebase/remote-config';
 import type { RemoteConfigPort, RemoteConfigValue } from '../ports';
 import { readRemoteValue } from './remote_config_values';
+import { expired, hostedTimeLimitMs, limited } from './time_limits';
 
 export type RemoteConfigSdk = Pick<
   typeof RemoteConfigSdkModule,
@@ -17,13 +18,17 @@ export class HostedRemoteConfig implements RemoteConfigPort {
   private defaults: Record<string, RemoteConfigValue> = {};
   private readonly ready: Promise<RemoteConfig | null>;
   private instance: RemoteConfig | null = null;
+  /** The fetch's own limit once the settings give it; until then the one-shot limit. */
+  private fetchTimeoutMs: number;
 
   constructor(
     app: FirebaseApp,
     private readonly sdk: RemoteConfigSdk,
+    timeLimitMs: number = hostedTimeLimitMs(),
   ) {
-    this.ready = sdk
-      .isSupported()
+    this.fetchTimeoutMs = timeLimitMs;
+    // The check opens the browser's storage, which can hang: past the limit the defaults stay.
+    this.ready = limited(timeLimitMs, () => sdk.isSupported(), expired.service('Remote configuration'))
       .then((supported) => {
         if (!supported) {
           console.warn('Remote configuration is not available here; its defaults stay in force.');
@@ -39,6 +44,7 @@ export class HostedRemoteConfig implements RemoteConfigPort {
   }
 
   async setSettings(settings: { fetchTimeoutMs: number; minimumFetchIntervalMs: number }): Promise<void> {
+    this.fetchTimeoutMs = settings.fetchTimeoutMs;
     const config = await this.ready;
     if (!config) return;
     config.settings = {
@@ -55,7 +61,13 @@ export class HostedRemoteConfig implements RemoteConfigPort {
 
   async fetchAndActivate(): Promise<boolean> {
     const config = await this.ready;
-    return config ? this.sdk.fetchAndActivate(config) : false;
+    if (!config) return false;
+    // The SDK limits the request alone, not the reading and writing of its stored values around it.
+    return limited(
+      this.fetchTimeoutMs,
+      () => this.sdk.fetchAndActivate(config),
+      expired.service('Remote configuration'),
+    );
   }
 
   getValue(key: string): RemoteConfigValue | undefined {

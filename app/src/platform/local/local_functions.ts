@@ -1,6 +1,7 @@
 // FunctionsPort on the local services' callable functions.
 import { type CallAnswer, FUNCTIONS_PREFIX } from '@ovra/protocol';
 import { FunctionsError, type FunctionsPort } from '../ports';
+import { withTimeLimit } from '../timed_exchange';
 import { type HttpClient, LocalServiceError } from './http_client';
 import type { TokenSource } from './live_socket';
 
@@ -15,18 +16,11 @@ export class LocalFunctions implements FunctionsPort {
     data: Record<string, unknown>,
     options: { region: string; timeoutMs: number },
   ): Promise<unknown> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const deadline = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(
-        () => reject(new FunctionsError('deadline-exceeded', 'deadline-exceeded')),
-        options.timeoutMs,
-      );
-    });
-    try {
-      return await Promise.race([this.send(name, data, options.region), deadline]);
-    } finally {
-      clearTimeout(timer);
-    }
+    return withTimeLimit(
+      options.timeoutMs,
+      () => this.send(name, data, options.region),
+      () => new FunctionsError('deadline-exceeded', 'deadline-exceeded'),
+    );
   }
 
   private async send(name: string, data: Record<string, unknown>, region: string): Promise<unknown> {

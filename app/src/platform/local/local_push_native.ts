@@ -2,6 +2,7 @@
 // message is shown as a local notification under its own id, and taps come back as the
 // system's notification responses.
 import type * as NotificationsModule from 'expo-notifications';
+import { MESSAGES_CHANNEL_ID } from '../device/notification_channel';
 import { pushMessage, pushPermission } from '../device/notification_values';
 import type { PushMessage, PushPermission, Unsubscribe } from '../ports';
 import type { DeliveredPush, NotificationSurface, TappedNotification } from './local_push';
@@ -37,7 +38,8 @@ export class NativeNotificationSurface implements NotificationSurface {
     await this.notifications.scheduleNotificationAsync({
       identifier: message.messageId,
       content: { title: message.title, body: message.body, data: message.data },
-      trigger: null,
+      // At once, on the app's channel.
+      trigger: { channelId: MESSAGES_CHANNEL_ID },
     });
   }
 

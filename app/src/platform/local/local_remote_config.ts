@@ -2,6 +2,7 @@
 // on activation; a key the service does not publish keeps its default.
 import { REMOTE_CONFIG_PATH, type RemoteConfigAnswer } from '@ovra/protocol';
 import type { RemoteConfigPort, RemoteConfigValue } from '../ports';
+import { withTimeLimit } from '../timed_exchange';
 import type { HttpClient } from './http_client';
 
 function isValue(value: unknown): value is RemoteConfigValue {
@@ -49,18 +50,11 @@ export class LocalRemoteConfig implements RemoteConfigPort {
     return Object.hasOwn(this.active, key) ? this.active[key] : this.defaults[key];
   }
 
-  private async fetchWithTimeout(): Promise<RemoteConfigAnswer | null> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const deadline = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(() => reject(new Error('The remote config fetch timed out')), this.fetchTimeoutMs);
-    });
-    try {
-      return await Promise.race([
-        this.http.request<RemoteConfigAnswer | null>('GET', REMOTE_CONFIG_PATH),
-        deadline,
-      ]);
-    } finally {
-      clearTimeout(timer);
-    }
+  private fetchWithTimeout(): Promise<RemoteConfigAnswer | null> {
+    return withTimeLimit(
+      this.fetchTimeoutMs,
+      () => this.http.request<RemoteConfigAnswer | null>('GET', REMOTE_CONFIG_PATH),
+      () => new Error('The remote config fetch timed out'),
+    );
   }
 }

@@ -1,7 +1,7 @@
 // The prompt to install a newer version: a card centred on a sheet that
 // covers the screen. Only the system back action closes it; the button opens
 // the store listing and leaves the sheet open.
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
 import { settings } from '../../../platform/config';
 import { showModalBottomSheet } from '../../../weft/bottom_sheet';
@@ -32,7 +32,8 @@ export function UpdateModal() {
   };
 
   return (
-    <View style={styles.page} testID="update-modal">
+    // Centred while it fits; large text makes the card taller than the screen, and then it scrolls.
+    <ScrollView contentContainerStyle={styles.page} bounces={false} testID="update-modal">
       <View style={[styles.card, { backgroundColor: theme.secondaryBackground }]}>
         <Image source={appImage} style={styles.image} resizeMode="cover" accessibilityLabel="Ovra" />
         <Text
@@ -60,7 +61,7 @@ export function UpdateModal() {
           options={buttonOptions(theme, { variant: 'solid', color: 'brand', size: 'xl', fullWidth: true })}
         />
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
@@ -76,7 +77,7 @@ export function showUpdateModal(): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, justifyContent: 'center', paddingHorizontal: space[6] },
+  page: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: space[6], paddingVertical: space[4] },
   card: { borderRadius: radius[4], padding: space[4], alignItems: 'center' },
   image: { width: '100%', height: 180, borderRadius: radius[3] },
   title: { marginTop: space[4], textAlign: 'center' },

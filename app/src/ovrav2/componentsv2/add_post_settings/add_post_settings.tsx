@@ -1,7 +1,7 @@
 // The privacy choice of a post, in a sheet that takes the whole height: a
 // transparent area above (a tap closes the sheet), a title band, the two
 // audience cards and "Save". The choice lives only while the sheet is open.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
 import { useBottomSheet } from '../../../weft/bottom_sheet';
 import { buttonOptions } from '../../../weft/button_variants';
@@ -65,7 +65,8 @@ export function AddPostSettings() {
   const canSave = model.audience !== null;
 
   return (
-    <View style={a.flex_1} testID="add-post-settings">
+    // The panel sits at the bottom; with large text it can be taller than the screen and scrolls.
+    <ScrollView contentContainerStyle={styles.page} bounces={false} testID="add-post-settings">
       <Pressable
         style={a.flex_1}
         onPress={() => {
@@ -170,11 +171,12 @@ export function AddPostSettings() {
           />
         </View>
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
+  page: { flexGrow: 1 },
   panel: { borderTopLeftRadius: radius[5], borderTopRightRadius: radius[5], overflow: 'hidden' },
   band: {
     flexDirection: 'row',

@@ -105,14 +105,15 @@ const styles = StyleSheet.create({
   box: {
     borderWidth: 2,
     borderRadius: radius[2],
-    height: 56,
+    // A least height: enlarged text makes the field taller.
+    minHeight: 56,
     justifyContent: 'center',
   },
   label: { position: 'absolute', left: 14 },
   labelResting: { top: 17 },
   labelFloating: { top: -10, paddingHorizontal: space[1], left: 10 },
   input: {
-    height: '100%',
+    flexGrow: 1,
     paddingHorizontal: space[4],
   },
 });

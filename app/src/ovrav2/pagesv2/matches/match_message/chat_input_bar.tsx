@@ -143,9 +143,15 @@ export function ChatInputBar(props: ChatInputBarProps) {
 // is outlined instead (see `focused`). React Native's style types do not know "none".
 const WEB_NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
+/** The least width of the field: room for the hint at the normal text size. */
+const FIELD_MIN_WIDTH = 2 * size.control.md;
+
 const styles = StyleSheet.create({
+  // Too narrow for the hint (large text): the two buttons move under the field.
   bar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
     alignItems: 'center',
     minHeight: 52,
     marginHorizontal: space[4],
@@ -158,6 +164,6 @@ const styles = StyleSheet.create({
   // Around the whole bar while the field has the focus, clear of the frame.
   focused: { outlineStyle: 'solid', outlineWidth: borderWidth.focus, outlineOffset: space[0.5] },
   // No border or outline of its own: the bar draws the frame.
-  field: { flex: 1, paddingVertical: space[3], borderWidth: 0 },
+  field: { flex: 1, minWidth: FIELD_MIN_WIDTH, paddingVertical: space[3], borderWidth: 0 },
   photo: { width: size.control.sm, height: size.control.sm, alignItems: 'center', justifyContent: 'center' },
 });

@@ -69,7 +69,8 @@ const PHOTO_WIDTH = 140;
 
 const styles = StyleSheet.create({
   empty: {
-    height: 180,
+    // A least height: enlarged text makes the box taller.
+    minHeight: 180,
     borderWidth: borderWidth.regular,
     borderStyle: 'dashed',
     borderRadius: radius[4],

@@ -182,9 +182,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: space[3.5],
     borderWidth: borderWidth.hairline,
     borderRadius: radius[3],
-    height: size.control.xl,
+    // A least height: enlarged text makes the field taller.
+    minHeight: size.control.xl,
   },
-  input: { flex: 1, height: '100%' },
+  input: { flex: 1, alignSelf: 'stretch' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -79,5 +79,6 @@ export default function OnBoarding8(props: OnboardingProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: space[2.5] },
-  field: { width: 72 },
+  // Narrow windows (large text) shrink the two fields so the marks stay on the screen.
+  field: { width: 72, flexShrink: 1, minWidth: 0 },
 });

@@ -300,5 +300,6 @@ const styles = StyleSheet.create({
   footer: { flexDirection: 'row', alignItems: 'center', gap: space[3], paddingTop: space[2] },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2.5] },
   heightRow: { flexDirection: 'row', alignItems: 'flex-end', gap: space[2.5] },
-  heightField: { width: 72 },
+  // Narrow windows (large text) shrink the two fields so the marks stay on the screen.
+  heightField: { width: 72, flexShrink: 1, minWidth: 0 },
 });

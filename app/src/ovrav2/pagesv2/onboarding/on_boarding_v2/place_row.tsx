@@ -66,7 +66,8 @@ export function PlaceRow(props: PlaceRowProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { height: ROW_HEIGHT, justifyContent: 'center' },
+  // A least height: enlarged text makes the row taller.
+  row: { minHeight: ROW_HEIGHT, justifyContent: 'center' },
   over: {
     position: 'absolute',
     top: 0,
