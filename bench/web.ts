@@ -46,7 +46,10 @@ function table(title: string, head: string[], rows: (string | number)[][]): void
 // ---------------------------------------------------------------------------
 // The two builds.
 
-/** The blank app from the npm template, in the git-ignored cache, using the repository's packages. */
+/**
+ * The blank app from the npm template, in the git-ignored cache, using the repository's packages
+ * (the one the app does not use, the status bar, is the bench's own).
+ */
 async function blankExport(): Promise<string> {
   const appDir = path.join(benchDir, 'blank-app');
   const dist = path.join(appDir, 'dist');
