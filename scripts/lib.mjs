@@ -118,10 +118,11 @@ export async function exportWeb(outputDir, { env = {}, stdio = 'inherit', extraA
 }
 
 /**
- * The bundler's switches for the web build. Its tree shaking (EXPO_UNSTABLE_TREE_SHAKING)
- * stays off: it drops the blur-hash worker's bundle, so uploaded photos lose their hash.
+ * The bundler's switches for the web build: its tree shaking leaves the unused parts of the
+ * libraries out. It also loses the blur-hash worker's bundle, so the export step builds
+ * that worker itself (`finish_web_export.mjs`).
  */
-const WEB_BUILD_SWITCHES = {};
+const WEB_BUILD_SWITCHES = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
 /** Builds the web export when it is missing, older than the app's sources or made with other settings. */
 export async function ensureWebBuild({ force = false } = {}) {

@@ -4,6 +4,7 @@
 //    (the first screen's faces preloaded, no text face waited for);
 // 2. the splash in index.html, so the page shows it before the scripts have run;
 // 3. the installable app: icons drawn from the splash artwork, favicon, manifest;
+//    and the blur-hash worker's script, named in index.html;
 // 4. the service worker with this build's file list;
 // 5. a brotli and a gzip copy of every text file, for the server to choose from.
 import { createHash } from 'node:crypto';
@@ -13,6 +14,7 @@ import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
+import esbuild from 'esbuild';
 import sharp from 'sharp';
 import subsetFont from 'subset-font';
 import wawoff2 from 'wawoff2';
@@ -353,11 +355,38 @@ export async function precompress(webDir) {
   return files.length;
 }
 
+/** Where the page names the blur-hash worker's script (read by `blur_hash.web.ts`). */
+const BLUR_HASH_WORKER_META = 'ovra-blur-hash-worker';
+
+/**
+ * The blur-hash worker as one standalone script: the bundler's tree shaking drops the
+ * worker bundle it would make, and a worker needs nothing of the app's chunks.
+ */
+async function buildBlurHashWorker(webDir) {
+  const built = await esbuild.build({
+    entryPoints: [join(appDir, 'src', 'weft', 'blur_hash_worker.ts')],
+    bundle: true,
+    format: 'iife',
+    minify: true,
+    target: 'es2020',
+    write: false,
+    logLevel: 'silent',
+  });
+  const bytes = built.outputFiles[0]?.contents;
+  if (!bytes || bytes.length === 0) throw new Error('the blur-hash worker built empty');
+  const url = writeHashed(webDir, '_expo/static/js/web', 'blur_hash_worker', 'js', bytes);
+  return `<meta name="${BLUR_HASH_WORKER_META}" content="${url}">`;
+}
+
 export async function finishWebExport(webDir) {
   if (!existsSync(join(webDir, 'index.html'))) throw new Error(`no web export in ${webDir}`);
   const fonts = await buildFonts(webDir);
   const appHead = await buildIcons(webDir);
-  const head = [...appHead, `<style id="ovra-fonts">\n${fonts.css}\n</style>`];
+  const head = [
+    ...appHead,
+    await buildBlurHashWorker(webDir),
+    `<style id="ovra-fonts">\n${fonts.css}\n</style>`,
+  ];
   finishIndex(webDir, { head, splashSrc: await splashPicture(), fontPreloads: fonts.preloads });
   const build = buildServiceWorker(webDir);
   const compressed = await precompress(webDir);

@@ -7,6 +7,9 @@ export interface BlurHashSource {
   bytes: Uint8Array;
 }
 
+/** Where an exported page names the worker's script (written by the export step). */
+const WORKER_META = 'ovra-blur-hash-worker';
+
 let worker: Worker | null = null;
 let nextId = 1;
 const waiting = new Map<number, (hash: string | null) => void>();
@@ -18,7 +21,9 @@ function settleAll(): void {
 
 function blurHashWorker(): Worker {
   if (worker) return worker;
-  const started = new Worker(new URL('./blur_hash_worker', import.meta.url));
+  // An export names the worker script it built; the development server bundles it itself.
+  const built = document.querySelector<HTMLMetaElement>(`meta[name="${WORKER_META}"]`)?.content;
+  const started = built ? new Worker(built) : new Worker(new URL('./blur_hash_worker', import.meta.url));
   started.onmessage = (event: MessageEvent<BlurHashAnswer>) => {
     const resolve = waiting.get(event.data.id);
     waiting.delete(event.data.id);

@@ -8,8 +8,11 @@ import { WeftTheme } from './weft_theme';
 
 /** How long a loaded picture takes to fade in over its placeholder. */
 export const FADE_IN_MS = 300;
-/** Blur hashes are decoded at this size and stretched over the picture. */
-const BLUR_DECODE_SIZE = 32;
+/**
+ * Blur hashes are decoded at this size and stretched over the picture: a hash of 4 × 3
+ * components has no detail a finer grid would show, and the web decodes on the page's thread.
+ */
+export const BLUR_DECODE_SIZE = 16;
 
 /** An address a picture can be loaded from; the text "null" of a missing photo is none. */
 export function isPhotoAddress(url: string | null | undefined): url is string {

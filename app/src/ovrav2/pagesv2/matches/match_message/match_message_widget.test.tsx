@@ -28,6 +28,7 @@ import {
   type PickedMedia,
   Timestamp,
 } from '../../../../platform/ports';
+import { BLUR_DECODE_SIZE } from '../../../../weft/remote_image';
 import { clearSnackBars, currentSnackBar } from '../../../../weft/snackbar';
 import { closeExpandedImageView, ExpandedImageViewHost } from '../../../../weft/weft_expanded_image_view';
 import { sendTextMessage } from './chat_actions';
@@ -447,15 +448,15 @@ describe('MatchMessage', () => {
         'Icon_clear_uploaded_data',
       ]),
     );
-    // Decoded at 32 by 32 and stretched over the picture.
+    // Decoded at a small square size and stretched over the picture.
     const placeholderOf = (node: ReactTestInstance) => {
       const [source] = node.props.placeholder as { uri: string }[];
       return { ...source, uri: decodeURIComponent(source?.uri ?? '') };
     };
     expect(placeholderOf(within(photo).getByTestId('chat-photo-image'))).toEqual({
       uri: `blurhash:/${message?.blur}`,
-      width: 32,
-      height: 32,
+      width: BLUR_DECODE_SIZE,
+      height: BLUR_DECODE_SIZE,
     });
     expect(within(photo).getByTestId('chat-photo-image').props.placeholderContentFit).toBe('fill');
 
