@@ -13,6 +13,6 @@ module.exports = {
   // Many suites start a real server of their own; half the cores keeps them from starving.
   ...(process.env.CI ? { maxWorkers: '50%' } : {}),
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|@gorhom/.*|react-native-.*|jsonpath-plus|mime))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@gorhom/.*|react-native-.*|jsonpath-plus|mime))',
   ],
 };

@@ -18,15 +18,6 @@ const settingsKey = createHash('sha256').update(buildSettings).digest('hex').sli
 const cacheRoot = process.env.OVRA_METRO_CACHE_DIR || path.join(__dirname, '..', '.cache');
 config.cacheStores = [new FileStore({ root: path.join(cacheRoot, `metro-${settingsKey}`) })];
 
-// FlashList ships its TypeScript sources beside a CommonJS build. On the web the
-// CommonJS build pulls in all of react-native-web (its `require("react-native")`
-// cannot be narrowed to the parts used) and a second copy of tslib; its sources
-// import only what they use, like the app's own modules.
-const flashListSource = path.join(
-  path.dirname(require.resolve('@shopify/flash-list/package.json')),
-  'src',
-  'index.ts',
-);
 // rxjs's modules are taken one by one (src/weft/rx.ts); on the web from its ES2015
 // build, which needs no tslib helpers (its ES5 build brings all of tslib along).
 const rxjsInternal = path.join(path.dirname(require.resolve('rxjs/package.json')), 'dist', 'esm', 'internal');
@@ -41,9 +32,6 @@ const rnwAnimated = path.join(
 const animatedListShim = path.join(__dirname, 'web_shims', 'animated_list.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && moduleName === '@shopify/flash-list') {
-    return { type: 'sourceFile', filePath: flashListSource };
-  }
   if (
     platform === 'web' &&
     context.originModulePath === rnwAnimated &&

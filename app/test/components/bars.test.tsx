@@ -20,16 +20,6 @@ import { adapters, disposeAll } from '../support/local_adapters';
 import { type LocalServer, startLocalServer } from '../support/local_server';
 import { openRouter, PhoneShell, quietPush, routeFetchToNode } from '../support/screens';
 
-// FlashList measures its window natively; under jest it gets a phone-sized one.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const size = { x: 0, y: 0, width: 390, height: 700 };
-  return {
-    ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
-    measureParentSize: () => size,
-    measureFirstChildLayout: () => size,
-    measureItemLayout: () => size,
-  };
-});
 // No seeded post is a video; the native player does not load under jest.
 jest.mock('expo-video', () => ({
   createVideoPlayer: () => {

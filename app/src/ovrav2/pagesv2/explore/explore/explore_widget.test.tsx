@@ -24,16 +24,6 @@ import type { VxRouter } from '../../../../weft/nav/vx_router';
 import { ovraIconFont } from '../../../../weft/ovra_icons';
 import { clearSnackBars, currentSnackBar } from '../../../../weft/snackbar';
 
-// FlashList measures its window natively; under jest it gets a phone-sized one.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const size = { x: 0, y: 0, width: 390, height: 700 };
-  return {
-    ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
-    measureParentSize: () => size,
-    measureFirstChildLayout: () => size,
-    measureItemLayout: () => size,
-  };
-});
 // No seeded post is a video; the native player does not load under jest.
 jest.mock('expo-video', () => ({
   createVideoPlayer: () => {

@@ -1,9 +1,20 @@
 // The vertical page view of the feed: one post per page, the height of the
 // view. The first page is asked for when the feed is first shown, the next
 // one as the person nears the end of what is loaded.
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
+//
+// Every page has the view's height, so the view needs no measuring list: each
+// post has a page of that height in one scroll view, and only the pages next to
+// the one shown draw their post (a post is laid out as its page comes into view).
 import { type ReactElement, useEffect, useReducer, useRef, useState } from 'react';
-import { type LayoutChangeEvent, type NativeScrollEvent, Platform, StyleSheet, View } from 'react-native';
+import {
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import type { ApiPagingParams } from '../../../../backend/api_requests/api_types';
 import type { Post } from '../../../../backend/resources/posts';
 import { ProgressSpinner } from '../../../../weft/progress_spinner';
@@ -23,12 +34,25 @@ export interface PostFeedProps {
   onPageChanged: (page: number) => void;
 }
 
+/** Pages on either side of the one shown that draw their post. */
+const DRAWN_AROUND = 1;
+/** The next page of posts is asked for this many pages before the end of the loaded ones. */
+const NEXT_PAGE_AHEAD = 2;
+
+/** The feed page at a scroll offset. */
+export function pageAtOffset(offset: number, pageHeight: number, pageCount: number): number {
+  if (!(pageHeight > 0) || pageCount <= 0) return 0;
+  return Math.min(pageCount - 1, Math.max(0, Math.round(offset / pageHeight)));
+}
+
 export function PostFeed(props: PostFeedProps) {
   const { controller, theme, initialPage, renderPost, empty, renderFailed, onPageChanged } = props;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [height, setHeight] = useState(0);
+  const [shown, setShown] = useState(initialPage);
   const shownPage = useRef(initialPage);
-  const list = useRef<FlashListRef<Post>>(null);
+  const scroller = useRef<ScrollView>(null);
+  const placed = useRef(false);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => () => clearTimer(settle), []);
 
@@ -39,6 +63,12 @@ export function PostFeed(props: PostFeedProps) {
   }, [controller]);
 
   const items = controller.itemList;
+  const count = items?.length ?? 0;
+  // Near the end of what is loaded (a short first page included), the next page is asked for.
+  useEffect(() => {
+    if (height > 0 && count > 0 && shown >= count - NEXT_PAGE_AHEAD) controller.requestNextPage();
+  }, [controller, height, count, shown]);
+
   const onLayout = (event: LayoutChangeEvent) => setHeight(Math.round(event.nativeEvent.layout.height));
   const spinner = (
     <View style={styles.centre} testID="explore-feed-loading" accessible accessibilityLabel="Loading posts">
@@ -56,46 +86,55 @@ export function PostFeed(props: PostFeedProps) {
   } else if (height === 0) {
     content = null;
   } else {
-    const onScroll = (event: { nativeEvent: NativeScrollEvent }) => {
+    const first = Math.min(initialPage, count - 1);
+    const showPage = (page: number) => {
+      if (page === shownPage.current) return;
+      shownPage.current = page;
+      setShown(page);
+      onPageChanged(page);
+    };
+    const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const offset = event.nativeEvent.contentOffset.y;
-      const page = Math.round(offset / height);
+      const page = pageAtOffset(offset, height, count);
       if (Platform.OS === 'web') {
-        // The web's scroll snapping does not reach the list's absolutely placed pages:
-        // once the scrolling rests, move to the nearest page.
+        // Once the scrolling rests between pages (a wheel the browser's snapping let go
+        // of), move to the nearest one.
         clearTimer(settle);
         settle.current = setTimeout(() => {
           if (Math.abs(offset - page * height) > 1)
-            list.current?.scrollToOffset({ offset: page * height, animated: true });
+            scroller.current?.scrollTo({ x: 0, y: page * height, animated: true });
         }, WEB_SETTLE_MS);
       }
-      if (page === shownPage.current) return;
-      shownPage.current = page;
-      onPageChanged(page);
+      showPage(page);
     };
+    // A page built again for a kept position opens at it, once its pages have their size.
+    const placeAtFirst = () => {
+      if (placed.current) return;
+      placed.current = true;
+      if (first > 0) scroller.current?.scrollTo({ x: 0, y: first * height, animated: false });
+    };
+    const footer = controller.isLoading ? spinner : controller.lastPageFailed ? renderFailed() : null;
     content = (
-      <FlashList
-        ref={list}
-        data={items as Post[]}
-        renderItem={({ item, index }) => renderPost(item, index, height)}
-        keyExtractor={(_, index) => String(index)}
+      <ScrollView
+        ref={scroller}
         pagingEnabled
         decelerationRate="fast"
-        snapToInterval={height}
-        initialScrollIndex={Math.min(initialPage, items.length - 1)}
         showsVerticalScrollIndicator={false}
-        onEndReachedThreshold={1.5}
-        onEndReached={() => controller.requestNextPage()}
+        contentOffset={{ x: 0, y: first * height }}
+        onContentSizeChange={placeAtFirst}
         onScroll={onScroll}
         scrollEventThrottle={16}
-        ListFooterComponent={
-          controller.isLoading ? (
-            <View style={{ height }}>{spinner}</View>
-          ) : controller.lastPageFailed ? (
-            <View style={{ height }}>{renderFailed()}</View>
-          ) : null
-        }
         testID="explore-feed"
-      />
+      >
+        {(items as Post[]).map((post, index) => (
+          // Keyed by place: the feed only grows at its end.
+          // biome-ignore lint/suspicious/noArrayIndexKey: a page is its place in the feed
+          <View key={index} style={{ height }}>
+            {Math.abs(index - shown) <= DRAWN_AROUND ? renderPost(post, index, height) : null}
+          </View>
+        ))}
+        {footer ? <View style={{ height }}>{footer}</View> : null}
+      </ScrollView>
     );
   }
 
