@@ -1,4 +1,32 @@
+// The entry. On the web the app's modules are evaluated in a few steps, each in a task of
+// its own, so that loading them never holds the page for one long stretch; the shell is
+// registered after the last. A phone registers it at once: its host asks for it as soon
+// as this file has run.
 import { registerRootComponent } from 'expo';
-import App from './src/main';
+import { Platform } from 'react-native';
 
-registerRootComponent(App);
+type Main = typeof import('./src/main');
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+async function startInSteps(): Promise<void> {
+  // The services' adapters, the router and its library, the screens' table, then the shell.
+  const steps = [
+    () => require('./src/platform/setup'),
+    () => require('./src/weft/nav/router_view'),
+    () => require('./src/app_pages'),
+  ];
+  for (const step of steps) {
+    step();
+    await nextTask();
+  }
+  const main: Main = require('./src/main');
+  registerRootComponent(main.default);
+}
+
+if (Platform.OS === 'web') {
+  void startInSteps();
+} else {
+  const main: Main = require('./src/main');
+  registerRootComponent(main.default);
+}

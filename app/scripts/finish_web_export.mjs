@@ -279,34 +279,22 @@ function firstScreenChunks(webDir) {
 const FACE_PRELOADS_ID = 'ovra-face-preloads';
 
 /**
- * The page's scripts are fetched from the start, first of all it loads (before its icons
- * and at a high priority), beside the chunk of the screen the page's address opens. They
- * run once the page itself has loaded (its splash picture with it), so nothing delays its
- * first paint, which needs nothing but the page. The first screen's faces are asked for
- * by the app with that screen's code, once its scripts are in: only the faces it draws,
- * and not holding the connections the scripts need.
+ * The page's scripts in their order, and the chunk of the screen the page's address opens,
+ * asked for once the page itself has loaded (its splash picture with it): nothing it
+ * fetches is waited for by its first paint, which needs nothing but the page. The scripts
+ * run in their order as they arrive. No timer is involved, so a page whose clock is held
+ * (a test's, a background tab's) still starts. The first screen's faces are asked for by
+ * the app with that screen's code (`use_fonts_ready.web.ts`), and the app registers the
+ * service worker itself once its first screen is up (`offline_shell.web.ts`).
  */
-function earlyFetches(scripts, chunks) {
-  const preload = (url) => `<link rel="preload" as="script" href="${url}" fetchpriority="high">`;
-  return [
-    ...scripts.map(preload),
-    `<script>(function(){var first=${JSON.stringify(chunks)}[location.pathname.replace(/\\/+$/,"").toLowerCase()];` +
-      'if(!first)return;var l=document.createElement("link");l.rel="preload";l.as="script";l.href=first;' +
-      'l.fetchPriority="high";document.head.appendChild(l)})()</script>',
-  ];
-}
-
-/**
- * The page's scripts in their order, run once the page has loaded. No timer is involved,
- * so a page whose clock is held (a test's, a background tab's) still starts. The app
- * registers the service worker itself once its first screen is up (`offline_shell.web.ts`).
- */
-function afterPageLoad(scripts, fonts) {
+function afterPageLoad(scripts, chunks, fonts) {
   return (
     `<script id="${FACE_PRELOADS_ID}" type="application/json">${JSON.stringify(fonts)}</script>\n` +
     '<script>(function(){function load(){' +
+    `var first=${JSON.stringify(chunks)}[location.pathname.replace(/\\/+$/,"").toLowerCase()];` +
     `${JSON.stringify(scripts)}.forEach(function(u){var s=document.createElement("script");` +
-    's.src=u;s.async=false;document.body.appendChild(s)})}' +
+    's.src=u;s.async=false;document.body.appendChild(s)});' +
+    'if(first){var l=document.createElement("link");l.rel="preload";l.as="script";l.href=first;document.head.appendChild(l)}}' +
     'if(document.readyState==="complete"){load()}else{addEventListener("load",load,{once:true})}})()</script>'
   );
 }
@@ -323,9 +311,8 @@ function finishIndex(webDir, { head, splashSrc, fontPreloads }) {
   const scripts = [...html.matchAll(SCRIPT_TAG)].map((match) => match[1]);
   if (scripts.length === 0) throw new Error('index.html loads no scripts');
   html = html.replace(SCRIPT_TAG, '');
-  const early = earlyFetches(scripts, firstScreenChunks(webDir));
-  html = html.replace('</head>', `${[...early, ...head].join('\n')}\n</head>`);
-  html = html.replace('</body>', `${afterPageLoad(scripts, fontPreloads)}\n</body>`);
+  html = html.replace('</head>', `${head.join('\n')}\n</head>`);
+  html = html.replace('</body>', `${afterPageLoad(scripts, firstScreenChunks(webDir), fontPreloads)}\n</body>`);
   writeFileSync(path, html);
 }
 
