@@ -1,6 +1,7 @@
 // The app's pages: the screen of every route and the frame each page is drawn in. The router
 // (weft/nav) knows routes only as data; the shell hands it these before the first page.
 import type { ReactNode } from 'react';
+import { readPublishedVersionAhead } from './backend/app_version_check';
 import { CrashBoundary } from './backend/firebase/crash_reporting';
 import { PushNotificationsHandler } from './backend/push_notifications/push_notifications_handler';
 import { installRouteScreens, type ScreenFaces } from './weft/nav/route_screen';
@@ -56,9 +57,14 @@ export const firstScreenFaces: Readonly<Partial<Record<ChildRouteName, ScreenFac
   Explore: ['Nunito_400Regular', 'Nunito_600SemiBold', 'Nunito_700Bold', 'OvraIcons'],
 };
 
+/** What the screens a start opens at read first, begun during the splash. */
+export const firstScreenReads: Readonly<Partial<Record<ChildRouteName, () => void>>> = {
+  Explore: readPublishedVersionAhead,
+};
+
 /** Hands the router every route's screen; the shell calls it before anything is drawn. */
 export function installAppScreens(): void {
-  installRouteScreens({ ...routeScreens, ...devScreens }, firstScreenFaces);
+  installRouteScreens({ ...routeScreens, ...devScreens }, firstScreenFaces, firstScreenReads);
 }
 
 /**

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { checkAppVersion } from '../../src/backend/app_version_check';
+import { checkAppVersion, readPublishedVersionAhead } from '../../src/backend/app_version_check';
 import { getCurrentAppVersion } from '../../src/custom_code/actions/get_current_app_version';
 import { installPlatform, resetPlatform } from '../../src/platform';
 import { createAppInfoAdapter } from '../../src/platform/device/app_info';
@@ -108,6 +108,36 @@ it('a failed read is printed and counts as no document', async () => {
     true,
   );
   log.mockRestore();
+});
+
+describe('the read begun during the splash', () => {
+  /** Read ahead against the published 1.0.4, then the documents service changes to an empty one. */
+  async function readAheadThenEmpty(): Promise<void> {
+    const pieces = adapters(published.url);
+    installPlatform({ documents: pieces.documents, appInfo: createAppInfoAdapter('1.0.4') });
+    readPublishedVersionAhead();
+    // Let the read reach its service before the service changes.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    installPlatform({ documents: adapters(empty.url).documents, appInfo: createAppInfoAdapter('1.0.4') });
+  }
+
+  it('answers the next check only; the one after reads anew', async () => {
+    await readAheadThenEmpty();
+    const quiet = jest.fn(async () => {});
+    expect(await checkAppVersion(quiet)).toBe(false);
+    expect(await checkAppVersion(quiet)).toBe(true);
+  });
+
+  it('is not used once it is more than a few seconds old', async () => {
+    await readAheadThenEmpty();
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now + 11_000);
+    try {
+      expect(await checkAppVersion(jest.fn(async () => {}))).toBe(true);
+    } finally {
+      clock.mockRestore();
+    }
+  });
 });
 
 async function waitUntil(test: () => boolean): Promise<void> {

@@ -25,17 +25,21 @@ export type ScreenFaces = Parameters<typeof preloadFaces>[0];
 
 let installed = new Map<string, ScreenLoader>();
 let installedFaces = new Map<string, ScreenFaces>();
+let installedReads = new Map<string, () => void>();
 
 /**
- * The screen module of each route, by route name, and the faces of the screens a start
- * may open at; replaces any installed before.
+ * The screen module of each route, by route name, and for the screens a start may open at
+ * their faces and the reads they start with (begun with the screen's code, during the
+ * splash); replaces any installed before.
  */
 export function installRouteScreens(
   screens: Readonly<Record<string, ScreenLoader>>,
   faces: Readonly<Record<string, ScreenFaces>> = {},
+  reads: Readonly<Record<string, () => void>> = {},
 ): void {
   installed = new Map(Object.entries(screens));
   installedFaces = new Map(Object.entries(faces));
+  installedReads = new Map(Object.entries(reads));
 }
 
 function screenOf(route: VxRouteDef): ScreenLoader | undefined {
@@ -85,6 +89,11 @@ function screenComponent(loader: ScreenLoader): LazyExoticComponent<AnyScreen> {
     loaded.set(loader, component);
   }
   return component;
+}
+
+/** Starts the reads the route's screen begins with (once the person's access is known). */
+export function startScreenReads(route: VxRouteDef): void {
+  installedReads.get(route.name)?.();
 }
 
 /** Starts loading the route's screen and its faces now, so its page shows it without waiting. */

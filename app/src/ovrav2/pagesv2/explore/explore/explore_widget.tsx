@@ -101,6 +101,7 @@ export default function Explore(props: ExploreProps) {
             controller={controller}
             theme={theme}
             initialPage={model.currentPage}
+            drawNeighbours={model.firstPictureSettled}
             empty={
               <EmptyState
                 text="No posts yet. Share the first one with the + button."

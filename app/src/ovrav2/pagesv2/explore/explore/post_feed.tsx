@@ -32,10 +32,13 @@ export interface PostFeedProps {
   /** The view shown where a page failed (drawn when it is shown, so it says the latest). */
   renderFailed: () => ReactElement;
   onPageChanged: (page: number) => void;
+  /**
+   * Whether the pages next to the one shown draw their posts too; false while the feed's
+   * first photo is loading, so that it is drawn and loaded alone.
+   */
+  drawNeighbours: boolean;
 }
 
-/** Pages on either side of the one shown that draw their post. */
-const DRAWN_AROUND = 1;
 /** The next page of posts is asked for this many pages before the end of the loaded ones. */
 const NEXT_PAGE_AHEAD = 2;
 
@@ -46,7 +49,8 @@ export function pageAtOffset(offset: number, pageHeight: number, pageCount: numb
 }
 
 export function PostFeed(props: PostFeedProps) {
-  const { controller, theme, initialPage, renderPost, empty, renderFailed, onPageChanged } = props;
+  const { controller, theme, initialPage, renderPost, empty, renderFailed, onPageChanged, drawNeighbours } =
+    props;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [height, setHeight] = useState(0);
   const [shown, setShown] = useState(initialPage);
@@ -113,6 +117,8 @@ export function PostFeed(props: PostFeedProps) {
       placed.current = true;
       if (first > 0) scroller.current?.scrollTo({ x: 0, y: first * height, animated: false });
     };
+    // Once the person has moved on, the pages around theirs are drawn whatever the first photo does.
+    const around = drawNeighbours || shown !== first ? 1 : 0;
     const footer = controller.isLoading ? spinner : controller.lastPageFailed ? renderFailed() : null;
     content = (
       <ScrollView
@@ -130,7 +136,7 @@ export function PostFeed(props: PostFeedProps) {
           // Keyed by place: the feed only grows at its end.
           // biome-ignore lint/suspicious/noArrayIndexKey: a page is its place in the feed
           <View key={index} style={{ height }}>
-            {Math.abs(index - shown) <= DRAWN_AROUND ? renderPost(post, index, height) : null}
+            {Math.abs(index - shown) <= around ? renderPost(post, index, height) : null}
           </View>
         ))}
         {footer ? <View style={{ height }}>{footer}</View> : null}
