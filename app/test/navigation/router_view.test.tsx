@@ -66,13 +66,14 @@ const SCREEN_IDS: Record<string, string> = {
 
 /** The route of the page on top, once its real screen is drawn. */
 async function routeShown(router: VxRouter, name: string): Promise<void> {
-  // A screen's module loads on its first visit: slower than a second when the machine is busy.
+  // A screen's module loads on its first visit: slower than a second when the machine is busy,
+  // and a full parallel run on a cold transform cache has taken past fifteen.
   await waitFor(
     () => {
       expect(router.navigator.getCurrentRoute()?.name).toBe(name);
       expect(screen.getByTestId(SCREEN_IDS[name])).toBeTruthy();
     },
-    { timeout: 15_000 },
+    { timeout: process.env.CI ? 45_000 : 15_000 },
   );
 }
 
