@@ -7,7 +7,21 @@ import { Platform } from 'react-native';
 
 type Main = typeof import('./src/main');
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/**
+ * Resolves in a task of its own, after what the page has waiting. Through a message channel
+ * rather than a timer: a page whose clock is held (a test's, a background tab's) still starts.
+ */
+function nextTask(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
 
 async function startInSteps(): Promise<void> {
   // The services' adapters, the router and its library, the screens' table, then the shell.

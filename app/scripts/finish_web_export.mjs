@@ -312,7 +312,10 @@ function finishIndex(webDir, { head, splashSrc, fontPreloads }) {
   if (scripts.length === 0) throw new Error('index.html loads no scripts');
   html = html.replace(SCRIPT_TAG, '');
   html = html.replace('</head>', `${head.join('\n')}\n</head>`);
-  html = html.replace('</body>', `${afterPageLoad(scripts, firstScreenChunks(webDir), fontPreloads)}\n</body>`);
+  html = html.replace(
+    '</body>',
+    `${afterPageLoad(scripts, firstScreenChunks(webDir), fontPreloads)}\n</body>`,
+  );
   writeFileSync(path, html);
 }
 

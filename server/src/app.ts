@@ -18,7 +18,6 @@ import { registerAppEndpoints } from './endpoints/routes.ts';
 import { registerFileRoutes } from './files/file_routes.ts';
 import { FileStore } from './files/file_store.ts';
 import { registerFunctions } from './functions/functions.ts';
-import { compressJsonAnswers } from './http/compressed_answers.ts';
 import { allowDevOrigins } from './http/dev_origins.ts';
 import { ServiceError } from './http/errors.ts';
 import { RateLimited, RateLimits } from './http/rate_limit.ts';
@@ -109,7 +108,6 @@ export async function buildServer(
   });
   // Before any route, so its hooks cover them all.
   await allowDevOrigins(app, settings.devOrigins);
-  compressJsonAnswers(app);
 
   const limits = new RateLimits(settings.rateLimits, settings.clock);
   const checkpoints = startCheckpoints(db, app.log);
