@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { signIn } from './support/accounts';
+import { firstMatchPages } from './support/accounts';
 import { seriousViolations } from './support/axe';
 import { launchBrowser, screenshot } from './support/browser';
 import { signInOnTestLogin, withPage } from './support/pages';
@@ -52,12 +52,7 @@ test('no screen has a serious or critical accessibility finding', async () => {
     await check(page, '/privacypolicy', 'privacy-policy', found);
   });
 
-  const { idToken } = await signIn(stack, SOFIA.email, SOFIA.password);
-  const matches = (await (
-    await fetch(`${stack.url}/api/matches`, { headers: { authorization: `Bearer ${idToken}` } })
-  ).json()) as { matchId: string; otherUserId: string; otherUserName: string; otherUserPhotos: string[] }[];
-  const first = matches[0];
-  assert.ok(first, 'the demo community has a match with the account');
+  const match = await firstMatchPages(stack, SOFIA, 'Maria');
 
   await withPage(
     browser,
@@ -71,19 +66,8 @@ test('no screen has a serious or critical accessibility finding', async () => {
       await check(page, null, 'profile-details', found);
       await check(page, '/matches', 'matches-list', found);
       await check(page, '/profile', 'profile-how-others-see-me', found);
-      const chat = new URLSearchParams({
-        name: first.otherUserName,
-        image: first.otherUserPhotos[0] ?? 'null',
-        matchesId: first.matchId,
-        sendeeId: first.otherUserId,
-      });
-      await check(page, `/chatsMatch?${chat}`, 'match-message', found);
-      const celebration = new URLSearchParams({
-        matchId: first.matchId,
-        user1: JSON.stringify({ name: 'Maria', photos: [] }),
-        user2: JSON.stringify({ name: first.otherUserName, photos: first.otherUserPhotos }),
-      });
-      await check(page, `/matchstartchat?${celebration}`, 'match-start-chat', found);
+      await check(page, match.chat, 'match-message', found);
+      await check(page, match.celebration, 'match-start-chat', found);
       await check(page, '/exploreaddpost', 'explore-add-post', found);
       await check(page, '/walkthrough', 'walkthrough', found);
       await screenshot(page, 'accessibility-walkthrough');

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { signIn } from './support/accounts';
+import { firstMatchPages } from './support/accounts';
 import { launchBrowser, phone, screenshot } from './support/browser';
 import { clippedTexts } from './support/clips';
 import { signInOnTestLogin, withPage } from './support/pages';
@@ -75,12 +75,7 @@ test('at 200 % no screen cuts its text off or needs a sideways scroll', async ()
     options,
   );
 
-  const { idToken } = await signIn(stack, SOFIA.email, SOFIA.password);
-  const matches = (await (
-    await fetch(`${stack.url}/api/matches`, { headers: { authorization: `Bearer ${idToken}` } })
-  ).json()) as { matchId: string; otherUserId: string; otherUserName: string; otherUserPhotos: string[] }[];
-  const first = matches[0];
-  assert.ok(first, 'the demo community has a match with the account');
+  const match = await firstMatchPages(stack, SOFIA, 'Sofia');
 
   await withPage(
     browser,
@@ -99,23 +94,12 @@ test('at 200 % no screen cuts its text off or needs a sideways scroll', async ()
       await shown(page, 'details-report').tap();
       await check(page, found, 'report-sheet', 'report-sheet');
       await visit(page, found, '/matches', 'matches-list');
-      const chat = new URLSearchParams({
-        name: first.otherUserName,
-        image: first.otherUserPhotos[0] ?? 'null',
-        matchesId: first.matchId,
-        sendeeId: first.otherUserId,
-      });
-      await visit(page, found, `/chatsMatch?${chat}`, 'match-message');
+      await visit(page, found, match.chat, 'match-message');
       await shown(page, 'chat-more').tap();
       await check(page, found, 'safety-menu', 'safety-menu');
       await shown(page, 'safety-menu-unmatch').tap();
       await check(page, found, 'unmatch-confirm', 'unmatch-sheet');
-      const celebration = new URLSearchParams({
-        matchId: first.matchId,
-        user1: JSON.stringify({ name: 'Sofia', photos: [] }),
-        user2: JSON.stringify({ name: first.otherUserName, photos: first.otherUserPhotos }),
-      });
-      await visit(page, found, `/matchstartchat?${celebration}`, 'match-start-chat');
+      await visit(page, found, match.celebration, 'match-start-chat');
       await visit(page, found, '/profile', 'profile-how-others-see-me');
       await shown(page, 'profile-blocked').tap();
       await check(page, found, 'blocked-people', 'blocked-empty');

@@ -159,3 +159,36 @@ export async function finishProfile(
   });
   assert.equal(answer.status, 200, `the profile was saved: ${await answer.text()}`);
 }
+
+interface MatchAnswer {
+  matchId: string;
+  otherUserId: string;
+  otherUserName: string;
+  otherUserPhotos: string[];
+}
+
+/**
+ * The locations of a demo account's first match, as the app opens them: its chat, and the
+ * match celebration with `ownName` as the account's side.
+ */
+export async function firstMatchPages(
+  stack: Stack,
+  account: { email: string; password: string },
+  ownName: string,
+): Promise<{ chat: string; celebration: string }> {
+  const { idToken } = await signIn(stack, account.email, account.password);
+  const [first] = await call<MatchAnswer[]>(stack, '/api/matches', { token: idToken });
+  assert.ok(first, 'the demo community has a match with the account');
+  const chat = new URLSearchParams({
+    name: first.otherUserName,
+    image: first.otherUserPhotos[0] ?? 'null',
+    matchesId: first.matchId,
+    sendeeId: first.otherUserId,
+  });
+  const celebration = new URLSearchParams({
+    matchId: first.matchId,
+    user1: JSON.stringify({ name: ownName, photos: [] }),
+    user2: JSON.stringify({ name: first.otherUserName, photos: first.otherUserPhotos }),
+  });
+  return { chat: `/chatsMatch?${chat}`, celebration: `/matchstartchat?${celebration}` };
+}
