@@ -1,7 +1,8 @@
-// The page-load animator on the device: the effects as animated values on one
-// clock, run by React Native's animation driver.
-import { type ReactElement, useEffect, useMemo, useState } from 'react';
-import { Animated, Easing } from 'react-native';
+// The page-load animator on the device: the effects as animated values that
+// follow one clock.
+import { type ReactElement, useMemo, useState } from 'react';
+import { Animated } from 'react-native';
+import { usePageLoadClock } from './page_load_clock';
 import type { AnimationEffect, AnimationInfo } from './weft_animations';
 
 type Animatable =
@@ -69,31 +70,11 @@ export function animatedEffectStyle(
   return { opacity: opacity ?? new Animated.Value(1), transform };
 }
 
-/** The clock's run: forward once; looped (swinging back on every second pass with `reverse`); or forward then back. */
-export function pageLoadRun(clock: Animated.Value, info: AnimationInfo): Animated.CompositeAnimation {
-  const total = info.totalDuration;
-  const to = (value: number) =>
-    Animated.timing(clock, {
-      toValue: value,
-      duration: total,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    });
-  clock.setValue(0);
-  if (info.loop) return Animated.loop(info.reverse ? Animated.sequence([to(total), to(0)]) : to(total));
-  if (info.reverse) return Animated.sequence([to(total), to(0)]);
-  return to(total);
-}
-
 export function PageLoadAnimator(props: { info: AnimationInfo; children: ReactElement; testID?: string }) {
   const { info, children, testID } = props;
   const [clock] = useState(() => new Animated.Value(0));
   const style = useMemo(() => animatedEffectStyle(info.effects, clock), [info, clock]);
-  useEffect(() => {
-    const run = pageLoadRun(clock, info);
-    run.start();
-    return () => run.stop();
-  }, [clock, info]);
+  usePageLoadClock(info, (time) => clock.setValue(time));
   return (
     <Animated.View style={style} testID={testID}>
       {children}

@@ -3,9 +3,10 @@
 // Native's animation driver re-renders the animated view on every frame, which
 // costs the first screen (whose collage swings for as long as it shows) a steady
 // share of the page's main thread.
-import { type ReactElement, useLayoutEffect, useRef } from 'react';
+import { type ReactElement, useRef } from 'react';
 import { View } from 'react-native';
-import { type AnimationInfo, effectStyleAt, pageLoadTime } from './weft_animations';
+import { usePageLoadClock } from './page_load_clock';
+import { type AnimationInfo, effectStyleAt } from './weft_animations';
 
 function cssTransform(steps: ReturnType<typeof effectStyleAt>['transform']): string {
   return steps
@@ -21,26 +22,14 @@ function cssTransform(steps: ReturnType<typeof effectStyleAt>['transform']): str
 export function PageLoadAnimator(props: { info: AnimationInfo; children: ReactElement; testID?: string }) {
   const { info, children, testID } = props;
   const ref = useRef<View>(null);
-  // Before the first paint, so the component never shows at its end look first.
-  useLayoutEffect(() => {
+  usePageLoadClock(info, (time) => {
     // A view on the web is its element.
     const element = ref.current as unknown as HTMLElement | null;
     if (!element) return;
-    const draw = (time: number) => {
-      const look = effectStyleAt(info.effects, time);
-      element.style.opacity = String(look.opacity);
-      element.style.transform = cssTransform(look.transform);
-    };
-    draw(0);
-    let started: number | null = null;
-    let frame = requestAnimationFrame(function tick(now) {
-      started ??= now;
-      const { time, done } = pageLoadTime(info, now - started);
-      draw(time);
-      if (!done) frame = requestAnimationFrame(tick);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [info]);
+    const look = effectStyleAt(info.effects, time);
+    element.style.opacity = String(look.opacity);
+    element.style.transform = cssTransform(look.transform);
+  });
   return (
     <View ref={ref} testID={testID}>
       {children}

@@ -4,11 +4,11 @@
 // A bar sits above whatever the page shown keeps at the bottom of the screen
 // (the navigation bar, a message field): those mark themselves with
 // `useSnackBarFloor`.
-import { NavigationContext } from '@react-navigation/native';
 import { type RefObject, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { measureInWindow } from './measure_in_window';
+import { usePageShown } from './nav/use_page_shown';
 import { fontSize, override, radius, space, WeftTheme } from './weft_theme';
 
 export interface SnackBarOptions {
@@ -117,19 +117,7 @@ export function useSnackBarFloor(): {
 } {
   const ref = useRef<View>(null);
   const [id] = useState(() => nextFloorId++);
-  // Absent outside a navigator (component tests): the view then always counts.
-  const navigation = useContext(NavigationContext);
-  const [shown, setShown] = useState(() => navigation?.isFocused() ?? true);
-  useEffect(() => {
-    if (!navigation) return;
-    const offs = [
-      navigation.addListener('focus', () => setShown(true)),
-      navigation.addListener('blur', () => setShown(false)),
-    ];
-    return () => {
-      for (const off of offs) off();
-    };
-  }, [navigation]);
+  const shown = usePageShown();
   const measure = () => {
     const node = ref.current;
     if (!node) return;

@@ -1,5 +1,7 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
+import { createPageStack } from './nav/page_stack';
 import {
   AnimationInfo,
   animateOnPageLoad,
@@ -148,7 +150,7 @@ describe('pageLoadTime', () => {
 describe('animateOnPageLoad', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => {
-    jest.runOnlyPendingTimers();
+    act(() => jest.runOnlyPendingTimers());
     jest.useRealTimers();
   });
 
@@ -188,5 +190,30 @@ describe('animateOnPageLoad', () => {
     show(new AnimationInfo({ effectsBuilder: fade, loop: true }));
     expect(opacityAfter(500)).toBeCloseTo(0.5, 1);
     expect(opacityAfter(1000)).toBeCloseTo(0.5, 1);
+  });
+
+  it('stands still while its page is covered and goes on from there once shown again', () => {
+    const Stack = createPageStack();
+    const nav = createNavigationContainerRef<Record<string, undefined>>();
+    const info = new AnimationInfo({ effectsBuilder: fade, loop: true, reverse: true });
+    render(
+      <NavigationContainer ref={nav}>
+        <Stack.Navigator>
+          <Stack.Screen name="below">
+            {() => animateOnPageLoad(<Text>Swing</Text>, info, 'animated')}
+          </Stack.Screen>
+          <Stack.Screen name="over">{() => <Text>Over</Text>}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    const opacity = () =>
+      StyleSheet.flatten(screen.getByTestId('animated', { includeHiddenElements: true }).props.style)
+        .opacity as number;
+    expect(opacityAfter(300)).toBeCloseTo(0.3, 1);
+    act(() => nav.navigate('over'));
+    act(() => jest.advanceTimersByTime(5000));
+    expect(opacity()).toBeCloseTo(0.3, 1);
+    act(() => nav.goBack());
+    expect(opacityAfter(400)).toBeCloseTo(0.7, 1);
   });
 });
