@@ -1,11 +1,11 @@
-// The entry. On the web the app's modules are evaluated in a few steps, each in a task of
-// its own, so that loading them never holds the page for one long stretch; the shell is
-// registered after the last. A phone registers it at once: its host asks for it as soon
+// The entry. On the web the app's modules are evaluated in steps, each in a task of its own
+// and none long, so that loading them never holds the page for one long stretch; the shell
+// is registered after the last. A phone registers it at once: its host asks for it as soon
 // as this file has run.
-import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 
 type Main = typeof import('./src/main');
+type Register = typeof import('./src/register_root');
 
 /**
  * Resolves in a task of its own, after what the page has waiting. Through a message channel
@@ -23,24 +23,38 @@ function nextTask(): Promise<void> {
   });
 }
 
+/** Each step evaluates what the one before left out, in the order the shell needs them. */
+const WEB_STEPS: (() => unknown)[] = [
+  // React's renderer on its own: the largest single module.
+  () => require('react-dom/client'),
+  () => require('./src/register_root'),
+  () => require('./src/weft/weft_theme'),
+  () => require('./src/platform/setup'),
+  () => require('./src/weft/rx'),
+  // The navigation library, then the router on it.
+  () => require('./src/weft/nav/linking'),
+  () => require('./src/weft/nav/vx_page'),
+  () => require('./src/weft/nav/router_view'),
+  () => require('./src/app_pages'),
+  () => require('./src/weft/bottom_sheet'),
+  () => require('./src/weft/snackbar'),
+];
+
 async function startInSteps(): Promise<void> {
-  // The services' adapters, the router and its library, the screens' table, then the shell.
-  const steps = [
-    () => require('./src/platform/setup'),
-    () => require('./src/weft/nav/router_view'),
-    () => require('./src/app_pages'),
-  ];
-  for (const step of steps) {
+  for (const step of WEB_STEPS) {
     step();
     await nextTask();
   }
   const main: Main = require('./src/main');
+  await nextTask();
+  const { registerRootComponent }: Register = require('./src/register_root');
   registerRootComponent(main.default);
 }
 
 if (Platform.OS === 'web') {
   void startInSteps();
 } else {
+  const { registerRootComponent }: Register = require('./src/register_root');
   const main: Main = require('./src/main');
   registerRootComponent(main.default);
 }

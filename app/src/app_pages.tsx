@@ -8,35 +8,40 @@ import { installRouteScreens, type ScreenFaces } from './weft/nav/route_screen';
 import type { ChildRouteName, ScreenLoader } from './weft/nav/route_table';
 import type { PageKind } from './weft/nav/router_context';
 
-/** One screen module per route: each loads on first use (a chunk of its own on the web). */
+/** A screen of the chunk of screens a start never opens at (see `later_screens.ts`). */
+function later(name: keyof typeof import('./ovrav2/pagesv2/later_screens')): ScreenLoader {
+  return () => import('./ovrav2/pagesv2/later_screens').then((m) => ({ default: m[name] }));
+}
+
+/** The screen module of every route, loaded on first use: the screens a start opens at have a chunk each on the web. */
 export const routeScreens: Readonly<Record<ChildRouteName, ScreenLoader>> = {
-  OnBoarding_v2: () => import('./ovrav2/pagesv2/onboarding/on_boarding_v2/on_boarding_v2_widget'),
-  OnBoarding_1: () => import('./ovrav2/pagesv2/onboarding/on_boarding_1/on_boarding_1_widget'),
-  OnBoarding_2: () => import('./ovrav2/pagesv2/onboarding/on_boarding_2/on_boarding_2_widget'),
-  OnBoarding_3: () => import('./ovrav2/pagesv2/onboarding/on_boarding_3/on_boarding_3_widget'),
-  OnBoarding_4: () => import('./ovrav2/pagesv2/onboarding/on_boarding_4/on_boarding_4_widget'),
-  OnBoarding_5: () => import('./ovrav2/pagesv2/onboarding/on_boarding_5/on_boarding_5_widget'),
-  OnBoarding_6: () => import('./ovrav2/pagesv2/onboarding/on_boarding_6/on_boarding_6_widget'),
-  OnBoarding_7: () => import('./ovrav2/pagesv2/onboarding/on_boarding_7/on_boarding_7_widget'),
-  OnBoarding_8: () => import('./ovrav2/pagesv2/onboarding/on_boarding_8/on_boarding_8_widget'),
-  OnBoarding_9: () => import('./ovrav2/pagesv2/onboarding/on_boarding_9/on_boarding_9_widget'),
-  OnBoarding_10: () => import('./ovrav2/pagesv2/onboarding/on_boarding_10/on_boarding_10_widget'),
-  OnBoarding_1a: () => import('./ovrav2/pagesv2/onboarding/on_boarding_1a/on_boarding_1a_widget'),
-  TermsAndCondition: () => import('./ovrav2/pagesv2/auth/terms_and_condition/terms_and_condition_widget'),
-  PrivacyPolicy: () => import('./ovrav2/pagesv2/auth/privacy_policy/privacy_policy_widget'),
-  Walkthrough: () => import('./ovrav2/pagesv2/walkthrough/walkthrough_widget'),
-  Profile: () => import('./ovrav2/pagesv2/profile/profile/profile_widget'),
-  ProfileDetails: () => import('./ovrav2/pagesv2/profile/profile_details/profile_details_widget'),
-  Likes: () => import('./ovrav2/pagesv2/likes/likes_widget'),
+  OnBoarding_v2: later('OnBoarding_v2'),
+  OnBoarding_1: later('OnBoarding_1'),
+  OnBoarding_2: later('OnBoarding_2'),
+  OnBoarding_3: later('OnBoarding_3'),
+  OnBoarding_4: later('OnBoarding_4'),
+  OnBoarding_5: later('OnBoarding_5'),
+  OnBoarding_6: later('OnBoarding_6'),
+  OnBoarding_7: later('OnBoarding_7'),
+  OnBoarding_8: later('OnBoarding_8'),
+  OnBoarding_9: later('OnBoarding_9'),
+  OnBoarding_10: later('OnBoarding_10'),
+  OnBoarding_1a: later('OnBoarding_1a'),
+  TermsAndCondition: later('TermsAndCondition'),
+  PrivacyPolicy: later('PrivacyPolicy'),
+  Walkthrough: later('Walkthrough'),
+  Profile: later('Profile'),
+  ProfileDetails: later('ProfileDetails'),
+  Likes: later('Likes'),
+  Matches: later('Matches'),
+  MatchStartChat: later('MatchStartChat'),
+  ExploreAddPost: later('ExploreAddPost'),
   Explore: () => import('./ovrav2/pagesv2/explore/explore/explore_widget'),
+  LoginV2: () => import('./ovrav2/pagesv2/auth/login_v2/login_v2_widget'),
   // The two screens with gestures share one chunk with the gesture library.
   FindMatches: () => import('./ovrav2/pagesv2/gesture_screens').then((m) => ({ default: m.FindMatches })),
   MatchMessage: () => import('./ovrav2/pagesv2/gesture_screens').then((m) => ({ default: m.MatchMessage })),
-  Matches: () => import('./ovrav2/pagesv2/matches/matches/matches_widget'),
-  MatchStartChat: () => import('./ovrav2/pagesv2/matches/match_start_chat/match_start_chat_widget'),
-  ExploreAddPost: () => import('./ovrav2/pagesv2/explore/explore_add_post/explore_add_post_widget'),
   testlogin: () => import('./ovrav2/componentsv2/testlogin/testlogin_widget'),
-  LoginV2: () => import('./ovrav2/pagesv2/auth/login_v2/login_v2_widget'),
 };
 
 /**

@@ -11,6 +11,7 @@ import ts from 'typescript';
 const appDir = path.join(__dirname, '..');
 const entry = path.join(appDir, 'index.ts');
 const gestureScreens = path.join(appDir, 'src', 'ovrav2', 'pagesv2', 'gesture_screens.ts');
+const laterScreens = path.join(appDir, 'src', 'ovrav2', 'pagesv2', 'later_screens.ts');
 
 /** A package's manifest, found as Node finds the package (its exports may not list the manifest). */
 function manifestOf(name: string): string {
@@ -159,8 +160,7 @@ describe('the first load of the web build', () => {
 
   it('finds the chunks: the entry, the gesture screens and the lazily loaded screens', () => {
     expect(libraries).toEqual(expect.objectContaining(new Set(['react-native-reanimated'])));
-    expect(roots).toContain(gestureScreens);
-    expect(roots.length).toBeGreaterThan(20);
+    expect(roots).toEqual(expect.arrayContaining([entry, gestureScreens, laterScreens]));
     // The gesture screens do reach the libraries: the check below looks where they are.
     const gestureChunk = chunkOf(gestureScreens);
     expect(

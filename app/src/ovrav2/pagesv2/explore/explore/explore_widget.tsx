@@ -1,6 +1,7 @@
 // The home screen of a signed-in person: the feed of posts, page by page,
 // under the title bar with the add-post button and above the tab bar. On
 // opening it runs the start-up checks once.
+import { startTransition } from 'react';
 import { Keyboard, TouchableWithoutFeedback, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { logFirebaseEvent } from '../../../../backend/firebase_analytics/analytics';
@@ -74,7 +75,8 @@ export default function Explore(props: ExploreProps) {
   const settleFirstPicture = () => {
     if (model.firstPictureSettled) return;
     model.firstPictureSettled = true;
-    refresh();
+    // After the photo's own reveal has been drawn: the pages around it are a larger draw.
+    startTransition(refresh);
   };
   const controller = model.setPageViewController(async () => {
     await model.visitStarted;
