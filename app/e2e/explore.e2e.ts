@@ -151,3 +151,43 @@ test('a demo account signs in, sees the feed, likes a post, and gets no update p
     await screenshot(page, 'explore-post-settings');
   });
 });
+
+test('the first photo shows its blur until it arrives, then comes in over it', async () => {
+  await withPage(browser, stack, async (page, context) => {
+    let release = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    // On the context: the page's offline shell may fetch the photos for it.
+    await context.route('**/files/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await signInOnTestLogin(page, { email: EMAIL, password: PASSWORD });
+    const picture = page.getByTestId('post-0-image');
+    await picture.waitFor({ state: 'visible', timeout: 15_000 });
+    const blur = picture.locator('img[src^="blob:"]');
+    const photo = picture.locator('img:not([src^="blob:"])');
+    const arrived = () =>
+      photo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0);
+    // Held back: the blur drawn from the post's hash stands in its place.
+    await blur.waitFor({ state: 'visible' });
+    assert.equal(await arrived(), false);
+    await screenshot(page, 'explore-first-photo-waiting');
+    release();
+    await page.waitForFunction(
+      () => {
+        const image = document.querySelector('[data-testid="post-0-image"] img:not([src^="blob:"])');
+        return image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0;
+      },
+      undefined,
+      { timeout: 15_000 },
+    );
+    // The blur fades off the photo and is gone; the photo is named by its caption.
+    await blur.waitFor({ state: 'detached', timeout: 5_000 });
+    assert.equal(
+      await photo.getAttribute('alt'),
+      (await page.getByTestId('post-0-caption').textContent())?.trim(),
+    );
+  });
+});

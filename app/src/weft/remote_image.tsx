@@ -3,7 +3,8 @@
 // named for screen readers by what it shows, never by its address; without a name it is
 // decoration and screen readers pass over it.
 import { Image, type ImageContentFit } from 'expo-image';
-import { type ImageStyle, type StyleProp, View } from 'react-native';
+import { useState } from 'react';
+import { Animated, type ImageStyle, Platform, type StyleProp, StyleSheet, View } from 'react-native';
 import { WeftTheme } from './weft_theme';
 
 /** How long a loaded picture takes to fade in over its placeholder. */
@@ -68,6 +69,7 @@ export function RemoteImage(props: RemoteImageProps) {
       />
     );
   }
+  if (props.load === 'first' && Platform.OS === 'web') return <OpeningImage key={url} {...props} url={url} />;
   return (
     <Image
       source={{ uri: url }}
@@ -88,5 +90,61 @@ export function RemoteImage(props: RemoteImageProps) {
       accessibilityLabel={named ? label : ''}
       testID={testID}
     />
+  );
+}
+
+/**
+ * The picture a screen is drawn for, on the web: drawn as soon as it arrives, under its
+ * placeholder, which then fades out over it. It looks the same as fading the picture in, but
+ * the browser counts the picture as shown when it arrives rather than when the fade ends
+ * (it leaves out whatever starts transparent).
+ */
+function OpeningImage(props: RemoteImageProps & { url: string }) {
+  const { url, blurHash, style, contentFit = 'cover', label, cachePolicy = 'memory-disk', testID } = props;
+  const theme = WeftTheme.of();
+  const [cover] = useState(() => new Animated.Value(1));
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const [covered, setCovered] = useState(true);
+  const placeholder = blurPlaceholder(blurHash);
+  const named = label !== undefined && label !== '';
+  const settle = (loaded: boolean) => {
+    if (state !== 'loading') return;
+    setState(loaded ? 'loaded' : 'failed');
+    // A failed picture keeps its placeholder, as the other pictures do.
+    if (loaded) {
+      Animated.timing(cover, { toValue: 0, duration: FADE_IN_MS, useNativeDriver: false }).start(
+        ({ finished }) => finished && setCovered(false),
+      );
+    }
+    props.onSettled?.();
+  };
+  return (
+    <View style={[{ backgroundColor: theme.primaryBackground }, style]} testID={testID}>
+      <Image
+        source={{ uri: url }}
+        contentFit={contentFit}
+        cachePolicy={cachePolicy}
+        recyclingKey={props.recyclingKey}
+        priority="high"
+        loading="eager"
+        onLoad={() => settle(true)}
+        onError={() => settle(false)}
+        draggable={false}
+        style={StyleSheet.absoluteFill}
+        accessible={named}
+        accessibilityLabel={named ? label : ''}
+      />
+      {placeholder && covered ? (
+        <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity: cover }]}>
+          <Image
+            source={placeholder}
+            contentFit="fill"
+            style={StyleSheet.absoluteFill}
+            accessible={false}
+            accessibilityLabel=""
+          />
+        </Animated.View>
+      ) : null}
+    </View>
   );
 }

@@ -130,6 +130,7 @@ export default function Explore(props: ExploreProps) {
                   theme={theme}
                   fromProfile={fromProfile}
                   picturesWanted={index === 0 || model.firstPictureSettled}
+                  authorPictureWanted={model.firstPictureSettled}
                   onPictureSettled={index === 0 ? settleFirstPicture : undefined}
                   onAuthorTap={() => {
                     logFirebaseEvent('EXPLORE_PAGE_CircleImage_nvdpj7k5_ON_TAP');

@@ -22,6 +22,8 @@ export interface PostPageProps {
    * with their pictures, so the one shown gets the network to itself.
    */
   picturesWanted: boolean;
+  /** False while the feed's first photo is still loading: the author's picture waits for it too. */
+  authorPictureWanted: boolean;
   /** Called once this page's picture has loaded or failed (or it has none to load). */
   onPictureSettled?: () => void;
   onAuthorTap: () => void;
@@ -77,7 +79,7 @@ export function PostPage(props: PostPageProps) {
             testID={`post-${index}-author`}
           >
             <RemoteImage
-              url={picturesWanted ? post.userPrimaryPhotoUrl : null}
+              url={picturesWanted && props.authorPictureWanted ? post.userPrimaryPhotoUrl : null}
               blurHash={post.userBlur}
               style={styles.avatar}
               cachePolicy="disk"
