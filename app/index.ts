@@ -30,6 +30,9 @@ const WEB_STEPS: (() => unknown)[] = [
   () => require('./src/register_root'),
   () => require('./src/weft/weft_theme'),
   () => require('./src/platform/setup'),
+  // The services start (a restored session's renewal, the remote settings' read) while the
+  // rest loads; the shell's start-up waits for the same work.
+  () => require('./src/services_start').startServicesAhead(),
   () => require('./src/weft/rx'),
   // The navigation library, then the router on it.
   () => require('./src/weft/nav/linking'),

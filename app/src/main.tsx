@@ -15,9 +15,9 @@ import { CrashBoundary, installCrashReporter, recordFatalError } from './backend
 import { DynamicLinksHandler } from './backend/firebase_dynamic_links/firebase_dynamic_links';
 import { fcmTokenUserStream } from './backend/push_notifications/push_token_stream';
 import { setupPlatform } from './platform/setup';
+import { readRemoteSettings } from './services_start';
 import { BottomSheetHost } from './weft/bottom_sheet';
 import { ExpandedImageViewHost } from './weft/expanded_image_pages';
-import { initializeFirebaseRemoteConfig } from './weft/firebase_remote_config_util';
 import { GestureRoot } from './weft/gesture_root';
 import {
   deviceLocale,
@@ -60,8 +60,8 @@ export async function main(): Promise<ReactElement> {
   const appState = VxAppState.instance();
   await appState.initializePersistedState();
   installCrashReporter();
-  // Never fails outward; waits at most the fetch time-out.
-  await initializeFirebaseRemoteConfig();
+  // Never fails outward; waits at most the fetch time-out. Begun ahead on the web.
+  await readRemoteSettings();
   return (
     <AppStateProvider state={appState}>
       <CrashBoundary>
