@@ -78,7 +78,8 @@ async function nodeSuite(step, files, env = {}) {
       '--import',
       'tsx',
       '--test',
-      '--test-reporter=spec',
+      // TAP on the console (each test with its failure's details) and in the file counted below.
+      '--test-reporter=tap',
       '--test-reporter-destination=stdout',
       '--test-reporter=tap',
       `--test-reporter-destination=${tap}`,
