@@ -3,7 +3,7 @@
 // named for screen readers by what it shows, never by its address; without a name it is
 // decoration and screen readers pass over it.
 import { Image, type ImageContentFit } from 'expo-image';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Animated, type ImageStyle, Platform, type StyleProp, StyleSheet, View } from 'react-native';
 import { WeftTheme } from './weft_theme';
 
@@ -103,13 +103,13 @@ function OpeningImage(props: RemoteImageProps & { url: string }) {
   const { url, blurHash, style, contentFit = 'cover', label, cachePolicy = 'memory-disk', testID } = props;
   const theme = WeftTheme.of();
   const [cover] = useState(() => new Animated.Value(1));
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const [covered, setCovered] = useState(true);
+  const settled = useRef(false);
   const placeholder = blurPlaceholder(blurHash);
   const named = label !== undefined && label !== '';
   const settle = (loaded: boolean) => {
-    if (state !== 'loading') return;
-    setState(loaded ? 'loaded' : 'failed');
+    if (settled.current) return;
+    settled.current = true;
     // A failed picture keeps its placeholder, as the other pictures do.
     if (loaded) {
       Animated.timing(cover, { toValue: 0, duration: FADE_IN_MS, useNativeDriver: false }).start(
